@@ -1,0 +1,1 @@
+export { ZelvarineApp as default } from '@/app';

@@ -1,0 +1,3 @@
+// Start-up runs before the router mounts its first screen.
+import './src/start';
+import 'expo-router/entry';

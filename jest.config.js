@@ -1,0 +1,42 @@
+/** @type {import('jest').Config} */
+const logicBase = {
+  testEnvironment: 'node',
+  globals: { __DEV__: false },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^react-native$': '<rootDir>/test/stubs/react-native.js',
+    '^expo-asset$': '<rootDir>/test/stubs/expo-asset.js',
+  },
+  transformIgnorePatterns: ['/node_modules/(?!expo-sqlite/)'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};
+
+// Suites that deal in dates and times run a second time in a zone with daylight saving.
+const timeSuites = ['<rootDir>/src/prayer_astronomy/**/*.test.ts', '<rootDir>/src/**/*.time.test.ts'];
+
+module.exports = {
+  reporters: ['default', '<rootDir>/test/reporters/summary.js'],
+  projects: [
+    {
+      // React Native / Expo environment: components, hooks, screens
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup/utc.js', '<rootDir>/test/setup/sqlite.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      // Plain Node: everything that does not render; about 3x faster per file than the preset.
+      ...logicBase,
+      displayName: 'logic',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      setupFiles: ['<rootDir>/test/setup/utc.js', '<rootDir>/test/setup/sqlite.ts'],
+    },
+    {
+      ...logicBase,
+      displayName: 'logic-new-york',
+      testMatch: timeSuites,
+      setupFiles: ['<rootDir>/test/setup/new_york.js', '<rootDir>/test/setup/sqlite.ts'],
+    },
+  ],
+};

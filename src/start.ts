@@ -1,0 +1,2 @@
+// Entry of the running app: start-up is wired here once it exists.
+export {};
