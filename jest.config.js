@@ -1,6 +1,6 @@
 /** @type {import('jest').Config} */
 const logicBase = {
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/test/setup/zoned_environment.js',
   globals: { __DEV__: false },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -21,22 +21,25 @@ module.exports = {
       // React Native / Expo environment: components, hooks, screens
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/setup/zoned_react_native_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/setup/utc.js', '<rootDir>/test/setup/sqlite.ts'],
+      setupFiles: ['<rootDir>/test/setup/sqlite.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
       // Plain Node: everything that does not render; about 3x faster per file than the preset.
       ...logicBase,
       displayName: 'logic',
+      testEnvironmentOptions: { timeZone: 'UTC' },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
-      setupFiles: ['<rootDir>/test/setup/utc.js', '<rootDir>/test/setup/sqlite.ts'],
+      setupFiles: ['<rootDir>/test/setup/sqlite.ts'],
     },
     {
       ...logicBase,
       displayName: 'logic-new-york',
+      testEnvironmentOptions: { timeZone: 'America/New_York' },
       testMatch: timeSuites,
-      setupFiles: ['<rootDir>/test/setup/new_york.js', '<rootDir>/test/setup/sqlite.ts'],
+      setupFiles: ['<rootDir>/test/setup/sqlite.ts'],
     },
   ],
 };

@@ -1,0 +1,28 @@
+export class CalendricalHelper {
+  private constructor() {}
+
+  static julianDay(year: number, month: number, day: number, hours = 0): number {
+    const y = month > 2 ? year : year - 1;
+    const m = month > 2 ? month : month + 12;
+    const d = day + hours / 24;
+    const a = Math.trunc(y / 100);
+    const b = 2 - a + Math.trunc(a / 4);
+    const i0 = Math.trunc(365.25 * (y + 4716));
+    const i1 = Math.trunc(30.6001 * (m + 1));
+    return i0 + i1 + d + b - 1524.5;
+  }
+
+  // Seconds are deliberately left out.
+  static julianDayByDate(date: Date): number {
+    return CalendricalHelper.julianDay(
+      date.getUTCFullYear(),
+      date.getUTCMonth() + 1,
+      date.getUTCDate(),
+      date.getUTCHours() + date.getUTCMinutes() / 60,
+    );
+  }
+
+  static julianCentury(julianDay: number): number {
+    return (julianDay - 2451545.0) / 36525;
+  }
+}

@@ -1,2 +1,0 @@
-// Node re-reads the zone when TZ is assigned, so each project can pin its own.
-process.env.TZ = 'UTC';
