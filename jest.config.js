@@ -31,7 +31,11 @@ module.exports = {
       ...logicBase,
       displayName: 'logic',
       testEnvironmentOptions: { timeZone: 'UTC' },
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/test/setup/sqlite.ts'],
     },
     {

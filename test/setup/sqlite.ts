@@ -3,7 +3,10 @@
 // expo-sqlite: keep the package's JS layer, put better-sqlite3 under it.
 // (The package's "exports" hide build/, hence the file path.)
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must be synchronous
-jest.mock('../../node_modules/expo-sqlite/build/ExpoSQLite', () => require('../support/sqlite_native').default);
+jest.mock(
+  '../../node_modules/expo-sqlite/build/ExpoSQLite',
+  () => require('../support/sqlite_native').default,
+);
 
 // Dev-only devtools hookup that modules such as expo-sqlite start under __DEV__; no dev server in tests.
 jest.mock('expo/devtools', () => ({

@@ -23,7 +23,12 @@ export interface Watchable<V> {
 export type FamilyKey = string | number | boolean | null | readonly (string | number | boolean | null)[];
 
 export interface ProviderObserver {
-  didUpdateProvider(provider: AnyProvider, previous: unknown, next: unknown, container: ProviderContainer): void;
+  didUpdateProvider(
+    provider: AnyProvider,
+    previous: unknown,
+    next: unknown,
+    container: ProviderContainer,
+  ): void;
 }
 
 export interface ListenOptions {
@@ -33,7 +38,11 @@ export interface ListenOptions {
 export interface Ref {
   watch<V>(target: Watchable<V>): V;
   read<V>(target: Watchable<V>): V;
-  listen<V>(target: Watchable<V>, listener: (previous: V | undefined, next: V) => void, options?: ListenOptions): void;
+  listen<V>(
+    target: Watchable<V>,
+    listener: (previous: V | undefined, next: V) => void,
+    options?: ListenOptions,
+  ): void;
   invalidate(target: AnyProvider | AnyFamily): void;
   onDispose(callback: () => void): void;
   readonly container: ProviderContainer;
@@ -206,7 +215,9 @@ function familyKeyText(arg: FamilyKey): string {
   if (!(ok(arg) || (Array.isArray(arg) && arg.every(ok)))) {
     throw new Error('a family key must be a primitive or a tuple of primitives');
   }
-  return JSON.stringify(arg);
+  // Not JSON alone: it writes NaN and the infinities as null, which would make them one key with null.
+  const part = (v: unknown) => (typeof v === 'number' ? String(v) : JSON.stringify(v));
+  return Array.isArray(arg) ? `[${arg.map(part).join(',')}]` : part(arg);
 }
 
 export function makeFamily<P extends AnyProvider, A extends FamilyKey>(
@@ -399,6 +410,8 @@ class Element {
   mounted = true;
   generation = 0;
   dirty = false;
+  /** something this one watches, directly or further down, is dirty: check before trusting the value */
+  dependencyMayHaveChanged = false;
   scheduled = false;
   private hasState = false;
   private built = false;
@@ -410,6 +423,8 @@ class Element {
   private controller?: StateController<unknown>;
   private readonly valueOverride: { value: unknown } | null;
   private readonly create: Body | NotifierFactory;
+  /** a family-wide override of a notifier family, which is given the ref as well as the key */
+  private readonly createTakesRef: boolean;
   disposers: (() => void)[] = [];
   /** elements that watch this one, and how */
   readonly watchers = new Map<Element, Set<Mode>>();
@@ -424,6 +439,7 @@ class Element {
   ) {
     this.valueOverride = override?.kind === 'value' ? { value: override.value } : null;
     this.create = override?.kind === 'body' ? override.create! : provider.create;
+    this.createTakesRef = override !== undefined && override.key === provider.family?.id;
   }
 
   get name(): string {
@@ -447,6 +463,11 @@ class Element {
   // ---- building
 
   ensureFresh(): void {
+    if (this.built && !this.dirty && this.dependencyMayHaveChanged) {
+      // A dependency that rebuilds with a new value marks this one dirty.
+      this.dependencyMayHaveChanged = false;
+      for (const dependency of [...this.watching]) dependency.ensureFresh();
+    }
     if (!this.built || this.dirty) this.rebuild();
   }
 
@@ -456,6 +477,7 @@ class Element {
     this.unwatchAll();
     this.generation++;
     this.dirty = false;
+    this.dependencyMayHaveChanged = false;
     const firstBuild = !this.built;
     this.built = true;
     const ref = new RefImpl(this, this.generation);
@@ -467,6 +489,7 @@ class Element {
   }
 
   private buildSync(ref: RefImpl): void {
+    if (this.provider.kind === 'stateProvider') this.controller ??= new StateController(this);
     let result: SyncResult;
     if (this.valueOverride) {
       result = { ok: true, value: this.valueOverride.value };
@@ -491,12 +514,13 @@ class Element {
     const kind = this.provider.kind;
     if (kind === 'notifierProvider' || kind === 'asyncNotifierProvider') {
       if (!this.notifier) {
-        this.notifier = (this.create as NotifierFactory)(this.provider.arg);
+        this.notifier = this.createTakesRef
+          ? ((this.create as Body)(ref, this.provider.arg) as NotifierBase<unknown>)
+          : (this.create as NotifierFactory)(this.provider.arg);
         this.notifier._element = this;
       }
       return (this.notifier as Notifier<unknown>).build();
     }
-    if (kind === 'stateProvider') this.controller ??= new StateController(this);
     return (this.create as Body)(ref, this.provider.arg);
   }
 
@@ -538,12 +562,12 @@ class Element {
       const stop = stream.listen(
         (value) => {
           if (!current()) return;
-          if (!future.settled) future.resolve(value);
+          this.publishFuture({ ok: true, value });
           this.settleAsync(AsyncValue.data(value));
         },
         (error) => {
           if (!current()) return;
-          if (!future.settled) future.reject(error);
+          this.publishFuture({ ok: false, error });
           this.settleAsync(AsyncValue.error(error, this.asyncState));
         },
       );
@@ -584,6 +608,16 @@ class Element {
     }
   }
 
+  // Settles the current future, or once it is settled, puts a settled one in its place and tells the
+  // watchers of `.future`, so they see every later value too.
+  private publishFuture(outcome: SyncResult): void {
+    const replaced = this.futureSlot.settled;
+    if (replaced) this.futureSlot = deferred();
+    if (outcome.ok) this.futureSlot.resolve(outcome.value);
+    else this.futureSlot.reject(outcome.error);
+    if (replaced) this.invalidateWatchers('future');
+  }
+
   private settleAsync(next: AsyncValue<unknown>): void {
     this.setAsync(next, true);
   }
@@ -611,12 +645,9 @@ class Element {
       const value = next as AsyncValue<unknown>;
       if (value === this.asyncState) return;
       if (value.kind !== 'loading') {
-        const slot = this.futureSlot.settled ? deferred() : this.futureSlot;
-        if (value.kind === 'data') slot.resolve(value.value);
-        else slot.reject(value.error);
-        const replaced = slot !== this.futureSlot;
-        this.futureSlot = slot;
-        if (replaced) this.invalidateWatchers('future');
+        this.publishFuture(
+          value.kind === 'data' ? { ok: true, value: value.value } : { ok: false, error: value.error },
+        );
       } else if (this.futureSlot.settled) {
         this.futureSlot = deferred();
         this.invalidateWatchers('future');
@@ -658,7 +689,8 @@ class Element {
     this.invalidateWatchers('value');
     this.container.observe(this.provider, previous, next);
     for (const s of [...this.subscriptions]) {
-      if (s.mode === 'value' && this.subscriptions.has(s)) this.container.callListener(() => s.call(previous, next));
+      if (s.mode === 'value' && this.subscriptions.has(s))
+        this.container.callListener(() => s.call(previous, next));
     }
   }
 
@@ -668,7 +700,8 @@ class Element {
     }
     if (mode === 'future') {
       for (const s of [...this.subscriptions]) {
-        if (s.mode === 'future') this.container.callListener(() => s.call(undefined, this.futureSlot.promise));
+        if (s.mode === 'future')
+          this.container.callListener(() => s.call(undefined, this.futureSlot.promise));
       }
     }
   }
@@ -676,7 +709,15 @@ class Element {
   markDirty(): void {
     if (!this.mounted || this.dirty) return;
     this.dirty = true;
+    for (const watcher of this.watchers.keys()) watcher.markDependencyMayHaveChanged();
     if (this.hasSubscribers()) this.container.scheduleRebuild(this);
+  }
+
+  // So a read in the same task, before the microtask's rebuilds, does not see an old value.
+  private markDependencyMayHaveChanged(): void {
+    if (!this.mounted || this.dirty || this.dependencyMayHaveChanged) return;
+    this.dependencyMayHaveChanged = true;
+    for (const watcher of this.watchers.keys()) watcher.markDependencyMayHaveChanged();
   }
 
   addWatcher(watcher: Element, mode: Mode): void {
@@ -737,6 +778,8 @@ export class ProviderContainer {
   private readonly buildStack: (Element | null)[] = [];
   private readonly queue: Element[] = [];
   private flushing = false;
+  private readonly disposeCandidates = new Set<Element>();
+  private disposePassScheduled = false;
 
   constructor(options: ContainerOptions = {}) {
     for (const o of options.overrides ?? []) this.overrides.set(o.key, o);
@@ -754,7 +797,8 @@ export class ProviderContainer {
     let element = this.elements.get(provider.key);
     if (!element) {
       const override =
-        this.overrides.get(provider.key) ?? (provider.family ? this.overrides.get(provider.family.id) : undefined);
+        this.overrides.get(provider.key) ??
+        (provider.family ? this.overrides.get(provider.family.id) : undefined);
       element = new Element(this, provider, override);
       this.elements.set(provider.key, element);
     }
@@ -784,19 +828,19 @@ export class ProviderContainer {
     options: ListenOptions = {},
   ): () => void {
     const element = this.elementFor(target.provider);
+    // Read first: what the read itself builds is not a change this listener is told of.
+    let current: V;
+    try {
+      current = this.valueOf(element, target.mode) as V;
+    } catch (error) {
+      this.checkAutoDispose(element);
+      throw error;
+    }
     const subscription: Subscription = {
       mode: target.mode,
       call: (previous, next) => listener(previous as V | undefined, next as V),
     };
     element.subscriptions.add(subscription);
-    let current: V;
-    try {
-      current = this.valueOf(element, target.mode) as V;
-    } catch (error) {
-      element.subscriptions.delete(subscription);
-      this.checkAutoDispose(element);
-      throw error;
-    }
     if (options.fireImmediately) this.callListener(() => listener(undefined, current));
     return () => {
       if (!element.subscriptions.delete(subscription)) return;
@@ -835,10 +879,21 @@ export class ProviderContainer {
 
   dispose(): void {
     if (this.disposed) return;
-    for (const element of [...this.elements.values()].reverse()) element.dispose();
+    this.disposed = true;
+    // Dependents first, so an onDispose may still use what its provider depends on.
+    const order: Element[] = [];
+    const seen = new Set<Element>();
+    const visit = (element: Element) => {
+      if (seen.has(element)) return;
+      seen.add(element);
+      for (const watcher of element.watchers.keys()) visit(watcher);
+      order.push(element);
+    };
+    for (const element of [...this.elements.values()].reverse()) visit(element);
+    for (const element of order) element.dispose();
     this.elements.clear();
     this.queue.length = 0;
-    this.disposed = true;
+    this.disposeCandidates.clear();
   }
 
   /** @internal whether the provider currently exists in this container (tests read it). */
@@ -919,12 +974,29 @@ export class ProviderContainer {
 
   /** @internal */
   checkAutoDispose(element: Element): void {
-    if (!element.provider.autoDispose || element.hasSubscribers() || !element.mounted) return;
-    this.scheduleTask(() => {
-      if (this.disposed || !element.mounted || element.hasSubscribers()) return;
-      if (this.elements.get(element.provider.key) !== element) return;
+    if (this.disposed || !element.provider.autoDispose || element.hasSubscribers() || !element.mounted)
+      return;
+    this.disposeCandidates.add(element);
+    if (this.disposePassScheduled) return;
+    this.disposePassScheduled = true;
+    this.scheduleTask(() => this.disposeUnused());
+  }
+
+  // What a disposed provider watched and nothing else holds goes in the same pass, not a task later.
+  private disposeUnused(): void {
+    this.disposePassScheduled = false;
+    if (this.disposed) return;
+    const pending = [...this.disposeCandidates];
+    this.disposeCandidates.clear();
+    for (let i = 0; i < pending.length; i++) {
+      const element = pending[i]!;
+      if (!element.provider.autoDispose || !element.mounted || element.hasSubscribers()) continue;
+      if (this.elements.get(element.provider.key) !== element) continue;
+      const dependencies = [...element.watching];
       element.dispose();
       this.elements.delete(element.provider.key);
-    });
+      for (const dependency of dependencies) this.disposeCandidates.delete(dependency);
+      pending.push(...dependencies);
+    }
   }
 }

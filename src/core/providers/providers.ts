@@ -34,7 +34,10 @@ export const provider = kind(
       new Provider<T>(name, 'provider', autoDispose, body as never),
   (autoDispose) =>
     <T, A extends FamilyKey>(name: string, body: (ref: Ref, arg: A) => T): Family<Provider<T>, A> =>
-      makeFamily(name, (family, arg) => new Provider<T>(name, 'provider', autoDispose, body as never, family, arg)),
+      makeFamily(
+        name,
+        (family, arg) => new Provider<T>(name, 'provider', autoDispose, body as never, family, arg),
+      ),
 );
 
 export const stateProvider = kind(
@@ -45,7 +48,8 @@ export const stateProvider = kind(
     <T, A extends FamilyKey>(name: string, initial: (ref: Ref, arg: A) => T): Family<StateProvider<T>, A> =>
       makeFamily(
         name,
-        (family, arg) => new StateProvider<T>(name, 'stateProvider', autoDispose, initial as never, family, arg),
+        (family, arg) =>
+          new StateProvider<T>(name, 'stateProvider', autoDispose, initial as never, family, arg),
       ),
 );
 
@@ -60,7 +64,8 @@ export const futureProvider = kind(
     ): Family<FutureProvider<T>, A> =>
       makeFamily(
         name,
-        (family, arg) => new FutureProvider<T>(name, 'futureProvider', autoDispose, body as never, family, arg),
+        (family, arg) =>
+          new FutureProvider<T>(name, 'futureProvider', autoDispose, body as never, family, arg),
       ),
 );
 
@@ -69,10 +74,14 @@ export const streamProvider = kind(
     <T>(name: string, body: (ref: Ref) => Stream<T>): StreamProvider<T> =>
       new StreamProvider<T>(name, 'streamProvider', autoDispose, body as never),
   (autoDispose) =>
-    <T, A extends FamilyKey>(name: string, body: (ref: Ref, arg: A) => Stream<T>): Family<StreamProvider<T>, A> =>
+    <T, A extends FamilyKey>(
+      name: string,
+      body: (ref: Ref, arg: A) => Stream<T>,
+    ): Family<StreamProvider<T>, A> =>
       makeFamily(
         name,
-        (family, arg) => new StreamProvider<T>(name, 'streamProvider', autoDispose, body as never, family, arg),
+        (family, arg) =>
+          new StreamProvider<T>(name, 'streamProvider', autoDispose, body as never, family, arg),
       ),
 );
 
@@ -87,7 +96,8 @@ export const notifierProvider = kind(
     ): Family<NotifierProvider<N>, A> =>
       makeFamily(
         name,
-        (family, arg) => new NotifierProvider<N>(name, 'notifierProvider', autoDispose, create as never, family, arg),
+        (family, arg) =>
+          new NotifierProvider<N>(name, 'notifierProvider', autoDispose, create as never, family, arg),
       ),
 );
 
@@ -103,7 +113,14 @@ export const asyncNotifierProvider = kind(
       makeFamily(
         name,
         (family, arg) =>
-          new AsyncNotifierProvider<N>(name, 'asyncNotifierProvider', autoDispose, create as never, family, arg),
+          new AsyncNotifierProvider<N>(
+            name,
+            'asyncNotifierProvider',
+            autoDispose,
+            create as never,
+            family,
+            arg,
+          ),
       ),
 );
 

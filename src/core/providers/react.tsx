@@ -1,10 +1,24 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import type { ListenOptions, ProviderContainer, Watchable } from './container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
@@ -17,7 +31,10 @@ export function useContainer(): ProviderContainer {
 /** The target's current value; the component renders again on every change. */
 export function useWatch<V>(target: Watchable<V>): V {
   const container = useContainer();
-  const subscribe = useCallback((onChange: () => void) => container.listen(target, onChange), [container, target]);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(target, onChange),
+    [container, target],
+  );
   const snapshot = useCallback(() => container.read(target), [container, target]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
