@@ -5,13 +5,13 @@ const updatePort = Number(process.env.UPDATE_PORT ?? 3101);
 
 startServer({ apiPort, updatePort }).then(
   (server) => {
-    console.log(`stand-in API on ${server.apiUrl}, update record on ${server.updateUrl}`);
+    console.log(`🖥️ StandInServer: API on ${server.apiUrl}, update record on ${server.updateUrl}`);
     const stop = () => void server.stop().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   },
   (error: unknown) => {
-    console.log(`stand-in server could not start: ${String(error)}`);
+    console.log(`❌ StandInServer: could not start: ${String(error)}`);
     process.exit(1);
   },
 );

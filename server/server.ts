@@ -187,7 +187,16 @@ class StandIn {
       pathKnown = true;
       if (r.method !== '*' && r.method !== method) continue;
       const body = decodeJson(req, rawBody);
-      return r.handle({ method, path, params, query, headers: req.headers, body, rawBody, seed: this.control.seed });
+      return r.handle({
+        method,
+        path,
+        params,
+        query,
+        headers: req.headers,
+        body,
+        rawBody,
+        seed: this.control.seed,
+      });
     }
     return pathKnown
       ? { status: 405, body: { message: 'Method not allowed' } }

@@ -1,0 +1,19 @@
+import { type AppVersionSeed, appVersionSeed } from './app_version';
+import { type SeedUser, usersSeed } from './users';
+
+// The stand-in's whole data set: one member per feature, each built fresh by its own module, so
+// a reset starts from the same data.
+export interface Seed {
+  appVersion: AppVersionSeed | null;
+  users: SeedUser[];
+}
+
+export function createSeed(overrides: Partial<Seed> = {}): Seed {
+  return {
+    appVersion: appVersionSeed(),
+    users: usersSeed(),
+    ...structuredClone(overrides),
+  };
+}
+
+export type { AppVersionSeed, SeedUser };
