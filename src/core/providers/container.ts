@@ -547,7 +547,9 @@ class Element {
     }
 
     const generation = this.generation;
-    const current = () => generation === this.generation && !this.dirty && this.mounted;
+    // A value set by a notifier method while this build runs wins over the build's late result.
+    const current = () =>
+      generation === this.generation && !this.dirty && this.mounted && this.valueSetAt !== generation;
     const future = this.futureSlot;
 
     if (this.provider.kind === 'streamProvider') {
@@ -636,6 +638,8 @@ class Element {
     return this.sync.ok ? this.sync.value : undefined;
   }
 
+  private valueSetAt = -1;
+
   setState(next: unknown): void {
     if (!this.mounted || this.container.disposed) {
       throw new Error(`${this.name}: its state was changed after the provider was disposed`);
@@ -645,6 +649,7 @@ class Element {
       const value = next as AsyncValue<unknown>;
       if (value === this.asyncState) return;
       if (value.kind !== 'loading') {
+        this.valueSetAt = this.generation;
         this.publishFuture(
           value.kind === 'data' ? { ok: true, value: value.value } : { ok: false, error: value.error },
         );
@@ -689,8 +694,9 @@ class Element {
     this.invalidateWatchers('value');
     this.container.observe(this.provider, previous, next);
     for (const s of [...this.subscriptions]) {
-      if (s.mode === 'value' && this.subscriptions.has(s))
+      if (s.mode === 'value' && this.subscriptions.has(s)) {
         this.container.callListener(() => s.call(previous, next));
+      }
     }
   }
 
@@ -700,8 +706,9 @@ class Element {
     }
     if (mode === 'future') {
       for (const s of [...this.subscriptions]) {
-        if (s.mode === 'future')
+        if (s.mode === 'future') {
           this.container.callListener(() => s.call(undefined, this.futureSlot.promise));
+        }
       }
     }
   }
@@ -974,8 +981,8 @@ export class ProviderContainer {
 
   /** @internal */
   checkAutoDispose(element: Element): void {
-    if (this.disposed || !element.provider.autoDispose || element.hasSubscribers() || !element.mounted)
-      return;
+    if (this.disposed || !element.provider.autoDispose || !element.mounted) return;
+    if (element.hasSubscribers()) return;
     this.disposeCandidates.add(element);
     if (this.disposePassScheduled) return;
     this.disposePassScheduled = true;

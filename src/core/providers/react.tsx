@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -28,15 +29,57 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
+// A component's read may rebuild a stale provider, which then tells its other subscribers; React
+// refuses an update to one component while another renders, so what arrives during such a read
+// waits for the next commit (or a microtask, should no commit come).
+let reading = 0;
+const heldBack: (() => void)[] = [];
+
+function deliverHeldBack(): void {
+  for (const call of heldBack.splice(0)) call();
+}
+
+function tell(call: () => void): void {
+  if (reading === 0) return call();
+  if (heldBack.push(call) === 1) queueMicrotask(deliverHeldBack);
+}
+
+function subscribeTold<V>(
+  container: ProviderContainer,
+  target: Watchable<V>,
+  listener: (previous: V | undefined, next: V) => void,
+  options?: ListenOptions,
+): () => void {
+  let active = true;
+  const stop = container.listen(
+    target,
+    (previous, next) => tell(() => active && listener(previous, next)),
+    options,
+  );
+  return () => {
+    active = false;
+    stop();
+  };
+}
+
 /** The target's current value; the component renders again on every change. */
 export function useWatch<V>(target: Watchable<V>): V {
   const container = useContainer();
   const subscribe = useCallback(
-    (onChange: () => void) => container.listen(target, onChange),
+    (onChange: () => void) => subscribeTold(container, target, onChange),
     [container, target],
   );
-  const snapshot = useCallback(() => container.read(target), [container, target]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const snapshot = useCallback(() => {
+    reading++;
+    try {
+      return container.read(target);
+    } finally {
+      reading--;
+    }
+  }, [container, target]);
+  const value = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useLayoutEffect(deliverHeldBack);
+  return value;
 }
 
 /** Calls the listener on every change while the component is mounted. */
@@ -52,7 +95,10 @@ export function useListen<V>(
   });
   const fireImmediately = options?.fireImmediately ?? false;
   useEffect(
-    () => container.listen(target, (previous, next) => latest.current(previous, next), { fireImmediately }),
+    () =>
+      subscribeTold(container, target, (previous, next) => latest.current(previous, next), {
+        fireImmediately,
+      }),
     [container, target, fireImmediately],
   );
 }

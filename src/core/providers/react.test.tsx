@@ -1,0 +1,143 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  ProviderContainer,
+  futureProvider,
+  provider,
+  stateProvider,
+  type AsyncValue,
+  type Watchable,
+} from '@/core/providers';
+import { ProviderScope, useListen, useWatch } from '@/core/providers/react';
+
+import { gate, nextTask } from './testing';
+
+const counterProvider = stateProvider('counterProvider', () => 0);
+
+function Counter() {
+  const count = useWatch(counterProvider);
+  return <Text>{`count ${count}`}</Text>;
+}
+
+function Details({ target }: { target: Watchable<AsyncValue<string>> }) {
+  const details = useWatch(target);
+  return <Text>{details.isLoading ? 'loading' : `details ${details.value}`}</Text>;
+}
+
+describe('useWatch', () => {
+  it('renders again on every change', () => {
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Counter />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('count 0')).toBeTruthy();
+    act(() => {
+      container.read(counterProvider.notifier).state = 2;
+    });
+    expect(screen.getByText('count 2')).toBeTruthy();
+  });
+
+  it('follows an async provider from loading to data', async () => {
+    const reply = gate<string>();
+    const details = futureProvider('detailsProvider', () => reply.promise);
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Details target={details} />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => reply.open('Al-Noor'));
+    expect(screen.getByText('details Al-Noor')).toBeTruthy();
+  });
+
+  it('releases an autoDispose provider when the component unmounts', async () => {
+    const disposed: string[] = [];
+    const lifetime = provider.autoDispose('lifetimeProvider', (ref) => {
+      ref.onDispose(() => disposed.push('lifetimeProvider'));
+      return 'alive';
+    });
+    function Alive() {
+      return <Text>{useWatch(lifetime)}</Text>;
+    }
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <Alive />
+      </ProviderScope>,
+    );
+    await act(nextTask);
+    expect(screen.getByText('alive')).toBeTruthy();
+    expect(container.exists(lifetime)).toBe(true);
+
+    view.unmount();
+    await nextTask();
+    expect(container.exists(lifetime)).toBe(false);
+    expect(disposed).toEqual(['lifetimeProvider']);
+  });
+
+  // fireEvent and a plain act render before the container's microtask, so the render's read rebuilds
+  // the derived provider; that must reach the other component without React refusing the update.
+  it('brings every component up to date when one render rebuilds a provider they share', () => {
+    const errors = jest.spyOn(console, 'error');
+    const tenfold = provider('tenfoldProvider', (ref) => ref.watch(counterProvider) * 10);
+    function Both() {
+      return <Text>{`both ${useWatch(counterProvider)} ${useWatch(tenfold)}`}</Text>;
+    }
+    function Derived() {
+      return <Text>{`derived ${useWatch(tenfold)}`}</Text>;
+    }
+    const heard: unknown[] = [];
+    function Listener() {
+      useListen(tenfold, (_, next) => heard.push(next));
+      return null;
+    }
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Both />
+        <Derived />
+        <Listener />
+      </ProviderScope>,
+    );
+    act(() => {
+      container.read(counterProvider.notifier).state = 2;
+    });
+    expect(screen.getByText('both 2 20')).toBeTruthy();
+    expect(screen.getByText('derived 20')).toBeTruthy();
+    expect(heard).toEqual([20]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('fails without a ProviderScope', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Counter />)).toThrow(/no ProviderScope/);
+    jest.mocked(console.error).mockRestore();
+  });
+});
+
+describe('useListen', () => {
+  it('calls the listener on each change while mounted, and not after', () => {
+    const heard: unknown[][] = [];
+    function Listener() {
+      useListen(counterProvider, (previous, next) => heard.push([previous, next]));
+      return null;
+    }
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <Listener />
+      </ProviderScope>,
+    );
+    act(() => {
+      container.read(counterProvider.notifier).state = 1;
+    });
+    view.unmount();
+    container.read(counterProvider.notifier).state = 2;
+    expect(heard).toEqual([[0, 1]]);
+  });
+});
