@@ -1,5 +1,98 @@
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
+import { appRouterProvider } from '@/core/router/app_router';
+import { _onStateChanged } from '@/core/services/service_startup';
+import { AppTheme } from '@/core/theme/app_theme';
+import { interFonts } from '@/core/theme/inter_fonts';
+import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
+
+import { startup } from './main';
+
+export const APP_TITLE = 'Zelvarine';
+/** The only locale the app offers. */
+export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as const;
+
+const GREEN = AppTheme.lightTheme.colors.primary;
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+
+/** The root view: the splash look until the start-up has published its container, then the app. */
 export function ZelvarineApp() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
+  const [fontsLoaded, fontError] = useFonts(interFonts);
+
+  if (state.kind === 'failed') return <StartupErrorView />;
+  // A font that cannot load falls back to the system face rather than holding the app.
+  if (state.kind === 'starting' || (!fontsLoaded && !fontError)) return <SplashLook />;
+  return (
+    <ProviderScope container={state.container}>
+      <ZelvarineAppShell />
+    </ProviderScope>
+  );
 }
+
+function ZelvarineAppShell() {
+  const container = useContainer();
+  const router = useWatch(appRouterProvider);
+  // Watched so that the scheduler exists while the app is shown.
+  useWatch(prayerAlarmSchedulerProvider);
+
+  useEffect(() => {
+    const release = container
+      .read(appLifecycleProvider)
+      .addListener((lifecycleState) => _onStateChanged(lifecycleState, container));
+    return release;
+  }, [container]);
+
+  return (
+    <PaperProvider theme={AppTheme.lightTheme}>
+      {/* Edge-to-edge: the status bar is transparent; its icons are dark on the white title bars. */}
+      <StatusBar style="dark" />
+      <Stack
+        initialRouteName={router.routes.find((r) => r.path === router.initialRoute)?.name}
+        screenOptions={{
+          headerShown: false,
+          title: APP_TITLE,
+          contentStyle: { backgroundColor: AppTheme.lightTheme.colors.background },
+        }}
+      >
+        {router.routes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} />
+        ))}
+      </Stack>
+    </PaperProvider>
+  );
+}
+
+function SplashLook() {
+  return (
+    <View style={styles.page} testID="startup-splash">
+      <Text style={styles.title}>{APP_TITLE}</Text>
+    </View>
+  );
+}
+
+// Shown when the start-up could not finish (the device's store would not open, or a platform
+// service failed): nothing is written and nothing else runs, so a restart can try again.
+function StartupErrorView() {
+  return (
+    <View style={styles.page} testID="startup-error">
+      <Text style={styles.title}>{APP_TITLE}</Text>
+      <Text style={styles.message}>The app could not start on this device.</Text>
+      <Text style={styles.message}>Please close the app and open it again.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  title: { fontSize: 28, fontWeight: '700', color: GREEN, marginBottom: 12 },
+  message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+});

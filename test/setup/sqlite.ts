@@ -2,9 +2,9 @@
 
 // expo-sqlite: keep the package's JS layer, put better-sqlite3 under it.
 // (The package's "exports" hide build/, hence the file path.)
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must be synchronous
 jest.mock(
   '../../node_modules/expo-sqlite/build/ExpoSQLite',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must be synchronous
   () => require('../support/sqlite_native').default,
 );
 

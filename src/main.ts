@@ -1,0 +1,104 @@
+import { ProviderContainer } from '@/core/providers';
+import { ProviderUpdateLogger } from '@/core/services/provider_update_logger';
+import { _handleLaunchNotification, _initServices } from '@/core/services/service_startup';
+import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
+import { errorText } from '@/core/utils/result';
+import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import { downloadServiceProvider } from '@/features/quran/domain/download_service';
+import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presentation/providers/ramadhan_notification_scheduler';
+import type { BackgroundAudioConfig } from '@/platform/background_audio/port';
+import type { KeyValueStore } from '@/platform/key_value/port';
+import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
+
+export const backgroundAudioConfig: BackgroundAudioConfig = {
+  androidResumeOnClick: true,
+  androidNotificationChannelId: 'audio_playback_channel',
+  androidNotificationChannelName: 'Audio playback',
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+  preloadArtwork: false,
+};
+
+export type StartupState =
+  { kind: 'starting' } | { kind: 'ready'; container: ProviderContainer } | { kind: 'failed'; error: unknown };
+
+// Where `main` publishes the container; the root view shows the splash look until then, and an
+// error view when the start-up could not finish.
+export class Startup {
+  private current: StartupState = { kind: 'starting' };
+  private readonly listeners = new Set<() => void>();
+
+  readonly getState = (): StartupState => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  publish(container: ProviderContainer): void {
+    this.set({ kind: 'ready', container });
+  }
+
+  fail(error: unknown): void {
+    this.set({ kind: 'failed', error });
+  }
+
+  private set(state: StartupState): void {
+    if (this.current.kind !== 'starting') return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const startup = new Startup();
+
+/**
+ * The start-up, in its fixed order. Resolves with the container once the root view can show it,
+ * or with null when the key-value store could not be opened (the root view then shows the error view).
+ */
+export async function main(
+  bindings: PlatformBindings,
+  target: Startup = startup,
+): Promise<ProviderContainer | null> {
+  // The UI toolkit is up before any of this runs: React Native starts the JS runtime with it.
+  await bindings.alarmManager.initialize();
+  await bindings.alarmRinger.init();
+  await bindings.backgroundAudio.init(backgroundAudioConfig);
+  try {
+    await bindings.push.initialize();
+    console.log('🌙 main: Firebase Initialized Successfully');
+  } catch (error) {
+    console.log(`❌ main: Firebase Init Failed: ${errorText(error)}`);
+  }
+
+  let store: KeyValueStore;
+  try {
+    store = await bindings.openKeyValueStore();
+  } catch (error) {
+    console.error(`❌ main: Key-value store could not be opened: ${errorText(error)}`);
+    target.fail(error);
+    return null;
+  }
+
+  const container = new ProviderContainer({
+    observer: new ProviderUpdateLogger(bindings.developerLog),
+    overrides: [sharedPreferencesProvider.overrideWithValue(store), ...portOverrides(bindings)],
+  });
+
+  void _initServices(container);
+  void _handleLaunchNotification(container);
+
+  container.read(ramadhanNotificationSchedulerProvider);
+  container.read(prayerAlarmSchedulerProvider);
+  container.read(downloadServiceProvider);
+
+  target.publish(container);
+  return container;
+}

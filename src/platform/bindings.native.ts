@@ -1,0 +1,40 @@
+import type { Override } from '@/core/providers';
+
+import { handleAlarmManagerEvent, NotifeeAlarmManager } from './alarm_manager/native';
+import { handleRingerEvent, NotifeeAlarmRinger } from './alarm_ringer/native';
+import { ExpoAppInfo } from './app_info/native';
+import { appInfoProvider } from './app_info/port';
+import { ReactNativeAppLifecycle } from './app_lifecycle/native';
+import { ExpoBackgroundAudio } from './background_audio/native';
+import { ConsoleDeveloperLog } from './developer_log/native';
+import { ExpoGeolocation } from './geolocation/native';
+import { geolocationProvider } from './geolocation/port';
+import { openMmkvKeyValueStore } from './key_value/native';
+import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
+import type { PlatformBindings } from './platform_bindings';
+import { SecureStoreProtectedStore } from './protected_store/native';
+import { FirebasePushPlatform } from './push/native';
+
+// At module load: a headless task delivers its notifee event right after the bundle has loaded.
+addNotifeeEventHandler(handleRingerEvent);
+addNotifeeEventHandler(handleAlarmManagerEvent);
+installNotifeeEvents();
+
+// ---- Further ports of the phone: one override each. -----------------------------------------
+const overrides: Override[] = [
+  geolocationProvider.overrideWithValue(new ExpoGeolocation()),
+  appInfoProvider.overrideWithValue(new ExpoAppInfo()),
+];
+// ---------------------------------------------------------------------------------------------
+
+export const bindings: PlatformBindings = {
+  alarmManager: new NotifeeAlarmManager(),
+  alarmRinger: new NotifeeAlarmRinger(),
+  backgroundAudio: new ExpoBackgroundAudio(),
+  push: new FirebasePushPlatform(),
+  openKeyValueStore: () => openMmkvKeyValueStore(),
+  protectedStore: new SecureStoreProtectedStore(),
+  developerLog: new ConsoleDeveloperLog(),
+  appLifecycle: new ReactNativeAppLifecycle(),
+  overrides,
+};

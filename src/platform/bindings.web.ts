@@ -1,0 +1,34 @@
+import { WebAppInfo } from './app_info/web';
+import { appInfoProvider } from './app_info/port';
+import { WebGeolocation } from './geolocation/web';
+import { geolocationProvider } from './geolocation/port';
+import type { Override } from '@/core/providers';
+
+import { TimerAlarmManager } from './alarm_manager/web';
+import { TimerAlarmRinger } from './alarm_ringer/web';
+import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebBackgroundAudio } from './background_audio/web';
+import { WebDeveloperLog } from './developer_log/web';
+import { openWebKeyValueStore } from './key_value/web';
+import type { PlatformBindings } from './platform_bindings';
+import { LocalStorageProtectedStore } from './protected_store/web';
+import { WebPushPlatform } from './push/web';
+
+// ---- Further ports of the web build: one override each. -------------------------------------
+const overrides: Override[] = [
+  geolocationProvider.overrideWithValue(new WebGeolocation()),
+  appInfoProvider.overrideWithValue(new WebAppInfo()),
+];
+// ---------------------------------------------------------------------------------------------
+
+export const bindings: PlatformBindings = {
+  alarmManager: new TimerAlarmManager(),
+  alarmRinger: new TimerAlarmRinger(),
+  backgroundAudio: new WebBackgroundAudio(),
+  push: new WebPushPlatform(),
+  openKeyValueStore: () => openWebKeyValueStore(),
+  protectedStore: new LocalStorageProtectedStore(),
+  developerLog: new WebDeveloperLog(),
+  appLifecycle: new WebAppLifecycle(),
+  overrides,
+};

@@ -1,0 +1,46 @@
+import type { Override } from '@/core/providers';
+
+import type { AlarmManager } from './alarm_manager/port';
+import { alarmManagerProvider } from './alarm_manager/port';
+import type { AlarmRinger } from './alarm_ringer/port';
+import { alarmRingerProvider } from './alarm_ringer/port';
+import type { AppLifecycle } from './app_lifecycle/port';
+import { appLifecycleProvider } from './app_lifecycle/port';
+import type { BackgroundAudio } from './background_audio/port';
+import { backgroundAudioProvider } from './background_audio/port';
+import type { DeveloperLog } from './developer_log/port';
+import { developerLogProvider } from './developer_log/port';
+import type { KeyValueStore } from './key_value/port';
+import type { ProtectedStore } from './protected_store/port';
+import { protectedStoreProvider } from './protected_store/port';
+import type { PushPlatform } from './push/port';
+import { pushPlatformProvider } from './push/port';
+
+// The platform's adapters for one process: the start-up and every background task build their
+// container from these.
+export interface PlatformBindings {
+  alarmManager: AlarmManager;
+  alarmRinger: AlarmRinger;
+  backgroundAudio: BackgroundAudio;
+  push: PushPlatform;
+  openKeyValueStore(): Promise<KeyValueStore>;
+  protectedStore: ProtectedStore;
+  developerLog: DeveloperLog;
+  appLifecycle: AppLifecycle;
+  /** Every further port, bound by its own override. */
+  overrides: readonly Override[];
+}
+
+/** The overrides that bind this process's ports (the opened key-value store is injected apart). */
+export function portOverrides(bindings: PlatformBindings): Override[] {
+  return [
+    alarmManagerProvider.overrideWithValue(bindings.alarmManager),
+    alarmRingerProvider.overrideWithValue(bindings.alarmRinger),
+    backgroundAudioProvider.overrideWithValue(bindings.backgroundAudio),
+    pushPlatformProvider.overrideWithValue(bindings.push),
+    protectedStoreProvider.overrideWithValue(bindings.protectedStore),
+    developerLogProvider.overrideWithValue(bindings.developerLog),
+    appLifecycleProvider.overrideWithValue(bindings.appLifecycle),
+    ...bindings.overrides,
+  ];
+}

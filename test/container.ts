@@ -1,0 +1,78 @@
+import { type Override, ProviderContainer, type ProviderObserver } from '@/core/providers';
+import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
+import { MemoryAlarmManager } from '@/platform/alarm_manager/memory';
+import { MemoryAlarmRinger } from '@/platform/alarm_ringer/memory';
+import { MemoryAppInfo } from '@/platform/app_info/memory';
+import { appInfoProvider } from '@/platform/app_info/port';
+import { MemoryAppLifecycle } from '@/platform/app_lifecycle/memory';
+import { MemoryBackgroundAudio } from '@/platform/background_audio/memory';
+import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
+import { MemoryGeolocation } from '@/platform/geolocation/memory';
+import { geolocationProvider } from '@/platform/geolocation/port';
+import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
+import { MemoryProtectedStore } from '@/platform/protected_store/memory';
+import { MemoryPushPlatform } from '@/platform/push/memory';
+
+import { FakeClock } from './fake_clock';
+
+/** One memory fake per port, sharing one fake clock. */
+export function createFakes(clock: FakeClock = new FakeClock()) {
+  const fakes = {
+    clock,
+    keyValue: new MemoryKeyValueStore(),
+    protectedStore: new MemoryProtectedStore(),
+    developerLog: new MemoryDeveloperLog(),
+    appLifecycle: new MemoryAppLifecycle(),
+    alarmManager: new MemoryAlarmManager(clock.now),
+    alarmRinger: new MemoryAlarmRinger(clock.now),
+    backgroundAudio: new MemoryBackgroundAudio(),
+    push: new MemoryPushPlatform(),
+    geolocation: new MemoryGeolocation(),
+    appInfo: new MemoryAppInfo(),
+  };
+  return fakes;
+}
+
+export type Fakes = ReturnType<typeof createFakes>;
+
+/** The fakes as the platform bindings that `main` and background tasks take. */
+export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []): PlatformBindings {
+  return {
+    alarmManager: fakes.alarmManager,
+    alarmRinger: fakes.alarmRinger,
+    backgroundAudio: fakes.backgroundAudio,
+    push: fakes.push,
+    openKeyValueStore: async () => fakes.keyValue,
+    protectedStore: fakes.protectedStore,
+    developerLog: fakes.developerLog,
+    appLifecycle: fakes.appLifecycle,
+    // ---- Further ports' memory fakes: one override each. ----
+    overrides: [
+      geolocationProvider.overrideWithValue(fakes.geolocation),
+      appInfoProvider.overrideWithValue(fakes.appInfo),
+      ...overrides,
+    ],
+  };
+}
+
+export interface TestContainerOptions {
+  fakes?: Fakes;
+  /** Extra overrides; they win over the fakes' bindings. */
+  overrides?: readonly Override[];
+  observer?: ProviderObserver;
+}
+
+/** A container with every port bound to its memory fake and the key-value store injected, as `main` does. */
+export function createTestContainer(options: TestContainerOptions = {}) {
+  const fakes = options.fakes ?? createFakes();
+  const container = new ProviderContainer({
+    observer: options.observer,
+    overrides: [
+      sharedPreferencesProvider.overrideWithValue(fakes.keyValue),
+      ...portOverrides(fakeBindings(fakes)),
+      ...(options.overrides ?? []),
+    ],
+  });
+  return { container, fakes };
+}
