@@ -34,7 +34,9 @@ ensure_chromium() {
 
 export_web() {
   echo "🛠️ build: exporting the web app"
-  CI=1 npx expo export --platform web --output-dir dist >artifacts/export.log 2>&1 || {
+  # the build talks to the stand-in on the ports this run uses
+  CI=1 ZELVARINE_API_BASE_URL="http://127.0.0.1:$API_PORT/api" ZELVARINE_UPDATE_BASE_URL="http://127.0.0.1:$UPDATE_PORT" \
+    npx expo export --platform web --output-dir dist >artifacts/export.log 2>&1 || {
     tail -40 artifacts/export.log >&2
     return 1
   }
