@@ -1,8 +1,9 @@
 import type { Route } from '../http';
 import { appVersionRoutes } from './app_version';
 import { echoRoutes } from './echo';
+import { masjidRoutes } from './masjids';
 
 // Each feature's endpoints live in routes/<feature>.ts and are listed here once.
-export const apiRoutes: Route[] = [...echoRoutes];
+export const apiRoutes: Route[] = [...echoRoutes, ...masjidRoutes];
 
 export const updateRoutes: Route[] = [...appVersionRoutes, ...echoRoutes];

@@ -1,4 +1,5 @@
 import { type AppVersionSeed, appVersionSeed } from './app_version';
+import { type MasjidSeed, masjidSeed } from './masjids';
 import { type SeedUser, usersSeed } from './users';
 
 // The stand-in's whole data set: one member per feature, each built fresh by its own module, so
@@ -6,12 +7,14 @@ import { type SeedUser, usersSeed } from './users';
 export interface Seed {
   appVersion: AppVersionSeed | null;
   users: SeedUser[];
+  masjid: MasjidSeed;
 }
 
 export function createSeed(overrides: Partial<Seed> = {}): Seed {
   return {
     appVersion: appVersionSeed(),
     users: usersSeed(),
+    masjid: masjidSeed(),
     ...structuredClone(overrides),
   };
 }

@@ -5,6 +5,17 @@ export interface SeedUser {
   email: string;
   role: 'member' | 'donor' | 'masjid';
   token: string;
+  /** The picture's address; set by the avatar upload. */
+  avatar?: string | null;
 }
 
-export const usersSeed = (): SeedUser[] => [];
+// Fixed so that tests and the browser build can sign in without the account endpoints.
+export const MEMBER_TOKEN = 'test-token-member-yusuf';
+export const DONOR_TOKEN = 'test-token-donor-amina';
+export const MEMBER_ID = 1;
+export const DONOR_ID = 2;
+
+export const usersSeed = (): SeedUser[] => [
+  { id: MEMBER_ID, name: 'Yusuf Rahman', email: 'yusuf@example.org', role: 'member', token: MEMBER_TOKEN },
+  { id: DONOR_ID, name: 'Amina Siddiqui', email: 'amina@example.org', role: 'donor', token: DONOR_TOKEN },
+];
