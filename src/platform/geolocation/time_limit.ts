@@ -1,3 +1,5 @@
+import { raceTimeLimit } from '@/core/utils/time_limit';
+
 export class TimeLimitError extends Error {
   constructor(message: string) {
     super(message);
@@ -5,28 +7,16 @@ export class TimeLimitError extends Error {
   }
 }
 
-// The platform's position requests have no time limit of their own. The slower side of the race
-// settles into a handler that ignores it, so a late rejection is never left unhandled.
+// The platform's position requests have no time limit of their own.
 export function withTimeLimit<T>(
   work: Promise<T>,
   timeLimitMs: number | undefined,
   what: string,
 ): Promise<T> {
   if (timeLimitMs === undefined) return work;
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new TimeLimitError(`${what} gave no answer within ${timeLimitMs} ms`)),
-      timeLimitMs,
-    );
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return raceTimeLimit(
+    work,
+    timeLimitMs,
+    () => new TimeLimitError(`${what} gave no answer within ${timeLimitMs} ms`),
+  );
 }
