@@ -1,0 +1,133 @@
+import { createApiClient } from '@/core/network/api_client';
+import { DatabaseHelper } from '@/core/storage/database_helper';
+import { PreferencesService } from '@/core/storage/preferences_service';
+import { DonorRemoteDataSource } from '@/features/donor/data/datasources/donor_remote_data_source';
+import { MasjidLocalDataSourceImpl } from '@/features/donor/data/datasources/masjid_local_data_source';
+import { MemoryGeolocation } from '@/platform/geolocation/memory';
+import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { MemoryProtectedStore } from '@/platform/protected_store/memory';
+
+import { MEMBER_TOKEN } from '../../../../../server/seed/users';
+import { FakeClock } from '../../../../../test/fake_clock';
+import { standInServerForSuite } from '../../../../../test/server';
+import { DonorRepository } from './donor_repository';
+
+const server = standInServerForSuite();
+const helper = DatabaseHelper.instance;
+
+let clock: FakeClock;
+let keyValue: MemoryKeyValueStore;
+let store: MasjidLocalDataSourceImpl;
+let lines: string[];
+
+async function memberRepository(): Promise<DonorRepository> {
+  const preferences = new PreferencesService(keyValue, new MemoryProtectedStore());
+  await preferences.setToken(MEMBER_TOKEN);
+  await preferences.setUserRole('member');
+  const client = createApiClient({ baseUrl: server.apiUrl, tokens: preferences });
+  return new DonorRepository(
+    new DonorRemoteDataSource(client, preferences, { now: clock.now }),
+    { calculateNextPrayer: async () => null },
+    store,
+    preferences,
+    { geolocation: new MemoryGeolocation(), now: clock.now },
+  );
+}
+
+const fajrOf = async (masjidId: number, date: string) =>
+  (await store.getTiming(masjidId, date))?.['fajr'] ?? null;
+const followedIds = async (repo: DonorRepository) => {
+  const result = await repo.getFollowedMasjids();
+  return result.ok ? result.value.map((m) => m.id) : result.failure.message;
+};
+const yearsAsked = () =>
+  server.control.requests.filter((r) => r.path === '/api/offline/masjid/timings').map((r) => r.query['year']);
+
+beforeEach(async () => {
+  await helper.resetForTesting();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  clock = new FakeClock(new Date(2025, 5, 10, 12, 0));
+  keyValue = new MemoryKeyValueStore();
+  store = new MasjidLocalDataSourceImpl({ log: () => {} });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(async () => {
+  await helper.resetForTesting();
+});
+
+describe('against the stand-in server', () => {
+  it('keeps the follows and the stored timings through an outage', async () => {
+    const repo = await memberRepository();
+    await repo.syncFollowedMasjidsTimings();
+    const before = [await fajrOf(1, '2025-06-10'), await fajrOf(2, '2025-12-31')];
+    expect(before).not.toContain(null);
+    expect((await store.getTaraweehSessions(1)).length).toBe(29);
+
+    for (const route of [
+      'GET /api/member/follows',
+      'GET /api/offline/masjid/timings',
+      'GET /api/public/masjids/:id',
+    ]) {
+      server.control.set(route, { status: 503, body: { message: 'Service Unavailable' } });
+    }
+    await repo.syncFollowedMasjidsTimings();
+    expect(await followedIds(repo)).toEqual([1, 2]);
+
+    // Without the data source's copy the repository's own one answers.
+    await keyValue.remove('cache_donor_followed_masjids');
+    expect(await followedIds(repo)).toEqual([1, 2]);
+    expect(lines).toContain('✅ Returning cached followed masjids');
+
+    expect([await fajrOf(1, '2025-06-10'), await fajrOf(2, '2025-12-31')]).toEqual(before);
+    expect((await store.getTaraweehSessions(1)).length).toBe(29);
+    expect(yearsAsked()).toEqual(['2025', '2025', '2025', '2025']);
+  });
+
+  it('in late December also stores the next year', async () => {
+    clock.set(new Date(2025, 11, 28, 21, 0));
+    const repo = await memberRepository();
+    expect((await repo.syncMasjidTimings(1)).ok).toBe(true);
+    expect(yearsAsked()).toEqual(['2025', '2026']);
+    expect(await fajrOf(1, '2025-12-28')).not.toBeNull();
+    expect(await fajrOf(1, '2026-01-03')).not.toBeNull();
+  });
+
+  it('follows and unfollows a masjid with its offline timings', async () => {
+    const repo = await memberRepository();
+    expect((await repo.followMasjid(3)).ok).toBe(true);
+    expect(await followedIds(repo)).toEqual([1, 2, 3]);
+    expect(await fajrOf(3, '2025-06-10')).not.toBeNull();
+
+    expect((await repo.unfollowMasjid(3)).ok).toBe(true);
+    expect(await followedIds(repo)).toEqual([1, 2]);
+    expect(await fajrOf(3, '2025-06-10')).toBeNull();
+  });
+
+  it.each([
+    { preferred: null, used: 1, dhuhr: '12:20 PM' },
+    { preferred: 2, used: 2, dhuhr: '12:23 PM' },
+  ])(
+    'resolves the next prayer live for the preferred masjid $preferred',
+    async ({ preferred, used, dhuhr }) => {
+      if (preferred !== null)
+        await keyValue.setString('prayer_alarm_settings', JSON.stringify({ preferredMasjidId: preferred }));
+      const repo = await memberRepository();
+      const result = await repo.getNextPrayer();
+      if (!result.ok) throw result.failure;
+      expect([result.value.prayerName, result.value.prayerTime]).toEqual(['Dhuhr', dhuhr]);
+      expect(await repo.getOfflineTiming(used, '2025-06-10')).toMatchObject({ dhuhr });
+    },
+  );
+
+  it('falls back to the stored day when the live call fails', async () => {
+    const repo = await memberRepository();
+    await repo.syncMasjidTimings(1);
+    server.control.set('GET /api/public/prayer-times', { status: 500, body: { message: 'Server Error' } });
+    const result = await repo.getNextPrayer();
+    expect(result.ok && result.value.prayerTime).toBe('12:20 PM');
+    expect(lines).toContain('✅ Using Offline SQLite Timing fallback for Masjid Al-Noor');
+  });
+});

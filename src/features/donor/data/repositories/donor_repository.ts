@@ -1,0 +1,487 @@
+import { addDays, format } from 'date-fns';
+
+import { provider } from '@/core/providers';
+import { type LocalPrayerService, localPrayerServiceProvider } from '@/core/services/local_prayer_service';
+import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
+import { errorText, failure, type Result, success } from '@/core/utils/result';
+import type { DeviceFile } from '@/features/donor/data/datasources/avatar_form';
+import {
+  type DonorRemoteDataSource,
+  donorRemoteDataSourceProvider,
+} from '@/features/donor/data/datasources/donor_remote_data_source';
+import {
+  type MasjidLocalDataSource,
+  MasjidLocalDataSourceImpl,
+  type StoredRow,
+} from '@/features/donor/data/datasources/masjid_local_data_source';
+import {
+  DonorProfile,
+  type HijriDate,
+  type MasjidSearchResult,
+  type NeedyRequest,
+} from '@/features/donor/data/models/donor_models';
+import { _parseInt, isJsonObject } from '@/features/donor/data/models/json_readers';
+import {
+  type Event,
+  Masjid,
+  MasjidDetails,
+  type Speech,
+  TaraweehSession,
+} from '@/features/donor/data/models/masjid_models';
+import type { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import { geolocationProvider, type GeolocationPort, type GeoPosition } from '@/platform/geolocation/port';
+
+import { NextPrayerResolver } from './next_prayer_resolver';
+
+// The server calls the repository makes; tests script them.
+export type DonorRemoteOperations = Pick<
+  DonorRemoteDataSource,
+  | 'getFollowedMasjids'
+  | 'getMasjidDetails'
+  | 'getOfflineMasjidTimings'
+  | 'getPrayerTimesByDate'
+  | 'getEvents'
+  | 'getSpeeches'
+  | 'searchMasjids'
+  | 'followMasjid'
+  | 'unfollowMasjid'
+  | 'getNeedyRequests'
+  | 'getMasjidAppeals'
+  | 'getHijriDate'
+  | 'getProfile'
+  | 'updateProfile'
+  | 'uploadAvatar'
+>;
+
+const DAY_PATTERN = 'yyyy-MM-dd';
+const FOLLOWED_MASJIDS_CACHE = 'followed_masjids';
+const PROFILE_CACHE = 'donor_profile';
+export const HIJRI_POSITION_WAIT_MS = 3000;
+// From this many days before the new year the alarms already need January's rows.
+const NEXT_YEAR_LOOKAHEAD_DAYS = 7;
+
+export interface DonorRepositoryOptions {
+  geolocation: GeolocationPort;
+  /** The device's local clock; today's date decides the year to download. */
+  now?: () => Date;
+}
+
+export interface SpeechQuery {
+  masjidId?: number | null;
+  page?: number;
+}
+
+type Position = GeoPosition | null;
+
+// A record the store can keep: one with a day to file it under.
+const isDated = (record: unknown): boolean =>
+  isJsonObject(record) && typeof record['date'] === 'string' && record['date'] !== '';
+
+function storedInt(row: StoredRow, column: string): number {
+  const value = _parseInt(row[column]);
+  if (value === null) throw new TypeError(`taraweeh_sessions: "${column}" must be an integer`);
+  return value;
+}
+
+function sessionFromRow(row: StoredRow): TaraweehSession {
+  return new TaraweehSession({
+    ramadanDay: storedInt(row, 'ramadan_day'),
+    startPara: storedInt(row, 'start_para'),
+    endPara: storedInt(row, 'end_para'),
+    startAyah: _parseInt(row['start_ayah']),
+    endAyah: _parseInt(row['end_ayah']),
+  });
+}
+
+// The one way into the masjid data: server calls become results that never throw, with the
+// followed masjids and the profile kept as fallback copies and the offline timings kept in step.
+export class DonorRepository {
+  private readonly _geolocation: GeolocationPort;
+  private readonly _now: () => Date;
+  private readonly _nextPrayer: NextPrayerResolver;
+
+  constructor(
+    private readonly _remote: DonorRemoteOperations,
+    private readonly _localPrayerService: Pick<LocalPrayerService, 'calculateNextPrayer'>,
+    private readonly _local: MasjidLocalDataSource,
+    private readonly _preferences: PreferencesService,
+    options: DonorRepositoryOptions,
+  ) {
+    this._geolocation = options.geolocation;
+    this._now = options.now ?? (() => new Date());
+    this._nextPrayer = new NextPrayerResolver({
+      remote: this._remote,
+      local: this._local,
+      preferences: this._preferences,
+      localPrayerService: this._localPrayerService,
+      getFollowedMasjids: () => this.getFollowedMasjids(),
+      getOfflineTiming: (masjidId, date) => this.getOfflineTiming(masjidId, date),
+      now: () => this._now(),
+    });
+  }
+
+  // ---- followed masjids
+
+  async getFollowedMasjids(): Promise<Result<readonly Masjid[]>> {
+    let masjids: readonly Masjid[];
+    try {
+      masjids = await this._remote.getFollowedMasjids();
+    } catch (remoteError) {
+      console.log(`⚠️ Remote getFollowedMasjids failed: ${errorText(remoteError)}`);
+      const cached = this._cachedFollowedMasjids();
+      if (cached) {
+        console.log('✅ Returning cached followed masjids');
+        return success(cached);
+      }
+      return failure(errorText(remoteError));
+    }
+
+    try {
+      await this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(masjids));
+    } catch (error) {
+      console.log(`⚠️ Failed to cache followed masjids: ${errorText(error)}`);
+    }
+    return success(masjids);
+  }
+
+  private _cachedFollowedMasjids(): readonly Masjid[] | null {
+    try {
+      const text = this._preferences.getCache(FOLLOWED_MASJIDS_CACHE);
+      if (text === null) return null;
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) throw new TypeError('the cached followed masjids are not a list');
+      return json.map((element) => Masjid.fromJson(element));
+    } catch (error) {
+      console.log(`⚠️ Cache followed masjids retrieval failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  // ---- offline timings
+
+  async syncFollowedMasjidsTimings(): Promise<void> {
+    try {
+      const followed = await this.getFollowedMasjids();
+      if (!followed.ok) {
+        console.log(`⚠️ DonorRepository: Sync failed - ${followed.failure.message}`);
+        return;
+      }
+      const masjids = followed.value;
+      if (masjids.length === 0) return;
+
+      console.log(`🔄 DonorRepository: Syncing timings for ${masjids.length} followed masjids...`);
+      // One after the other, so a caller that awaits this reads every masjid's rows.
+      for (const masjid of masjids) {
+        console.log(`  - Syncing Masjid: ${masjid.name} (${masjid.id})`);
+        await this.syncMasjidTimings(masjid.id);
+      }
+      console.log('✅ DonorRepository: Sync complete.');
+    } catch (error) {
+      console.log(`❌ DonorRepository: Sync error: ${errorText(error)}`);
+    }
+  }
+
+  async syncMasjidTimings(masjidId: number): Promise<Result<void>> {
+    const now = this._now();
+    const year = now.getFullYear();
+    try {
+      const records = await this._remote.getOfflineMasjidTimings(masjidId, year);
+      // Saving an answer with nothing to store would wipe the masjid's year, and the alarms with it.
+      if (!Array.isArray(records) || !records.some(isDated)) {
+        console.log(
+          `⚠️ DonorRepository: No dated timings for Masjid ${masjidId} in ${year}, keeping the stored rows`,
+        );
+        return failure(`No dated timings for Masjid ${masjidId} in ${year}`);
+      }
+      await this._local.saveTimings(masjidId, records, { clearExisting: true });
+    } catch (error) {
+      return failure(errorText(error));
+    }
+
+    // Late in December the coming week already reaches into January.
+    if (addDays(now, NEXT_YEAR_LOOKAHEAD_DAYS).getFullYear() > year) {
+      await this._syncNextYear(masjidId, year + 1);
+    }
+    await this._syncTaraweeh(masjidId);
+    return success(undefined);
+  }
+
+  private async _syncNextYear(masjidId: number, year: number): Promise<void> {
+    try {
+      const records = await this._remote.getOfflineMasjidTimings(masjidId, year);
+      if (!Array.isArray(records) || !records.some(isDated)) {
+        console.log(`⚠️ DonorRepository: No dated timings for Masjid ${masjidId} in ${year} yet`);
+        return;
+      }
+      console.log(`📅 DonorRepository: Adding ${year} timings for Masjid ${masjidId}`);
+      await this._local.saveTimings(masjidId, records, { clearExisting: false });
+    } catch (error) {
+      console.log(`⚠️ DonorRepository: Failed to sync ${year} timings for ${masjidId}: ${errorText(error)}`);
+    }
+  }
+
+  private async _syncTaraweeh(masjidId: number): Promise<void> {
+    try {
+      const details = await this._remote.getMasjidDetails(masjidId);
+      const schedule = details.taraweehSchedule;
+      if (schedule.length === 0) return;
+      console.log(`🌙 Syncing Taraweeh Schedule for Masjid ${masjidId} (${schedule.length} sessions)`);
+      await this._local.saveTaraweehSessions(
+        masjidId,
+        schedule.map((session) => session.toJson()),
+      );
+    } catch (error) {
+      console.log(`⚠️ Failed to sync Taraweeh schedule for ${masjidId}: ${errorText(error)}`);
+    }
+  }
+
+  /** The stored day row; a database error reaches the caller. */
+  getOfflineTiming(masjidId: number, date: string): Promise<StoredRow | null> {
+    return this._local.getTiming(masjidId, date);
+  }
+
+  getNextPrayer(): Promise<Result<NextPrayer>> {
+    return this._nextPrayer.resolve();
+  }
+
+  // ---- a masjid's page
+
+  async getMasjidDetails(masjidId: number): Promise<Result<MasjidDetails>> {
+    try {
+      return success(await this._remote.getMasjidDetails(masjidId));
+    } catch (remoteError) {
+      console.log(`⚠️ Remote MasjidDetails failed: ${errorText(remoteError)}`);
+      try {
+        return success(await this._offlineDetails(masjidId));
+      } catch (fallbackError) {
+        console.log(`❌ Offline Fallback failed: ${errorText(fallbackError)}`);
+        return failure(errorText(remoteError));
+      }
+    }
+  }
+
+  private async _offlineDetails(masjidId: number): Promise<MasjidDetails> {
+    const followed = await this._remote.getFollowedMasjids();
+    const masjid = followed.find((m) => m.id === masjidId);
+    if (!masjid) throw new Error('Not followed');
+    const sessions = (await this._local.getTaraweehSessions(masjidId)).map(sessionFromRow);
+    const today = await this._local.getTiming(masjidId, format(this._now(), DAY_PATTERN));
+    console.log(`✅ Using Local Offline Data for MasjidDetails ${masjidId}`);
+    return new MasjidDetails({
+      masjid,
+      events: [],
+      khutbas: [],
+      appeals: [],
+      isFollowed: true,
+      taraweehSchedule: sessions,
+      adhanTimes: today ?? {},
+    });
+  }
+
+  // ---- pass-through reads
+
+  getEvents(masjidId: number, page: number): Promise<Result<readonly Event[]>> {
+    return attempt(() => this._remote.getEvents(masjidId, page));
+  }
+
+  getSpeeches(
+    onlyFollowed: boolean,
+    { masjidId = null, page = 1 }: SpeechQuery = {},
+  ): Promise<Result<readonly Speech[]>> {
+    return attempt(() => this._remote.getSpeeches(onlyFollowed, masjidId, page));
+  }
+
+  searchMasjids(
+    search: string,
+    latitude: number | null,
+    longitude: number | null,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<Result<readonly MasjidSearchResult[]>> {
+    return attempt(() => this._remote.searchMasjids(search, latitude, longitude, page));
+  }
+
+  getNeedyRequests(): Promise<Result<readonly NeedyRequest[]>> {
+    return attempt(() => this._remote.getNeedyRequests());
+  }
+
+  getMasjidAppeals(masjidId: number): Promise<Result<readonly NeedyRequest[]>> {
+    return attempt(() => this._remote.getMasjidAppeals(masjidId));
+  }
+
+  // ---- following
+
+  async followMasjid(masjidId: number): Promise<Result<void>> {
+    try {
+      await this._remote.followMasjid(masjidId);
+    } catch (error) {
+      return failure(errorText(error));
+    }
+    console.log(`🔄 DonorRepository: Initial sync for new masjid ${masjidId}...`);
+    await this.syncMasjidTimings(masjidId);
+    await this._dropFollowedCopy();
+    return success(undefined);
+  }
+
+  async unfollowMasjid(masjidId: number): Promise<Result<void>> {
+    try {
+      await this._remote.unfollowMasjid(masjidId);
+      await this._local.deleteTimings(masjidId);
+      console.log(`🗑️ DonorRepository: Cleared offline timings for Masjid ${masjidId}`);
+      // A later follow must not show this masjid's old Taraweeh plan.
+      await this._local.saveTaraweehSessions(masjidId, []);
+    } catch (error) {
+      return failure(errorText(error));
+    }
+    await this._dropFollowedCopy();
+    return success(undefined);
+  }
+
+  private async _dropFollowedCopy(): Promise<void> {
+    try {
+      await this._preferences.clearCache();
+    } catch {
+      // the next successful list replaces the copy anyway
+    }
+  }
+
+  // ---- Hijri date
+
+  async getHijriDate(maghribTime: string | null): Promise<Result<HijriDate>> {
+    const followed = await this.getFollowedMasjids();
+    let position: Position = null;
+    if (followed.ok && followed.value.length > 0) {
+      console.log('ℹ️ Hijri: Skipping GPS lookup as masjid is already followed.');
+    } else {
+      position = await this._hijriPosition();
+    }
+    return attempt(() =>
+      this._remote.getHijriDate(position?.latitude ?? null, position?.longitude ?? null, maghribTime),
+    );
+  }
+
+  // A position, or none: a made-up one would give another place's Hijri date.
+  private async _hijriPosition(): Promise<Position> {
+    try {
+      const position = await this._currentOrLastKnown();
+      if (position) console.log(`📍 Hijri GPS: ${position.latitude}, ${position.longitude}`);
+      return position;
+    } catch (error) {
+      console.log(`⚠️ Hijri location fetch failed: ${errorText(error)}. Falling back to default.`);
+      return null;
+    }
+  }
+
+  private _currentOrLastKnown(): Promise<Position> {
+    const geolocation = this._geolocation;
+    return new Promise<Position>((resolve, reject) => {
+      let waiting = true;
+      // The request's own limit is set first, so at the same moment its error wins over the wait.
+      const request = geolocation.getCurrentPosition({
+        accuracy: 'low',
+        timeLimitMs: HIJRI_POSITION_WAIT_MS,
+      });
+      const timer = setTimeout(() => {
+        waiting = false;
+        geolocation.getLastKnownPosition().then(resolve, reject);
+      }, HIJRI_POSITION_WAIT_MS);
+      request.then(
+        (position) => {
+          if (!waiting) return;
+          clearTimeout(timer);
+          resolve(position);
+        },
+        (error: unknown) => {
+          if (!waiting) return;
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  // ---- profile
+
+  async getProfile(): Promise<Result<DonorProfile>> {
+    let profile: DonorProfile;
+    try {
+      profile = await this._remote.getProfile();
+    } catch (remoteError) {
+      console.log(`⚠️ Remote getProfile failed: ${errorText(remoteError)}`);
+      const cached = this._cachedProfile();
+      if (cached) {
+        console.log('✅ Returning cached profile');
+        return success(cached);
+      }
+      return failure(errorText(remoteError));
+    }
+    await this._storeProfile(profile, '⚠️ Failed to cache profile: ');
+    return success(profile);
+  }
+
+  private _cachedProfile(): DonorProfile | null {
+    try {
+      const text = this._preferences.getCache(PROFILE_CACHE);
+      return text === null ? null : DonorProfile.fromJson(JSON.parse(text));
+    } catch (error) {
+      console.log(`⚠️ Cache profile retrieval failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async updateProfile(fields: Readonly<Record<string, unknown>>): Promise<Result<DonorProfile>> {
+    let profile: DonorProfile;
+    try {
+      profile = await this._remote.updateProfile(fields);
+    } catch (error) {
+      return failure(errorText(error));
+    }
+    await this._storeProfile(profile, '⚠️ Failed to update profile cache: ');
+    return success(profile);
+  }
+
+  async uploadAvatar(userId: number, file: DeviceFile): Promise<Result<DonorProfile>> {
+    let profile: DonorProfile;
+    try {
+      profile = await this._remote.uploadAvatar(userId, file);
+    } catch (error) {
+      return failure(errorText(error));
+    }
+    await this._storeProfile(profile, '⚠️ Failed to update profile cache (avatar): ');
+    return success(profile);
+  }
+
+  private async _storeProfile(profile: DonorProfile, failureLine: string): Promise<void> {
+    try {
+      await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(profile));
+    } catch (error) {
+      console.log(`${failureLine}${errorText(error)}`);
+    }
+  }
+}
+
+async function attempt<T>(call: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return success(await call());
+  } catch (error) {
+    return failure(errorText(error));
+  }
+}
+
+/** The offline timings store over the process-wide database; the Ramadan feature reads it too. */
+export const masjidLocalDataSourceProvider = provider<MasjidLocalDataSource>(
+  'masjidLocalDataSourceProvider',
+  () => new MasjidLocalDataSourceImpl(),
+);
+
+// Everything is read once, so the repository is built once for the container's lifetime.
+export const donorRepositoryProvider = provider(
+  'donorRepositoryProvider',
+  (ref) =>
+    new DonorRepository(
+      ref.read(donorRemoteDataSourceProvider),
+      ref.read(localPrayerServiceProvider),
+      ref.read(masjidLocalDataSourceProvider),
+      ref.read(preferencesServiceProvider),
+      { geolocation: ref.read(geolocationProvider) },
+    ),
+);

@@ -1,0 +1,96 @@
+import {
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  futureProvider,
+  stateProvider,
+} from '@/core/providers';
+import { unwrap } from '@/core/utils/result';
+import type { DonorProfile } from '@/features/donor/data/models/donor_models';
+import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
+
+// Every provider here lives as long as the container: screens come and go, the data stays until
+// it is invalidated or what it watches changes. A Failure becomes the error state as it is, so
+// the error's text is the failure's message.
+
+/** The followed masjids; the alarms and the Ramadan status follow them. */
+export const donorFollowsProvider = futureProvider('donorFollowsProvider', async (ref) =>
+  unwrap(await ref.watch(donorRepositoryProvider).getFollowedMasjids()),
+);
+
+export const donorNeedyRequestsProvider = futureProvider('donorNeedyRequestsProvider', async (ref) =>
+  unwrap(await ref.read(donorRepositoryProvider).getNeedyRequests()),
+);
+
+/** Keyed by the only-followed flag; always page 1 of every masjid. */
+export const donorSpeechesProvider = futureProvider.family(
+  'donorSpeechesProvider',
+  async (ref, onlyFollowed: boolean) =>
+    unwrap(await ref.watch(donorRepositoryProvider).getSpeeches(onlyFollowed)),
+);
+
+export const dashboardSpeechesProvider = futureProvider('dashboardSpeechesProvider', (ref) =>
+  ref.watch(donorSpeechesProvider(true).future),
+);
+
+export const masjidDetailsProvider = futureProvider.family(
+  'masjidDetailsProvider',
+  async (ref, masjidId: number) =>
+    unwrap(await ref.watch(donorRepositoryProvider).getMasjidDetails(masjidId)),
+);
+
+export const masjidAppealsProvider = futureProvider.family(
+  'masjidAppealsProvider',
+  async (ref, masjidId: number) =>
+    unwrap(await ref.watch(donorRepositoryProvider).getMasjidAppeals(masjidId)),
+);
+
+export const donorNextPrayerProvider = futureProvider('donorNextPrayerProvider', async (ref) =>
+  unwrap(await ref.watch(donorRepositoryProvider).getNextPrayer()),
+);
+
+// Today's Maghrib moves the Hijri day on. The first followed masjid's own times give it; failing
+// that, the next prayer does when it is Maghrib. Errors on the way only leave it out.
+export const hijriDateProvider = futureProvider('hijriDateProvider', async (ref) => {
+  const repository = ref.watch(donorRepositoryProvider);
+  const follows = ref.watch(donorFollowsProvider.future);
+  let maghrib: string | null = null;
+  try {
+    const value = (await follows)[0]?.prayerTime?.['maghrib'];
+    if (typeof value === 'string') maghrib = value;
+  } catch {
+    // no list: the next prayer may still tell
+  }
+
+  if (maghrib === null) {
+    // Watched outside the try, so a superseded computation stops here instead of calling the server.
+    const nextPrayer = ref.watch(donorNextPrayerProvider.future);
+    try {
+      const next = await nextPrayer;
+      if (next.prayerName.toLowerCase() === 'maghrib') maghrib = next.prayerTime;
+    } catch {
+      // no Maghrib time then
+    }
+  }
+  return unwrap(await repository.getHijriDate(maghrib));
+});
+
+export class DonorProfileNotifier extends AsyncNotifier<DonorProfile> {
+  async build(): Promise<DonorProfile> {
+    return unwrap(await this.ref.read(donorRepositoryProvider).getProfile());
+  }
+
+  /** Shows the profile the repository returned after an edit, without fetching it again. */
+  updateState(profile: DonorProfile): void {
+    console.log(`🔔 DonorProfileNotifier.updateState called with: ${profile.name}`);
+    this.state = AsyncValue.data(profile);
+  }
+}
+
+export const donorProfileProvider = asyncNotifierProvider(
+  'donorProfileProvider',
+  () => new DonorProfileNotifier(),
+);
+
+/** The five-tab shell's tab: 0 Home, 1 Quran, 2 Masjid, 3 Ramadan, 4 Alarms. */
+export const bottomNavIndexProvider = stateProvider('bottomNavIndexProvider', () => 0);
