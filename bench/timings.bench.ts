@@ -8,57 +8,16 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DatabaseHelper } from '@/core/storage/database_helper';
-import { MasjidLocalDataSourceImpl } from '@/features/donor/data/datasources/masjid_local_data_source';
+import {
+  MasjidLocalDataSourceImpl,
+  TIMING_COLUMNS,
+} from '@/features/donor/data/datasources/masjid_local_data_source';
+
+import { dayRecords, FULL_DAY_TIMES } from '../test/fixtures/day_rows';
 
 const DAYS = 365;
 const MASJID_COUNTS = [1, 10, 50];
 const READS = 200;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function yearOfRecords(): Record<string, string>[] {
-  const records: Record<string, string>[] = [];
-  const day = new Date(Date.UTC(2025, 0, 1));
-  for (let i = 0; i < DAYS; i++) {
-    records.push({
-      date: `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`,
-      fajr: '05:12 AM',
-      dhuhr: '01:05 PM',
-      asr: '04:40 PM',
-      maghrib: '07:21 PM',
-      isha: '08:45 PM',
-      jummah: '01:30 PM',
-      tahajjud: '03:10 AM',
-      fajr_jamat: '05:30 AM',
-      dhuhr_jamat: '01:30 PM',
-      asr_jamat: '05:00 PM',
-      maghrib_jamat: '07:26 PM',
-      isha_jamat: '09:00 PM',
-      jummah_jamat: '01:45 PM',
-    });
-    day.setUTCDate(day.getUTCDate() + 1);
-  }
-  return records;
-}
-
-const TIMING_COLUMNS = [
-  'masjid_id',
-  'date',
-  'fajr',
-  'dhuhr',
-  'asr',
-  'maghrib',
-  'isha',
-  'jummah',
-  'tahajjud',
-  'fajr_jamat',
-  'dhuhr_jamat',
-  'asr_jamat',
-  'maghrib_jamat',
-  'isha_jamat',
-  'jummah_jamat',
-  'created_at',
-];
 
 const CREATE_TABLE = `CREATE TABLE masjid_timings (id INTEGER PRIMARY KEY AUTOINCREMENT, ${TIMING_COLUMNS.map(
   (c) => `${c} ${c === 'masjid_id' || c === 'created_at' ? 'INTEGER' : 'TEXT'}`,
@@ -108,7 +67,7 @@ describe('offline timings store', () => {
   });
 
   it('prints save and read figures', async () => {
-    const records = yearOfRecords();
+    const records = dayRecords(DAYS, FULL_DAY_TIMES);
     const store = new MasjidLocalDataSourceImpl({ log: () => {} });
     const lines = [
       'bare: better-sqlite3 alone; expo: expo-sqlite over the test shim, one prepared insert per row',

@@ -397,6 +397,15 @@ export class DatabaseHelper {
     const clearVerses = async (): Promise<void> => {
       if (await schemaHas(db, 'table', 'verses')) await db.execAsync('DELETE FROM verses');
     };
+    // A failed step is logged and the upgrade goes on, as a failing one would otherwise fail every open.
+    const step = async (version: number, done: string, run: () => Promise<void>): Promise<void> => {
+      try {
+        await run();
+        log(`🛠️ DB_MIGRATION: ${done}`);
+      } catch (error) {
+        log(`🛠️ DB_MIGRATION (v${version}) Error: ${errorText(error)}`);
+      }
+    };
 
     if (oldVersion < 2) {
       // IF NOT EXISTS: an unguarded step that fails would keep the open failing on every start.
@@ -431,23 +440,17 @@ export class DatabaseHelper {
       if (await schemaHas(db, 'table', 'reading_history')) {
         log('🛠️ DB_MIGRATION: reading_history table already exists, skipping creation');
       } else {
-        try {
+        await step(8, 'Successfully created reading_history table in v8 update', async () => {
           await db.execAsync(createTable(READING_HISTORY));
           await db.execAsync(createIndex(indexNamed('idx_reading_history')));
-          log('🛠️ DB_MIGRATION: Successfully created reading_history table in v8 update');
-        } catch (error) {
-          log(`🛠️ DB_MIGRATION (v8) Error: ${errorText(error)}`);
-        }
+        });
       }
     }
     if (oldVersion < 9) {
-      try {
+      await step(9, 'Successfully added pagination columns and cleared cache in v9', async () => {
         await addColumns(db, 'verses', V9_VERSES);
         await db.execAsync('DELETE FROM verses');
-        log('🛠️ DB_MIGRATION: Successfully added pagination columns and cleared cache in v9');
-      } catch (error) {
-        log(`🛠️ DB_MIGRATION (v9) Error: ${errorText(error)}`);
-      }
+      });
     }
     if (oldVersion < 10) {
       try {
@@ -459,13 +462,10 @@ export class DatabaseHelper {
       await clearVerses();
     }
     if (oldVersion < 11) {
-      try {
+      await step(11, 'Successfully created taraweeh_sessions table in v11', async () => {
         await db.execAsync(createTable(TARAWEEH_SESSIONS));
         await db.execAsync(createIndex(indexNamed('idx_taraweeh_masjid_day')));
-        log('🛠️ DB_MIGRATION: Successfully created taraweeh_sessions table in v11');
-      } catch (error) {
-        log(`🛠️ DB_MIGRATION (v11) Error: ${errorText(error)}`);
-      }
+      });
     }
     if (oldVersion < 12) {
       try {
@@ -476,12 +476,9 @@ export class DatabaseHelper {
       }
     }
     if (oldVersion < 13) {
-      try {
-        await addColumns(db, 'masjid_timings', V13_MASJID_TIMINGS);
-        log('🛠️ DB_MIGRATION: Successfully added jamat columns in v13');
-      } catch (error) {
-        log(`🛠️ DB_MIGRATION (v13) Error: ${errorText(error)}`);
-      }
+      await step(13, 'Successfully added jamat columns in v13', () =>
+        addColumns(db, 'masjid_timings', V13_MASJID_TIMINGS),
+      );
     }
   }
 

@@ -2,7 +2,10 @@ import { DatabaseHelper } from '@/core/storage/database_helper';
 import {
   type DayTimingRecord,
   MasjidLocalDataSourceImpl,
+  TIMING_COLUMNS,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
+
+import { dayRecords } from '../../../../../test/fixtures/day_rows';
 
 const helper = DatabaseHelper.instance;
 const DAY = '2025-03-01';
@@ -16,10 +19,7 @@ const record = (date: string, fajr = '05:00 AM', extra: Record<string, unknown> 
 
 // 2025-01-01 onwards, one record a day.
 function year(days = 365, fajr = '05:00 AM'): DayTimingRecord[] {
-  return Array.from({ length: days }, (_, i) => {
-    const d = new Date(Date.UTC(2025, 0, 1 + i));
-    return record(d.toISOString().slice(0, 10), fajr);
-  });
+  return dayRecords(days, { fajr, isha: '08:00 PM' });
 }
 
 async function datesOf(masjidId: number): Promise<string[]> {
@@ -108,27 +108,7 @@ describe('saveTimings builds the day row', () => {
     const before = Date.now();
     await store.saveTimings(4, [record(DAY)]);
     const row = await store.getTiming(4, DAY);
-    expect(Object.keys(row ?? {}).sort()).toEqual(
-      [
-        'id',
-        'masjid_id',
-        'date',
-        'fajr',
-        'dhuhr',
-        'asr',
-        'maghrib',
-        'isha',
-        'jummah',
-        'tahajjud',
-        'fajr_jamat',
-        'dhuhr_jamat',
-        'asr_jamat',
-        'maghrib_jamat',
-        'isha_jamat',
-        'jummah_jamat',
-        'created_at',
-      ].sort(),
-    );
+    expect(Object.keys(row ?? {}).sort()).toEqual(['id', ...TIMING_COLUMNS].sort());
     expect(row?.['created_at']).toBeGreaterThanOrEqual(before);
     expect(row?.['created_at']).toBeLessThanOrEqual(Date.now());
     expect(Number.isInteger(row?.['created_at'])).toBe(true);

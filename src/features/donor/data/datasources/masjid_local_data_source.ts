@@ -46,7 +46,8 @@ const JAMAT_COLUMNS = [
   'jummah_jamat',
 ] as const;
 
-const TIMING_COLUMNS = [
+// The columns the store writes to masjid_timings, in insert order: all but the row id.
+export const TIMING_COLUMNS: readonly string[] = [
   'masjid_id',
   'date',
   ...ADHAN_COLUMNS.map(([column]) => column),

@@ -2,14 +2,7 @@
 // dashboard's Hijri date line.
 
 import { _readDouble, JsonRecordReader, type JsonMap } from './json_readers';
-import {
-  changedOr,
-  describeRecord,
-  entriesEqual,
-  frozenMap,
-  hashFields,
-  type FieldEntries,
-} from './value_semantics';
+import { changedOr, frozenMap, ValueRecord, type FieldEntries } from './value_semantics';
 
 const optionalMap = (map: JsonMap | null | undefined): JsonMap | null => (map ? frozenMap(map) : null);
 
@@ -34,7 +27,7 @@ export interface NeedyRequestJson {
 }
 
 // A donation need of a masjid. The amounts never fail a read: unreadable ones count as 0.
-export class NeedyRequest {
+export class NeedyRequest extends ValueRecord {
   readonly id: number;
   readonly title: string;
   readonly amountNeeded: number;
@@ -43,6 +36,7 @@ export class NeedyRequest {
   readonly masjid: JsonMap | null;
 
   constructor(fields: NeedyRequestFields) {
+    super();
     this.id = fields.id;
     this.title = fields.title;
     this.amountNeeded = fields.amountNeeded;
@@ -80,7 +74,11 @@ export class NeedyRequest {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'NeedyRequest';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['id', this.id],
       ['title', this.title],
@@ -89,18 +87,6 @@ export class NeedyRequest {
       ['status', this.status],
       ['masjid', this.masjid],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof NeedyRequest && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('NeedyRequest', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('NeedyRequest', this._entries());
   }
 }
 
@@ -128,7 +114,7 @@ export interface DonorProfileJson {
 }
 
 // The signed-in user's profile, whatever the role.
-export class DonorProfile {
+export class DonorProfile extends ValueRecord {
   readonly id: number;
   readonly name: string;
   readonly email: string;
@@ -137,6 +123,7 @@ export class DonorProfile {
   readonly googleId: string | null;
 
   constructor(fields: DonorProfileFields) {
+    super();
     this.id = fields.id;
     this.name = fields.name;
     this.email = fields.email;
@@ -185,7 +172,11 @@ export class DonorProfile {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'DonorProfile';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['id', this.id],
       ['name', this.name],
@@ -194,18 +185,6 @@ export class DonorProfile {
       ['avatar', this.avatar],
       ['googleId', this.googleId],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof DonorProfile && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('DonorProfile', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('DonorProfile', this._entries());
   }
 }
 
@@ -240,7 +219,7 @@ export interface MasjidSearchResultJson {
 }
 
 // A masjid found by the text search or near a position; `prayerTime` is today's day timing map.
-export class MasjidSearchResult {
+export class MasjidSearchResult extends ValueRecord {
   readonly id: number;
   readonly name: string;
   readonly address: string;
@@ -253,6 +232,7 @@ export class MasjidSearchResult {
   readonly prayerTime: JsonMap | null;
 
   constructor(fields: MasjidSearchResultFields) {
+    super();
     this.id = fields.id;
     this.name = fields.name;
     this.address = fields.address;
@@ -317,7 +297,11 @@ export class MasjidSearchResult {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'MasjidSearchResult';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['id', this.id],
       ['name', this.name],
@@ -330,18 +314,6 @@ export class MasjidSearchResult {
       ['coverPhoto', this.coverPhoto],
       ['prayerTime', this.prayerTime],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MasjidSearchResult && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('MasjidSearchResult', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('MasjidSearchResult', this._entries());
   }
 }
 
@@ -360,12 +332,13 @@ export interface HijriDateJson {
 }
 
 // The dashboard header's Hijri date line. Built in code from the server's answer; never read.
-export class HijriDate {
+export class HijriDate extends ValueRecord {
   readonly date: string;
   readonly dayName: string | null;
   readonly gregorianDayName: string | null;
 
   constructor(fields: HijriDateFields) {
+    super();
     this.date = fields.date;
     this.dayName = fields.dayName ?? null;
     this.gregorianDayName = fields.gregorianDayName ?? null;
@@ -381,23 +354,15 @@ export class HijriDate {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'HijriDate';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['date', this.date],
       ['dayName', this.dayName],
       ['gregorianDayName', this.gregorianDayName],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof HijriDate && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('HijriDate', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('HijriDate', this._entries());
   }
 }

@@ -2,14 +2,7 @@
 // and the items on it. Immutable values with JSON mapping, value equality, hash and text form.
 
 import { _parseInt, isJsonObject, jsonMember, JsonRecordReader, type JsonMap } from './json_readers';
-import {
-  describeRecord,
-  entriesEqual,
-  frozenList,
-  frozenMap,
-  hashFields,
-  type FieldEntries,
-} from './value_semantics';
+import { frozenList, frozenMap, ValueRecord, type FieldEntries } from './value_semantics';
 
 export type { JsonMap } from './json_readers';
 
@@ -82,7 +75,7 @@ export interface MasjidJson {
 
 // A followed masjid. `prayerTime` is today's day timing map ("fajr", "fajr_jamat", ... as
 // "hh:mm a" texts, "--:--" when missing).
-export class Masjid {
+export class Masjid extends ValueRecord {
   readonly id: number;
   readonly name: string;
   readonly address: string;
@@ -94,6 +87,7 @@ export class Masjid {
   readonly imamName: string | null;
 
   constructor(fields: MasjidFields) {
+    super();
     this.id = fields.id;
     this.name = fields.name;
     this.address = fields.address;
@@ -140,7 +134,11 @@ export class Masjid {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'Masjid';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['id', this.id],
       ['name', this.name],
@@ -152,18 +150,6 @@ export class Masjid {
       ['prayerTime', this.prayerTime],
       ['imamName', this.imamName],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Masjid && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('Masjid', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('Masjid', this._entries());
   }
 }
 
@@ -187,7 +173,7 @@ export interface TaraweehSessionJson {
 }
 
 // One night of a masjid's Taraweeh schedule: the paras (and optionally ayahs) recited.
-export class TaraweehSession {
+export class TaraweehSession extends ValueRecord {
   readonly ramadanDay: number;
   readonly startPara: number;
   readonly endPara: number;
@@ -195,6 +181,7 @@ export class TaraweehSession {
   readonly endAyah: number | null;
 
   constructor(fields: TaraweehSessionFields) {
+    super();
     this.ramadanDay = fields.ramadanDay;
     this.startPara = fields.startPara;
     this.endPara = fields.endPara;
@@ -229,7 +216,11 @@ export class TaraweehSession {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'TaraweehSession';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['ramadanDay', this.ramadanDay],
       ['startPara', this.startPara],
@@ -237,18 +228,6 @@ export class TaraweehSession {
       ['startAyah', this.startAyah],
       ['endAyah', this.endAyah],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TaraweehSession && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('TaraweehSession', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('TaraweehSession', this._entries());
   }
 }
 
@@ -273,7 +252,7 @@ export interface MasjidAppealJson {
 }
 
 // An announcement of a masjid, shown in the running line of its page.
-export class MasjidAppeal {
+export class MasjidAppeal extends ValueRecord {
   readonly id: number;
   readonly title: string;
   readonly description: string;
@@ -282,6 +261,7 @@ export class MasjidAppeal {
   readonly isActive: boolean;
 
   constructor(fields: MasjidAppealFields) {
+    super();
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description;
@@ -319,7 +299,11 @@ export class MasjidAppeal {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'MasjidAppeal';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['id', this.id],
       ['title', this.title],
@@ -328,18 +312,6 @@ export class MasjidAppeal {
       ['type', this.type],
       ['isActive', this.isActive],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MasjidAppeal && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('MasjidAppeal', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('MasjidAppeal', this._entries());
   }
 }
 
@@ -372,7 +344,7 @@ export interface SpeechJson {
 }
 
 // A khutba recording. `audioUrl` is a video page link or an audio file URL.
-export class Speech {
+export class Speech extends ValueRecord {
   readonly id: number;
   readonly title: string;
   readonly masjidName: string;
@@ -385,6 +357,7 @@ export class Speech {
   readonly isFeatured: boolean;
 
   constructor(fields: SpeechFields = {}) {
+    super();
     this.id = fields.id ?? 0;
     this.title = fields.title ?? 'Untitled Khutba';
     this.masjidName = fields.masjidName ?? 'Unknown Masjid';
@@ -436,7 +409,11 @@ export class Speech {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'Speech';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['id', this.id],
       ['title', this.title],
@@ -449,18 +426,6 @@ export class Speech {
       ['duration', this.duration],
       ['isFeatured', this.isFeatured],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Speech && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('Speech', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('Speech', this._entries());
   }
 }
 
@@ -499,7 +464,7 @@ export interface EventJson {
 }
 
 // An event of a masjid.
-export class Event {
+export class Event extends ValueRecord {
   readonly id: number;
   readonly title: string;
   readonly description: string;
@@ -515,6 +480,7 @@ export class Event {
   readonly masjidName: string | null;
 
   constructor(fields: EventFields) {
+    super();
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description;
@@ -573,7 +539,11 @@ export class Event {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'Event';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['id', this.id],
       ['title', this.title],
@@ -589,18 +559,6 @@ export class Event {
       ['masjidId', this.masjidId],
       ['masjidName', this.masjidName],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Event && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('Event', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('Event', this._entries());
   }
 }
 
@@ -627,7 +585,7 @@ export interface MasjidDetailsJson {
 }
 
 // The payload of one masjid's page. `adhanTimes` has the same form as `Masjid.prayerTime`.
-export class MasjidDetails {
+export class MasjidDetails extends ValueRecord {
   readonly masjid: Masjid;
   readonly events: readonly Event[];
   readonly khutbas: readonly Speech[];
@@ -637,6 +595,7 @@ export class MasjidDetails {
   readonly adhanTimes: JsonMap;
 
   constructor(fields: MasjidDetailsFields) {
+    super();
     this.masjid = fields.masjid;
     this.events = frozenList(fields.events ?? []);
     this.khutbas = frozenList(fields.khutbas ?? []);
@@ -689,7 +648,11 @@ export class MasjidDetails {
     return this.toJson();
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'MasjidDetails';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['masjid', this.masjid],
       ['events', this.events],
@@ -699,17 +662,5 @@ export class MasjidDetails {
       ['taraweehSchedule', this.taraweehSchedule],
       ['adhanTimes', this.adhanTimes],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MasjidDetails && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('MasjidDetails', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('MasjidDetails', this._entries());
   }
 }

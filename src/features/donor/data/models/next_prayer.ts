@@ -5,7 +5,7 @@ import { format, isValid, parse } from 'date-fns';
 
 import { errorText } from '@/core/utils/result';
 
-import { describeRecord, entriesEqual, hashFields, type FieldEntries } from './value_semantics';
+import { ValueRecord, type FieldEntries } from './value_semantics';
 
 const DAY_PATTERN = 'yyyy-MM-dd';
 const DAY_TIME_PATTERN = 'yyyy-MM-dd hh:mm a';
@@ -58,7 +58,7 @@ function isFriday(day: string, now: Date): boolean {
   return isValid(date) && date.getDay() === FRIDAY;
 }
 
-export class NextPrayer {
+export class NextPrayer extends ValueRecord {
   readonly masjidName: string;
   readonly prayerName: string;
   readonly prayerTime: string;
@@ -71,6 +71,7 @@ export class NextPrayer {
   readonly tomorrowSehri: string | null;
 
   constructor(fields: NextPrayerFields) {
+    super();
     this.masjidName = fields.masjidName;
     this.prayerName = fields.prayerName;
     this.prayerTime = fields.prayerTime;
@@ -147,7 +148,11 @@ export class NextPrayer {
     return null;
   }
 
-  private _entries(): FieldEntries {
+  protected get _typeName(): string {
+    return 'NextPrayer';
+  }
+
+  protected _entries(): FieldEntries {
     return [
       ['masjidName', this.masjidName],
       ['prayerName', this.prayerName],
@@ -160,17 +165,5 @@ export class NextPrayer {
       ['jamatTimestamp', this.jamatTimestamp],
       ['tomorrowSehri', this.tomorrowSehri],
     ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof NextPrayer && entriesEqual(this._entries(), other._entries());
-  }
-
-  get hashCode(): number {
-    return hashFields('NextPrayer', this._entries());
-  }
-
-  toString(): string {
-    return describeRecord('NextPrayer', this._entries());
   }
 }

@@ -1,4 +1,11 @@
-import { changedOr, deepEquals, deepHash, describeValue } from './value_semantics';
+import {
+  changedOr,
+  deepEquals,
+  deepHash,
+  describeValue,
+  ValueRecord,
+  type FieldEntries,
+} from './value_semantics';
 
 describe('deepEquals and deepHash', () => {
   it.each<[string, unknown, unknown]>([
@@ -43,5 +50,38 @@ describe('changedOr', () => {
     ['a value replaces it', { avatar: 'new' }, 'new'],
   ])('%s', (_label, changes, expected) => {
     expect(changedOr(changes, 'avatar', 'old')).toBe(expected);
+  });
+});
+
+describe('ValueRecord', () => {
+  class Point extends ValueRecord {
+    constructor(readonly x: number) {
+      super();
+    }
+    protected get _typeName(): string {
+      return 'Point';
+    }
+    protected _entries(): FieldEntries {
+      return [['x', this.x]];
+    }
+  }
+  class Size extends Point {
+    protected get _typeName(): string {
+      return 'Size';
+    }
+  }
+
+  it('equals only a record of the same class with equal fields', () => {
+    expect(new Point(1).equals(new Point(1))).toBe(true);
+    expect(new Point(1).hashCode).toBe(new Point(1).hashCode);
+    expect(new Point(1).equals(new Point(2))).toBe(false);
+    expect(new Point(1).equals(new Size(1))).toBe(false);
+    expect(new Size(1).equals(new Point(1))).toBe(false);
+    expect(new Point(1).equals({ x: 1 })).toBe(false);
+  });
+
+  it('prints and hashes under its own name', () => {
+    expect(String(new Size(1))).toBe('Size(x: 1)');
+    expect(new Size(1).hashCode).not.toBe(new Point(1).hashCode);
   });
 });

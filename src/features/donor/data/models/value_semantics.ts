@@ -4,12 +4,12 @@
 
 export type FieldEntries = readonly (readonly [string, unknown])[];
 
-interface ValueRecord {
+interface RecordLike {
   equals(other: unknown): boolean;
   readonly hashCode: number;
 }
 
-function isValueRecord(value: unknown): value is ValueRecord {
+function isValueRecord(value: unknown): value is RecordLike {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -99,6 +99,31 @@ export function describeValue(value: unknown): string {
 
 export function describeRecord(typeName: string, entries: FieldEntries): string {
   return `${typeName}(${entries.map(([name, value]) => `${name}: ${describeValue(value)}`).join(', ')})`;
+}
+
+// The base of every record here: it lists its fields in `_entries()` and names itself in
+// `_typeName`, spelled out because a minifier may rename the class.
+export abstract class ValueRecord {
+  protected abstract get _typeName(): string;
+
+  protected abstract _entries(): FieldEntries;
+
+  // Only a record of the very same class can be equal, as the fields alone do not say which.
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ValueRecord &&
+      other.constructor === this.constructor &&
+      entriesEqual(this._entries(), other._entries())
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields(this._typeName, this._entries());
+  }
+
+  toString(): string {
+    return describeRecord(this._typeName, this._entries());
+  }
 }
 
 // Read-only copies, so neither the caller's later edits nor the record's users can change a record.
