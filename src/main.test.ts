@@ -15,7 +15,7 @@ import type { PlatformBindings } from '@/platform/platform_bindings';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
 import { createFakes, fakeBindings, type Fakes } from '../test/container';
-import { backgroundAudioConfig, main, Startup } from './main';
+import { main, Startup } from './main';
 
 jest.mock('@/core/services/service_startup', () => ({
   ...jest.requireActual<object>('@/core/services/service_startup'),
@@ -141,7 +141,19 @@ describe('main', () => {
     expect(target.getState()).toEqual({ kind: 'ready', container });
     expect(initServices).toHaveBeenCalledWith(container);
     expect(handleLaunchNotification).toHaveBeenCalledWith(container);
-    expect(fakes.backgroundAudio.config).toEqual(backgroundAudioConfig);
+    expect(fakes.backgroundAudio.config).toEqual({
+      androidResumeOnClick: true,
+      androidNotificationChannelId: 'audio_playback_channel',
+      androidNotificationChannelName: 'Audio playback',
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidShowNotificationBadge: false,
+      androidNotificationClickStartsActivity: true,
+      androidNotificationOngoing: true,
+      androidStopForegroundOnPause: true,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+      preloadArtwork: false,
+    });
     expect(log).toHaveBeenCalledWith('🌙 main: Firebase Initialized Successfully');
   });
 

@@ -189,6 +189,20 @@ describe('PreferencesService', () => {
     });
 
     it.each([
+      ['a text', 'old'],
+      ['a value of another type', true],
+    ])(
+      'prefers the protected token to a leftover plain entry holding %s, and removes the entry',
+      async (_what, leftover) => {
+        const { store, secure, prefs } = setUp(new MemoryKeyValueStore().seed({ auth_token: leftover }));
+        secure.items.set('auth_token', 'current');
+        expect(await prefs.getToken()).toBe('current');
+        expect(store.containsKey('auth_token')).toBe(false);
+        expect(secure.items.get('auth_token')).toBe('current');
+      },
+    );
+
+    it.each([
       ['clearToken', (p: PreferencesService) => p.clearToken(), null],
       ['setToken', (p: PreferencesService) => p.setToken('new'), 'new'],
     ])('a %s made while the old token is being moved wins', async (_name, change, expected) => {

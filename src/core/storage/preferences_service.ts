@@ -43,13 +43,16 @@ export class PreferencesService {
   getToken(): Promise<string | null> {
     return this.queued(async () => {
       const token = await this.protectedStore.getItem(TOKEN);
-      const plain = this.store.getString(TOKEN);
-      if (plain !== null) {
-        if (token === null) await this.protectedStore.setItem(TOKEN, plain);
-        await this.store.remove(TOKEN);
-        return token ?? plain;
+      if (token !== null) {
+        // A plain copy left by a move that was cut short goes too, whatever it holds.
+        if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
+        return token;
       }
-      return token;
+      const plain = this.store.getString(TOKEN);
+      if (plain === null) return null;
+      await this.protectedStore.setItem(TOKEN, plain);
+      await this.store.remove(TOKEN);
+      return plain;
     });
   }
 
