@@ -100,6 +100,7 @@ describe('the bearer token', () => {
     const client = createApiClient({ baseUrl: server.apiUrl, tokens });
     const echo = await echoOf(client.get('/__echo'));
     expect(echo.headers.authorization).toBeUndefined();
+    expect(logLines()).toEqual(['🌐 ApiClient: Request GET /__echo']);
   });
 
   // The decision is made on the address axios sends to; a capturing adapter shows what it sent.

@@ -1,7 +1,5 @@
 import { type AxiosInstance, type AxiosRequestConfig, create, type InternalAxiosRequestConfig } from 'axios';
 
-import { errorText } from '@/core/utils/result';
-
 import { ApiError } from './api_error';
 import { originOf } from './http_url';
 
@@ -58,9 +56,9 @@ async function readToken(tokens: TokenSource): Promise<string | null> {
   try {
     const token = await tokens.getToken();
     return typeof token === 'string' && token !== '' ? token : null;
-  } catch (e) {
-    // The request still goes out; without a token the server's answer decides.
-    console.log(`⚠️ ApiClient: Could not read the stored token: ${errorText(e)}`);
+  } catch {
+    // The request still goes out; without a token the server's answer decides. The request line
+    // stays the client's only log line.
     return null;
   }
 }

@@ -51,6 +51,8 @@ describe('_isVersionGreaterThan', () => {
     ['1.0.1', '1.0.1x', true],
     ['1. 2', '1.1', false],
     ['', '0.0.0', false],
+    ['1.-1.5', '1.0.0', false],
+    ['1.+1', '1.0.9', true],
   ])('latest %s over installed %s: %p', (latest, installed, expected) => {
     expect(service()._isVersionGreaterThan(latest, installed)).toBe(expected);
   });

@@ -33,9 +33,9 @@ function optional<T extends 'boolean' | 'string'>(
   return value as T extends 'boolean' ? boolean : string;
 }
 
-// A part counts only when the whole part is a number.
+// A part counts only when the whole part is an integer, its sign included.
 const versionPart = (part: string | undefined): number =>
-  part !== undefined && /^\d+$/.test(part) ? Number(part) : 0;
+  part !== undefined && /^[+-]?\d+$/.test(part) ? Number(part) : 0;
 
 export class AppUpdateService {
   constructor(

@@ -115,8 +115,9 @@ export class MasjidLocalDataSourceImpl implements MasjidLocalDataSource {
     const db = await this._dbHelper.database();
     await db.withTransactionAsync(async (txn) => {
       await txn.runAsync('DELETE FROM taraweeh_sessions WHERE masjid_id = ?', [masjidId]);
+      const insertSession = await txn.prepareAsync(INSERT_SESSION);
       for (const session of sessions) {
-        await txn.runAsync(INSERT_SESSION, [
+        await insertSession.runAsync([
           masjidId,
           stored(session.ramadan_day),
           stored(session.start_para),
