@@ -142,14 +142,6 @@ describe('getNextPrayer takes the first source that has a prayer ahead', () => {
       expected: ['Fajr', '04:00 AM', TOMORROW],
       line: '✅ Using Offline SQLite Timing fallback for Al-Noor',
     },
-    {
-      source: 'stored tomorrow when today has no row',
-      at: [22, 30],
-      live: { [TODAY]: serverDown },
-      stored: [over(TOMORROW)],
-      expected: ['Fajr', '04:00 AM', TOMORROW],
-      line: '✅ Using Offline SQLite Timing fallback for Al-Noor',
-    },
   ])('$source', async ({ at, live, stored, expected, line }) => {
     clock.set(new Date(2025, 5, 10, at[0], at[1]));
     await store.saveTimings(7, stored);
@@ -216,20 +208,33 @@ describe("today's live call gets 4 seconds", () => {
 });
 
 describe('getNextPrayer with nothing to show', () => {
-  it('fails for a followed masjid with nothing ahead, without the device calculation', async () => {
-    clock.set(new Date(2025, 5, 10, 22, 30));
-    liveDays({});
-    await store.saveTimings(7, [dayRecord(TODAY)]);
-    const result = await repository().getNextPrayer();
-    expect(failureText(result)).toBe(UNRESOLVED);
-    expect(calculateNextPrayer).not.toHaveBeenCalled();
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        'ℹ️ DonorRepository: Skipping GPS fallback as masjid is already followed.',
-        '⚠️ getNextPrayer failed: Exception: No followed masjids or could not resolve next prayer',
-      ]),
-    );
-  });
+  it.each([
+    { when: 'today is over and tomorrow is not stored', at: 22, stored: [dayRecord(TODAY)], offline: true },
+    // Tomorrow's Fajr at noon would skip the rest of a day we know nothing about.
+    {
+      when: "today has no row, though tomorrow's has",
+      at: 12,
+      stored: [dayRecord(TOMORROW)],
+      offline: false,
+    },
+  ])(
+    'fails for a followed masjid when $when, without the device calculation',
+    async ({ at, stored, offline }) => {
+      clock.set(new Date(2025, 5, 10, at, 30));
+      liveDays({});
+      await store.saveTimings(7, stored);
+      const result = await repository().getNextPrayer();
+      expect(failureText(result)).toBe(UNRESOLVED);
+      expect(calculateNextPrayer).not.toHaveBeenCalled();
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'ℹ️ DonorRepository: Skipping GPS fallback as masjid is already followed.',
+          '⚠️ getNextPrayer failed: Exception: No followed masjids or could not resolve next prayer',
+        ]),
+      );
+      expect(lines.includes('✅ Using Offline SQLite Timing fallback for Al-Noor')).toBe(offline);
+    },
+  );
 
   it.each([
     { follows: 'nothing', list: async () => [], device: computed, expected: 'Your Location' },
@@ -292,15 +297,26 @@ describe('the Ramadan flag', () => {
     await store.saveTimings(7, [dayRecord(TOMORROW, { fajr: '04:58 AM' })]);
     liveDays({ [TODAY]: dayRecord(TODAY) });
     const prayer = prayerOf(await repository().getNextPrayer());
-    expect([prayer.isRamadan, prayer.tomorrowSehri]).toEqual([isRamadan, isRamadan ? '04:58 AM' : null]);
+    // Sehri and Iftar are the day's own Fajr and Maghrib, Ramadan or not.
+    expect([prayer.isRamadan, prayer.suhoorTime, prayer.iftarTime, prayer.tomorrowSehri]).toEqual([
+      isRamadan,
+      '05:00 AM',
+      '06:00 PM',
+      isRamadan ? '04:58 AM' : null,
+    ]);
   });
 
   it("gives no tomorrow's Sehri to a prayer read from tomorrow's day", async () => {
     keyValue.seed({ cache_hijri_date: hijri(9) });
     clock.set(new Date(2025, 5, 10, 22, 30));
-    liveDays({ [TODAY]: dayRecord(TODAY), [TOMORROW]: dayRecord(TOMORROW) });
+    liveDays({ [TODAY]: dayRecord(TODAY), [TOMORROW]: dayRecord(TOMORROW, { fajr: '04:57 AM' }) });
     const prayer = prayerOf(await repository().getNextPrayer());
-    expect([prayer.prayerName, prayer.isRamadan, prayer.tomorrowSehri]).toEqual(['Fajr', true, null]);
+    expect([prayer.prayerName, prayer.isRamadan, prayer.suhoorTime, prayer.tomorrowSehri]).toEqual([
+      'Fajr',
+      true,
+      '04:57 AM',
+      null,
+    ]);
   });
 });
 

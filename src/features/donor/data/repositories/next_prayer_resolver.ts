@@ -151,20 +151,16 @@ export class NextPrayerResolver {
   // Errors here are the caller's: a broken store ends the resolution.
   private async _stored({ masjid, today, tomorrow, isRamadan }: Day): Promise<NextPrayer | null> {
     const { getOfflineTiming, now } = this._sources;
-    let prayer: NextPrayer | null = null;
     const row = await getOfflineTiming(masjid.id, today);
-    if (row) {
-      console.log(`✅ Using Offline SQLite Timing fallback for ${masjid.name}`);
-      const tomorrowSehri = await this._tomorrowSehri(masjid.id, tomorrow, isRamadan);
-      prayer = NextPrayer.fromDailySchedule(row, masjid.name, isRamadan, { tomorrowSehri, now: now() });
-    }
+    // Without today's row, tomorrow's first prayer would hide whatever is left of today.
+    if (!row) return null;
+    console.log(`✅ Using Offline SQLite Timing fallback for ${masjid.name}`);
+    const tomorrowSehri = await this._tomorrowSehri(masjid.id, tomorrow, isRamadan);
+    const prayer = NextPrayer.fromDailySchedule(row, masjid.name, isRamadan, { tomorrowSehri, now: now() });
     if (prayer) return prayer;
 
-    // Tomorrow's row serves also when today has none stored.
     const next = await getOfflineTiming(masjid.id, tomorrow);
-    if (!next) return null;
-    if (!row) console.log(`✅ Using Offline SQLite Timing fallback for ${masjid.name}`);
-    return NextPrayer.fromDailySchedule(next, masjid.name, isRamadan, { now: now() });
+    return next ? NextPrayer.fromDailySchedule(next, masjid.name, isRamadan, { now: now() }) : null;
   }
 }
 

@@ -118,13 +118,37 @@ describe('every donor provider', () => {
     expect([state.hasError, String(state.error)]).toEqual([true, `${path}: connection refused`]);
   });
 
-  it('donorNextPrayerProvider fails with the resolution message', async () => {
+  it('donorNextPrayerProvider fails with the resolution message and keeps it when unwatched', async () => {
     remote.getFollowedMasjids = async () => [];
     const container = containerWith();
+    const stop = container.listen(donorNextPrayerProvider, () => {});
     await expect(container.read(donorNextPrayerProvider.future)).rejects.toThrow();
+    stop();
+    await nextTask();
+    expect(container.exists(donorNextPrayerProvider)).toBe(true);
     expect(String(container.read(donorNextPrayerProvider).error)).toBe(
       'Could not resolve next prayer: Exception: No followed masjids or could not resolve next prayer',
     );
+  });
+
+  // A rebuilt repository recomputes what watches it; what only reads it keeps its value.
+  it.each<[string, string, number, AsyncProviderBase<unknown>]>([
+    ['donorFollowsProvider', 'getFollowedMasjids', 2, donorFollowsProvider],
+    ['donorNeedyRequestsProvider', 'getNeedyRequests', 1, donorNeedyRequestsProvider],
+    ['donorSpeechesProvider(true)', 'getSpeeches', 2, donorSpeechesProvider(true)],
+    ['masjidDetailsProvider(7)', 'getMasjidDetails', 2, masjidDetailsProvider(7)],
+    ['masjidAppealsProvider(7)', 'getMasjidAppeals', 2, masjidAppealsProvider(7)],
+    ['donorNextPrayerProvider', 'getPrayerTimesByDate', 2, donorNextPrayerProvider],
+    ['hijriDateProvider', 'getHijriDate', 2, hijriDateProvider],
+    ['donorProfileProvider', 'getProfile', 1, donorProfileProvider],
+  ])('%s makes %s %d times across a repository rebuild', async (_, call, calls, p) => {
+    const container = containerWith();
+    container.listen(p, () => {});
+    await container.read(p.future).catch(() => {});
+    container.invalidate(donorRepositoryProvider);
+    await flushMicrotasks();
+    await container.read(p.future).catch(() => {});
+    expect(countOf(call)).toBe(calls);
   });
 
   it('bottomNavIndexProvider starts on Home and holds the chosen tab', () => {
