@@ -92,8 +92,13 @@ export async function main(
     overrides: [sharedPreferencesProvider.overrideWithValue(store), ...portOverrides(bindings)],
   });
 
-  void _initServices(container);
-  void _handleLaunchNotification(container);
+  // Neither is awaited; a failure that escapes them is logged, never left unhandled.
+  _initServices(container).catch((error: unknown) =>
+    console.log(`❌ main: Service start-up failed: ${errorText(error)}`),
+  );
+  _handleLaunchNotification(container).catch((error: unknown) =>
+    console.log(`❌ main: Launch notification check failed: ${errorText(error)}`),
+  );
 
   container.read(ramadhanNotificationSchedulerProvider);
   container.read(prayerAlarmSchedulerProvider);
