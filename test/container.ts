@@ -10,6 +10,8 @@ import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { MemoryLocalNotifications } from '@/platform/notifications/memory';
+import { localNotificationsProvider } from '@/platform/notifications/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { MemoryPushPlatform } from '@/platform/push/memory';
@@ -30,6 +32,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     push: new MemoryPushPlatform(),
     geolocation: new MemoryGeolocation(),
     appInfo: new MemoryAppInfo(),
+    localNotifications: new MemoryLocalNotifications(clock.now),
   };
   return fakes;
 }
@@ -51,6 +54,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
     overrides: [
       geolocationProvider.overrideWithValue(fakes.geolocation),
       appInfoProvider.overrideWithValue(fakes.appInfo),
+      localNotificationsProvider.overrideWithValue(fakes.localNotifications),
       ...overrides,
     ],
   };

@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import { NotificationService } from '@/core/services/notification_service';
 import type { Override } from '@/core/providers';
 
 import { handleAlarmManagerEvent, NotifeeAlarmManager } from './alarm_manager/native';
@@ -11,6 +14,8 @@ import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { openMmkvKeyValueStore } from './key_value/native';
 import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
+import { handleLocalNotificationEvent, NotifeeLocalNotifications } from './notifications/native';
+import { localNotificationsProvider } from './notifications/port';
 import type { PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
@@ -18,12 +23,16 @@ import { FirebasePushPlatform } from './push/native';
 // At module load: a headless task delivers its notifee event right after the bundle has loaded.
 addNotifeeEventHandler(handleRingerEvent);
 addNotifeeEventHandler(handleAlarmManagerEvent);
+addNotifeeEventHandler(handleLocalNotificationEvent);
 installNotifeeEvents();
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
   geolocationProvider.overrideWithValue(new ExpoGeolocation()),
   appInfoProvider.overrideWithValue(new ExpoAppInfo()),
+  localNotificationsProvider.overrideWithValue(
+    new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
+  ),
 ];
 // ---------------------------------------------------------------------------------------------
 

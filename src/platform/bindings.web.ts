@@ -1,3 +1,5 @@
+import { localNotificationsProvider } from './notifications/port';
+import { WebLocalNotifications } from './notifications/web';
 import { WebAppInfo } from './app_info/web';
 import { appInfoProvider } from './app_info/port';
 import { WebGeolocation } from './geolocation/web';
@@ -18,6 +20,7 @@ import { WebPushPlatform } from './push/web';
 const overrides: Override[] = [
   geolocationProvider.overrideWithValue(new WebGeolocation()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
+  localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
 ];
 // ---------------------------------------------------------------------------------------------
 
