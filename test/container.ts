@@ -1,3 +1,4 @@
+import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { type Override, ProviderContainer, type ProviderObserver } from '@/core/providers';
 import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import { MemoryAlarmManager } from '@/platform/alarm_manager/memory';
@@ -9,6 +10,8 @@ import { MemoryBackgroundAudio } from '@/platform/background_audio/memory';
 import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
+import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
+import { googleSignInProvider } from '@/platform/google_sign_in/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
@@ -33,6 +36,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     geolocation: new MemoryGeolocation(),
     appInfo: new MemoryAppInfo(),
     localNotifications: new MemoryLocalNotifications(clock.now),
+    googleSignIn: new MemoryGoogleSignIn(),
   };
   return fakes;
 }
@@ -55,6 +59,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       geolocationProvider.overrideWithValue(fakes.geolocation),
       appInfoProvider.overrideWithValue(fakes.appInfo),
       localNotificationsProvider.overrideWithValue(fakes.localNotifications),
+      googleSignInProvider.overrideWithValue(fakes.googleSignIn),
       ...overrides,
     ],
   };
@@ -74,6 +79,8 @@ export function createTestContainer(options: TestContainerOptions = {}) {
     observer: options.observer,
     overrides: [
       sharedPreferencesProvider.overrideWithValue(fakes.keyValue),
+      // the build's settings come from expo-constants, which plain-Node tests cannot load
+      settingsProvider.overrideWithValue(defaultSettings),
       ...portOverrides(fakeBindings(fakes)),
       ...(options.overrides ?? []),
     ],

@@ -12,6 +12,8 @@ import { ExpoBackgroundAudio } from './background_audio/native';
 import { ConsoleDeveloperLog } from './developer_log/native';
 import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
+import { NativeGoogleSignIn } from './google_sign_in/native';
+import { googleSignInProvider } from './google_sign_in/port';
 import { openMmkvKeyValueStore } from './key_value/native';
 import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
 import { handleLocalNotificationEvent, NotifeeLocalNotifications } from './notifications/native';
@@ -30,6 +32,7 @@ installNotifeeEvents();
 const overrides: Override[] = [
   geolocationProvider.overrideWithValue(new ExpoGeolocation()),
   appInfoProvider.overrideWithValue(new ExpoAppInfo()),
+  googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),

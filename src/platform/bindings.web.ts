@@ -1,3 +1,5 @@
+import { googleSignInProvider } from './google_sign_in/port';
+import { WebGoogleSignIn } from './google_sign_in/web';
 import { localNotificationsProvider } from './notifications/port';
 import { WebLocalNotifications } from './notifications/web';
 import { WebAppInfo } from './app_info/web';
@@ -20,6 +22,7 @@ import { WebPushPlatform } from './push/web';
 const overrides: Override[] = [
   geolocationProvider.overrideWithValue(new WebGeolocation()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
+  googleSignInProvider.overrideWithValue(new WebGoogleSignIn()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
 ];
 // ---------------------------------------------------------------------------------------------
