@@ -10,6 +10,8 @@ import { MemoryBackgroundAudio } from '@/platform/background_audio/memory';
 import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
+import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
+import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
@@ -18,6 +20,8 @@ import { localNotificationsProvider } from '@/platform/notifications/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { MemoryPushPlatform } from '@/platform/push/memory';
+import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
+import { textToSpeechProvider } from '@/platform/text_to_speech/port';
 
 import { FakeClock } from './fake_clock';
 
@@ -37,6 +41,8 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     appInfo: new MemoryAppInfo(),
     localNotifications: new MemoryLocalNotifications(clock.now),
     googleSignIn: new MemoryGoogleSignIn(),
+    audioPlayers: new MemoryAudioPlayerFactory(),
+    textToSpeech: new MemoryTextToSpeech(),
   };
   return fakes;
 }
@@ -60,6 +66,8 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       appInfoProvider.overrideWithValue(fakes.appInfo),
       localNotificationsProvider.overrideWithValue(fakes.localNotifications),
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),
+      audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
+      textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
       ...overrides,
     ],
   };

@@ -1,3 +1,7 @@
+import { ExpoAudioPlayerFactory } from './audio_player/native';
+import { audioPlayerFactoryProvider } from './audio_player/port';
+import { ExpoTextToSpeech } from './text_to_speech/native';
+import { textToSpeechProvider } from './text_to_speech/port';
 import { Platform } from 'react-native';
 
 import { NotificationService } from '@/core/services/notification_service';
@@ -33,6 +37,8 @@ const overrides: Override[] = [
   geolocationProvider.overrideWithValue(new ExpoGeolocation()),
   appInfoProvider.overrideWithValue(new ExpoAppInfo()),
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),
+  audioPlayerFactoryProvider.overrideWithValue(new ExpoAudioPlayerFactory()),
+  textToSpeechProvider.overrideWithValue(new ExpoTextToSpeech()),
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),

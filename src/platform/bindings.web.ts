@@ -1,3 +1,7 @@
+import { audioPlayerFactoryProvider } from './audio_player/port';
+import { WebAudioPlayerFactory } from './audio_player/web';
+import { textToSpeechProvider } from './text_to_speech/port';
+import { WebTextToSpeech } from './text_to_speech/web';
 import { googleSignInProvider } from './google_sign_in/port';
 import { WebGoogleSignIn } from './google_sign_in/web';
 import { localNotificationsProvider } from './notifications/port';
@@ -23,6 +27,8 @@ const overrides: Override[] = [
   geolocationProvider.overrideWithValue(new WebGeolocation()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
   googleSignInProvider.overrideWithValue(new WebGoogleSignIn()),
+  audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
+  textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
 ];
 // ---------------------------------------------------------------------------------------------
