@@ -1,3 +1,4 @@
+import { _firebaseMessagingBackgroundHandler } from '@/core/services/firebase_messaging_service';
 import { ExpoAudioPlayerFactory } from './audio_player/native';
 import { audioPlayerFactoryProvider } from './audio_player/port';
 import { ExpoTextToSpeech } from './text_to_speech/native';
@@ -31,6 +32,8 @@ addNotifeeEventHandler(handleRingerEvent);
 addNotifeeEventHandler(handleAlarmManagerEvent);
 addNotifeeEventHandler(handleLocalNotificationEvent);
 installNotifeeEvents();
+// Push messages for a closed app reach only a handler registered when the bundle loads.
+new FirebasePushPlatform().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
