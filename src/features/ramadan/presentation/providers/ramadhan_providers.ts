@@ -1,14 +1,17 @@
 import { futureProvider } from '@/core/providers';
-import type { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
+import {
+  RamadhanDates,
+  RamadhanStatusResponse,
+  RamadhanTimes,
+} from '@/features/ramadan/data/models/ramadhan_models';
 
 // Until the Ramadan feature asks the server and the stored timings, the status says Ramadan is not on.
-const NOT_RAMADAN: RamadhanStatusResponse = {
-  isRamadan: false,
+const NOT_RAMADAN = new RamadhanStatusResponse({
+  masjidName: '',
   status: 'inactive',
-  currentDay: null,
-  times: { sehri: '--:--', iftar: '--:--', isha: null, tomorrowSehri: null },
-  taraweehSchedule: [],
-};
+  dates: new RamadhanDates('', ''),
+  times: new RamadhanTimes({ sehri: '--:--', iftar: '--:--' }),
+});
 
 export const ramadhanStatusProvider = futureProvider.autoDispose<RamadhanStatusResponse>(
   'ramadhanStatusProvider',

@@ -1,0 +1,37 @@
+import { provider } from '@/core/providers';
+import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
+import { errorText } from '@/core/utils/result';
+import { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
+
+// Under the "cache_" prefix, so the logout's clearing of the caches takes it too.
+export const RAMADHAN_STATUS_CACHE = 'ramadhan_status_cache';
+
+// The last status the server gave for the user's own follows. Neither call fails.
+export class RamadhanLocalDataSource {
+  constructor(private readonly _preferences: PreferencesService) {}
+
+  /** A stored copy that cannot be read counts as none; it stays until the next save. */
+  async getLastStatus(): Promise<RamadhanStatusResponse | null> {
+    try {
+      const text = this._preferences.getCache(RAMADHAN_STATUS_CACHE);
+      if (text === null) return null;
+      return RamadhanStatusResponse.fromJson(JSON.parse(text));
+    } catch (e) {
+      console.log(`⚠️ RamadhanLocalDataSource: Failed to load status: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  async saveStatus(status: RamadhanStatusResponse): Promise<void> {
+    try {
+      await this._preferences.setCache(RAMADHAN_STATUS_CACHE, JSON.stringify(status.toJson()));
+    } catch (e) {
+      console.log(`⚠️ RamadhanLocalDataSource: Failed to save status: ${errorText(e)}`);
+    }
+  }
+}
+
+export const ramadhanLocalDataSourceProvider = provider.autoDispose(
+  'ramadhanLocalDataSourceProvider',
+  (ref) => new RamadhanLocalDataSource(ref.watch(preferencesServiceProvider)),
+);

@@ -1,0 +1,64 @@
+import { provider } from '@/core/providers';
+import { errorText } from '@/core/utils/result';
+import {
+  type RamadhanLocalDataSource,
+  ramadhanLocalDataSourceProvider,
+} from '@/features/ramadan/data/datasources/ramadhan_local_data_source';
+import {
+  type RamadhanRemoteDataSource,
+  ramadhanRemoteDataSourceProvider,
+} from '@/features/ramadan/data/datasources/ramadhan_remote_data_source';
+import type { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
+
+export interface RamadhanStatusQuery {
+  /** A position-only status, which is never stored and never falls back to the stored one. */
+  ignoreFollows?: boolean;
+}
+
+// Joins the server call with the stored copy. Errors pass through as they are, not as a Failure:
+// the status provider builds its own fallback on them.
+export class RamadhanRepository {
+  constructor(
+    private readonly _remote: RamadhanRemoteDataSource,
+    private readonly _local: RamadhanLocalDataSource,
+  ) {}
+
+  async getRamadhanStatus(
+    latitude?: number | null,
+    longitude?: number | null,
+    { ignoreFollows = false }: RamadhanStatusQuery = {},
+  ): Promise<RamadhanStatusResponse> {
+    let status: RamadhanStatusResponse;
+    try {
+      status = await this._remote.getRamadhanStatus(latitude, longitude, ignoreFollows);
+    } catch (e) {
+      if (ignoreFollows) {
+        console.log(`🔔 RamadhanRepository: Generic fetch failed. Rethrowing. (${errorText(e)})`);
+        throw e;
+      }
+      console.log(`🔔 RamadhanRepository: Primary fetch failed, checking cache... (${errorText(e)})`);
+      let cached: RamadhanStatusResponse | null = null;
+      try {
+        cached = await this._local.getLastStatus();
+      } catch (cacheError) {
+        console.log(`⚠️ RamadhanRepository: Cache retrieval failed: ${errorText(cacheError)}`);
+      }
+      if (cached !== null) {
+        console.log('✅ RamadhanRepository: Returning cached status.');
+        return cached;
+      }
+      throw e;
+    }
+    if (!ignoreFollows) await this._local.saveStatus(status);
+    return status;
+  }
+}
+
+export const ramadhanRepositoryProvider = provider.autoDispose(
+  'ramadhanRepositoryProvider',
+  (ref) =>
+    new RamadhanRepository(
+      ref.watch(ramadhanRemoteDataSourceProvider),
+      ref.watch(ramadhanLocalDataSourceProvider),
+    ),
+);
