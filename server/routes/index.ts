@@ -2,9 +2,17 @@ import type { Route } from '../http';
 import { appVersionRoutes } from './app_version';
 import { authRoutes } from './auth';
 import { echoRoutes } from './echo';
+import { inboxRoutes } from './inbox';
 import { masjidRoutes } from './masjids';
+import { ramadanRoutes } from './ramadan';
 
 // Each feature's endpoints live in routes/<feature>.ts and are listed here once.
-export const apiRoutes: Route[] = [...echoRoutes, ...authRoutes, ...masjidRoutes];
+export const apiRoutes: Route[] = [
+  ...echoRoutes,
+  ...authRoutes,
+  ...masjidRoutes,
+  ...ramadanRoutes,
+  ...inboxRoutes,
+];
 
 export const updateRoutes: Route[] = [...appVersionRoutes, ...echoRoutes];

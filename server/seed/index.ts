@@ -1,5 +1,7 @@
 import { type AppVersionSeed, appVersionSeed } from './app_version';
+import { type InboxSeed, inboxSeed } from './inbox';
 import { type MasjidSeed, masjidSeed } from './masjids';
+import { type RamadanSeed, ramadanSeed } from './ramadan';
 import { type SeedUser, usersSeed } from './users';
 
 // The stand-in's whole data set: one member per feature, each built fresh by its own module, so
@@ -8,6 +10,8 @@ export interface Seed {
   appVersion: AppVersionSeed | null;
   users: SeedUser[];
   masjid: MasjidSeed;
+  ramadan: RamadanSeed;
+  inbox: InboxSeed;
 }
 
 export function createSeed(overrides: Partial<Seed> = {}): Seed {
@@ -15,6 +19,8 @@ export function createSeed(overrides: Partial<Seed> = {}): Seed {
     appVersion: appVersionSeed(),
     users: usersSeed(),
     masjid: masjidSeed(),
+    ramadan: ramadanSeed(),
+    inbox: inboxSeed(),
     ...structuredClone(overrides),
   };
 }

@@ -1,6 +1,9 @@
 import type { ProviderContainer } from '@/core/providers';
 import { flushMicrotasks } from '@/core/providers/testing';
-import { notificationNotifierProvider } from '@/features/notifications/presentation/providers/notification_notifier_provider';
+import {
+  NotificationNotifier,
+  notificationNotifierProvider,
+} from '@/features/notifications/presentation/providers/notification_notifier_provider';
 import { MemoryPushPlatform } from '@/platform/push/memory';
 import type { PushMessage } from '@/platform/push/port';
 
@@ -30,7 +33,17 @@ beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   inboxBuilds = 0;
   ({ container, fakes } = createTestContainer({
-    overrides: [notificationNotifierProvider.overrideWith(async () => (inboxBuilds++, []))],
+    overrides: [
+      notificationNotifierProvider.overrideWith(
+        () =>
+          new (class extends NotificationNotifier {
+            override async build() {
+              inboxBuilds++;
+              return [];
+            }
+          })(),
+      ),
+    ],
   }));
   fakes.push.apps = 1;
   // Something watches the inbox, so an invalidation shows as a new build.
