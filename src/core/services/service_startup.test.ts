@@ -1,0 +1,348 @@
+import type { ProviderContainer } from '@/core/providers';
+import { flushMicrotasks, type Gate, gate } from '@/core/providers/testing';
+import {
+  type DonorRepository,
+  donorRepositoryProvider,
+} from '@/features/donor/data/repositories/donor_repository';
+import {
+  donorFollowsProvider,
+  donorNextPrayerProvider,
+} from '@/features/donor/presentation/providers/donor_providers';
+import { pendingNotificationRouteProvider } from '@/features/notifications/presentation/providers/notification_navigation_provider';
+import {
+  PrayerAlarmScheduler,
+  prayerAlarmSchedulerProvider,
+} from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import type { LaunchDetails } from '@/platform/notifications/port';
+
+import { createTestContainer, type Fakes } from '../../../test/container';
+import { firebaseMessagingServiceProvider } from './firebase_messaging_service';
+import { notificationServiceProvider } from './notification_service';
+import {
+  _handleLaunchNotification,
+  _initServices,
+  _onStateChanged,
+  _processNotificationPayload,
+} from './service_startup';
+
+/** A repository whose sync the test settles by hand, recording what was in place when it began. */
+class SyncingRepository {
+  readonly syncs: Gate<void>[] = [];
+  onSync: () => void = () => {};
+
+  syncFollowedMasjidsTimings(): Promise<void> {
+    this.onSync();
+    const sync = gate();
+    this.syncs.push(sync);
+    return sync.promise;
+  }
+}
+
+let container: ProviderContainer;
+let fakes: Fakes;
+let repository: SyncingRepository;
+let events: string[] = [];
+let log: jest.SpyInstance;
+let reschedule: jest.SpyInstance;
+
+const logLines = () => log.mock.calls.map((call) => String(call[0]));
+const startupLines = () => logLines().filter((line) => /^(🌙|🔔|⚠️|❌) (main|ZelvarineApp):/u.test(line));
+const pendingRoute = () => container.read(pendingNotificationRouteProvider);
+
+beforeEach(async () => {
+  repository = new SyncingRepository();
+  ({ container, fakes } = createTestContainer({
+    overrides: [donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository)],
+  }));
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  reschedule = jest
+    .spyOn(PrayerAlarmScheduler.prototype, 'rescheduleAll')
+    .mockImplementation(async () => void events.push('rescheduleAll'));
+  // As at start-up, the scheduler exists already; its own first run is not the one under test.
+  container.read(prayerAlarmSchedulerProvider);
+  await flushMicrotasks();
+  reschedule.mockClear();
+  events = [];
+  const invalidate = container.invalidate.bind(container);
+  jest.spyOn(container, 'invalidate').mockImplementation((p) => {
+    events.push(
+      `invalidate ${p === donorNextPrayerProvider ? 'next prayer' : p === donorFollowsProvider ? 'follows' : '?'}`,
+    );
+    invalidate(p);
+  });
+});
+
+afterEach(() => {
+  container.dispose();
+  jest.restoreAllMocks();
+});
+
+describe('_initServices', () => {
+  it('initialises notifications, then push, then installs the tap callback, then starts the sync', async () => {
+    repository.onSync = () =>
+      events.push(
+        [
+          `notifications ${fakes.localNotifications.calls.includes('initialize')}`,
+          `push ${fakes.push.calls.includes('requestPermission')}`,
+          `tap ${container.read(notificationServiceProvider).onNotificationTap !== null}`,
+        ].join(', '),
+      );
+    const push = container.read(firebaseMessagingServiceProvider);
+    const realInit = push.init.bind(push);
+    jest.spyOn(push, 'init').mockImplementation(async () => {
+      events.push(
+        `push init, channels ${fakes.localNotifications.calls.includes('channel adhan_channel_v9')}`,
+      );
+      await realInit();
+    });
+
+    await _initServices(container);
+
+    expect(events).toEqual(['push init, channels true', 'notifications true, push true, tap true']);
+    expect(repository.syncs).toHaveLength(1);
+  });
+
+  it('does not wait for the sync; once it completes it reschedules, then refreshes next prayer and follows', async () => {
+    await _initServices(container);
+    expect(reschedule).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+
+    repository.syncs[0]!.open();
+    await flushMicrotasks();
+
+    expect(events).toEqual(['rescheduleAll', 'invalidate next prayer', 'invalidate follows']);
+    expect(startupLines()).toContain('🔔 main: Sync complete. Triggering reschedule and UI refresh...');
+    expect(startupLines().some((line) => line.startsWith('⚠️'))).toBe(false);
+  });
+
+  it('neither reschedules nor refreshes when the sync fails', async () => {
+    await _initServices(container);
+    repository.syncs[0]!.fail(new Error('offline'));
+    await flushMicrotasks();
+
+    expect(events).toEqual([]);
+    expect(startupLines()).toContain('⚠️ main: Initial sync failure: offline');
+  });
+
+  it('still refreshes when the reschedule it started fails, and logs that failure', async () => {
+    reschedule.mockRejectedValue(new Error('ringer refused'));
+    await _initServices(container);
+    repository.syncs[0]!.open();
+    await flushMicrotasks();
+
+    expect(events).toEqual(['invalidate next prayer', 'invalidate follows']);
+    expect(startupLines()).toContain('⚠️ main: Reschedule after sync failed: ringer refused');
+  });
+
+  it.each([
+    {
+      failing: 'notification init',
+      arrange: () => {
+        fakes.localNotifications.initializeError = new Error('no notification service');
+      },
+      error: 'no notification service',
+    },
+    {
+      failing: 'push init',
+      arrange: () => {
+        jest
+          .spyOn(container.read(firebaseMessagingServiceProvider), 'init')
+          .mockRejectedValue(new Error('no push service'));
+      },
+      error: 'no push service',
+    },
+  ])('a failing $failing skips the later steps', async ({ arrange, error }) => {
+    arrange();
+
+    await _initServices(container);
+
+    expect(startupLines()).toEqual([`❌ main: Service Init Error: ${error}`]);
+    expect(fakes.push.calls).not.toContain('requestPermission');
+    expect(container.read(notificationServiceProvider).onNotificationTap).toBeNull();
+    expect(repository.syncs).toHaveLength(0);
+  });
+
+  it('routes a tap made while the app runs through the payload rules', async () => {
+    await _initServices(container);
+
+    fakes.localNotifications.options!.onResponse({
+      actionId: null,
+      payload: '/notifications',
+      notificationId: 3,
+    });
+
+    expect(startupLines()).toEqual([
+      '🌙 main: Notification payload received: /notifications',
+      '🌙 main: Storing pending notification route: /notifications',
+    ]);
+    expect(pendingRoute()).toBe('/notifications');
+  });
+});
+
+describe('_processNotificationPayload', () => {
+  it.each([
+    { payload: '/notifications', route: '/notifications', line: 'route' },
+    { payload: '{"url":"/quran"}', route: '/quran', line: 'route' },
+    { payload: '{"title":"Eid","url": "/masjid/4"}', route: '/masjid/4', line: 'route' },
+    { payload: '{"url" : "/quran"}', route: null, line: null },
+    { payload: '{"url":""}', route: null, line: null },
+    { payload: '{"url":42}', route: null, line: null },
+    { payload: 'adhan_jummah', route: null, line: 'adhan' },
+    { payload: 'ramadhan_pre_alert', route: null, line: 'adhan' },
+    { payload: '{"url":"/adhan-times"}', route: null, line: 'adhan' },
+    { payload: 'alarm_fajr', route: null, line: null },
+    { payload: 'alarm_tahajjud', route: null, line: null },
+    { payload: 'notifications', route: null, line: null },
+    { payload: '', route: null, line: null },
+  ])('$payload gives the route $route', ({ payload, route, line }) => {
+    _processNotificationPayload(payload, container);
+
+    expect(pendingRoute()).toBe(route);
+    const expected = {
+      route: [`🌙 main: Storing pending notification route: ${route}`],
+      adhan: [`🌙 main: Adhan/Prayer notification triggered via payload: ${payload}`],
+    };
+    expect(startupLines()).toEqual(line ? expected[line as keyof typeof expected] : []);
+    expect(fakes.localNotifications.calls).not.toContain('cancelAll');
+  });
+
+  it('lets a newer route replace a pending one', () => {
+    _processNotificationPayload('/notifications', container);
+    _processNotificationPayload('{"url":"/quran"}', container);
+    expect(pendingRoute()).toBe('/quran');
+  });
+
+  it('"stop_adhan" cancels every notification and stops speech and player, but not a ringing alarm', async () => {
+    fakes.alarmRinger.ringing.push({ id: 811 } as (typeof fakes.alarmRinger.ringing)[number]);
+    fakes.localNotifications.scheduled.set(9011, {
+      notification: { id: 9011 } as never,
+      at: new Date('2030-01-01T05:00:00Z'),
+    });
+
+    _processNotificationPayload('stop_adhan', container);
+    await flushMicrotasks();
+
+    expect(startupLines()).toEqual(['🌙 main: Stop action received. Stopping all audio.']);
+    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect(fakes.textToSpeech.calls).toContain('stop');
+    expect(fakes.audioPlayers.calls.some((call) => call.endsWith(' stop'))).toBe(true);
+    expect(fakes.alarmRinger.ringing.map((alarm) => alarm.id)).toEqual([811]);
+    expect(fakes.alarmRinger.calls.filter((call) => call.startsWith('stop'))).toEqual([]);
+    expect(pendingRoute()).toBeNull();
+  });
+
+  it('logs a stop that fails instead of leaving it unhandled', async () => {
+    fakes.textToSpeech.failing.add('stop');
+    jest.spyOn(fakes.localNotifications, 'cancelAll').mockRejectedValue(new Error('binder died'));
+
+    _processNotificationPayload('stop_adhan', container);
+    await flushMicrotasks();
+
+    expect(startupLines()).toEqual(
+      expect.arrayContaining([
+        '⚠️ main: Could not cancel the notifications: binder died',
+        '⚠️ main: Could not stop the audio: speech engine failed',
+      ]),
+    );
+  });
+});
+
+describe('_handleLaunchNotification', () => {
+  const launchedBy = (payload: string | null, actionId: string | null = null): LaunchDetails => ({
+    didLaunchApp: true,
+    response: { actionId, payload, notificationId: 5 },
+  });
+
+  it.each<{ how: string; launch: LaunchDetails | null; route: string | null; lines: string[] }>([
+    {
+      how: 'a tapped route notification',
+      launch: launchedBy('/notifications'),
+      route: '/notifications',
+      lines: [
+        '🌙 main: App launched via notification with payload: /notifications',
+        '🌙 main: Storing pending notification route: /notifications',
+      ],
+    },
+    {
+      how: 'the stop action on the Jumuah notification (the action id is not looked at)',
+      launch: launchedBy('adhan_jummah', 'stop_adhan'),
+      route: null,
+      lines: [
+        '🌙 main: App launched via notification with payload: adhan_jummah',
+        '🌙 main: Adhan/Prayer notification triggered via payload: adhan_jummah',
+      ],
+    },
+    { how: 'a notification without payload', launch: launchedBy(null), route: null, lines: [] },
+    {
+      how: 'a launch not by a notification',
+      launch: { didLaunchApp: false, response: { actionId: null, payload: '/quran', notificationId: 5 } },
+      route: null,
+      lines: [],
+    },
+    { how: 'no launch details', launch: null, route: null, lines: [] },
+  ])('$how', async ({ launch, route, lines }) => {
+    fakes.localNotifications.launch = launch;
+
+    await _handleLaunchNotification(container);
+
+    expect(pendingRoute()).toBe(route);
+    expect(startupLines()).toEqual(lines);
+  });
+
+  it('cancels everything when the stop payload launched the app', async () => {
+    fakes.localNotifications.launch = launchedBy('stop_adhan');
+    fakes.localNotifications.scheduled.set(9011, {
+      notification: { id: 9011 } as never,
+      at: new Date('2030-01-01T05:00:00Z'),
+    });
+
+    await _handleLaunchNotification(container);
+    await flushMicrotasks();
+
+    expect(fakes.localNotifications.scheduled.size).toBe(0);
+  });
+
+  it('logs launch details that cannot be read', async () => {
+    jest.spyOn(fakes.localNotifications, 'launchDetails').mockRejectedValue(new Error('no intent'));
+
+    await _handleLaunchNotification(container);
+
+    expect(startupLines()).toEqual(['❌ main: Handle Launch Error: no intent']);
+  });
+
+  it('is processed even when the notification init fails', async () => {
+    fakes.localNotifications.initializeError = new Error('no notification service');
+    fakes.localNotifications.launch = launchedBy('/notifications');
+
+    await Promise.all([_initServices(container), _handleLaunchNotification(container)]);
+
+    expect(pendingRoute()).toBe('/notifications');
+  });
+});
+
+describe('_onStateChanged', () => {
+  it('syncs on resume without rescheduling or refreshing', async () => {
+    _onStateChanged('resumed', container);
+    repository.syncs[0]!.open();
+    await flushMicrotasks();
+
+    expect(startupLines()).toEqual(['🔔 ZelvarineApp: App resumed, syncing offline timings...']);
+    expect(repository.syncs).toHaveLength(1);
+    expect(reschedule).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+
+  it.each(['inactive', 'paused'] as const)('does nothing when %s', (state) => {
+    _onStateChanged(state, container);
+    expect(repository.syncs).toHaveLength(0);
+    expect(startupLines()).toEqual([]);
+  });
+
+  it('logs a failed sync on resume', async () => {
+    _onStateChanged('resumed', container);
+    repository.syncs[0]!.fail(new Error('offline'));
+    await flushMicrotasks();
+
+    expect(startupLines()).toContain('⚠️ ZelvarineApp: Failed to sync timings on resume: offline');
+  });
+});
