@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { echoRoutes } from './echo';
 import { inboxRoutes } from './inbox';
 import { masjidRoutes } from './masjids';
+import { quranRoutes } from './quran';
 import { ramadanRoutes } from './ramadan';
 
 // Each feature's endpoints live in routes/<feature>.ts and are listed here once.
@@ -13,6 +14,7 @@ export const apiRoutes: Route[] = [
   ...masjidRoutes,
   ...ramadanRoutes,
   ...inboxRoutes,
+  ...quranRoutes,
 ];
 
 export const updateRoutes: Route[] = [...appVersionRoutes, ...echoRoutes];

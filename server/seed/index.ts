@@ -1,6 +1,7 @@
 import { type AppVersionSeed, appVersionSeed } from './app_version';
 import { type InboxSeed, inboxSeed } from './inbox';
 import { type MasjidSeed, masjidSeed } from './masjids';
+import { type QuranSeed, quranSeed } from './quran';
 import { type RamadanSeed, ramadanSeed } from './ramadan';
 import { type SeedUser, usersSeed } from './users';
 
@@ -12,6 +13,7 @@ export interface Seed {
   masjid: MasjidSeed;
   ramadan: RamadanSeed;
   inbox: InboxSeed;
+  quran: QuranSeed;
 }
 
 export function createSeed(overrides: Partial<Seed> = {}): Seed {
@@ -21,6 +23,7 @@ export function createSeed(overrides: Partial<Seed> = {}): Seed {
     masjid: masjidSeed(),
     ramadan: ramadanSeed(),
     inbox: inboxSeed(),
+    quran: quranSeed(),
     ...structuredClone(overrides),
   };
 }

@@ -1,0 +1,152 @@
+import { provider } from '@/core/providers';
+import { DatabaseHelper } from '@/core/storage/database_helper';
+import { isJsonObject } from '@/features/donor/data/models/json_readers';
+import { Ayah, Surah, type Translations } from '@/features/quran/data/models/quran_models';
+
+// The device's copy of the surah list and surah texts, and the reading history.
+export interface QuranLocalDataSource {
+  getChapters(): Promise<Surah[]>;
+  saveChapters(chapters: readonly Surah[]): Promise<void>;
+  getChapterContent(surahNumber: number): Promise<Ayah[]>;
+  saveChapterContent(surahNumber: number, verses: readonly Ayah[]): Promise<void>;
+  saveReadingHistory(
+    type: string,
+    referenceId: number,
+    lastReadAyah: number,
+    totalAyahs: number,
+  ): Promise<void>;
+}
+
+type Row = Record<string, unknown>;
+
+const INSERT_CHAPTER =
+  'INSERT OR REPLACE INTO chapters (id, name_simple, name_arabic, verses_count) VALUES (?, ?, ?, ?)';
+const INSERT_VERSE =
+  'INSERT INTO verses (chapter_id, verse_id, verse_number, text_uthmani, translations_json, juz, page, ruku, sajda) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+function requiredInt(row: Row, column: string): number {
+  const value = row[column];
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`${column} is not an integer`);
+  return value;
+}
+
+function requiredText(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new TypeError(`${column} is not a text`);
+  return value;
+}
+
+const intOrZero = (row: Row, column: string): number => (row[column] === null ? 0 : requiredInt(row, column));
+
+function translationsFrom(value: unknown): Translations | null {
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new TypeError('translations_json is not a text');
+  const map: unknown = JSON.parse(value);
+  if (!isJsonObject(map)) throw new TypeError('translations_json is not an object');
+  const translations: Record<string, string> = {};
+  for (const [code, text] of Object.entries(map)) {
+    if (typeof text !== 'string') throw new TypeError('translations_json holds a value that is not a text');
+    translations[code] = text;
+  }
+  return translations;
+}
+
+const surahFromRow = (row: Row): Surah =>
+  new Surah({
+    number: requiredInt(row, 'id'),
+    englishName: typeof row['name_simple'] === 'string' ? row['name_simple'] : '',
+    name: requiredText(row, 'name_arabic'),
+    numberOfAyahs: requiredInt(row, 'verses_count'),
+    englishNameTranslation: '',
+    revelationType: '',
+  });
+
+const ayahFromRow = (row: Row): Ayah =>
+  new Ayah({
+    number: intOrZero(row, 'verse_id'),
+    numberInSurah: requiredInt(row, 'verse_number'),
+    text: requiredText(row, 'text_uthmani'),
+    translations: translationsFrom(row['translations_json']),
+    juz: intOrZero(row, 'juz'),
+    page: intOrZero(row, 'page'),
+    ruku: intOrZero(row, 'ruku'),
+    sajda: row['sajda'] === 1,
+  });
+
+export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
+  private readonly _dbHelper = DatabaseHelper.instance;
+
+  async getChapters(): Promise<Surah[]> {
+    const db = await this._dbHelper.database();
+    const rows = await db.getAllAsync<Row>(
+      'SELECT id, name_simple, name_arabic, verses_count FROM chapters ORDER BY id ASC',
+    );
+    return rows.map(surahFromRow);
+  }
+
+  async saveChapters(chapters: readonly Surah[]): Promise<void> {
+    const db = await this._dbHelper.database();
+    await db.withTransactionAsync(async (txn) => {
+      const insert = await txn.prepareAsync(INSERT_CHAPTER);
+      for (const surah of chapters) {
+        await insert.runAsync([surah.number, surah.englishName, surah.name, surah.numberOfAyahs]);
+      }
+    });
+  }
+
+  async getChapterContent(surahNumber: number): Promise<Ayah[]> {
+    const db = await this._dbHelper.database();
+    const rows = await db.getAllAsync<Row>(
+      'SELECT verse_id, verse_number, text_uthmani, translations_json, juz, page, ruku, sajda FROM verses WHERE chapter_id = ? ORDER BY verse_number ASC',
+      [surahNumber],
+    );
+    return rows.map(ayahFromRow);
+  }
+
+  async saveChapterContent(surahNumber: number, verses: readonly Ayah[]): Promise<void> {
+    const db = await this._dbHelper.database();
+    await db.withTransactionAsync(async (txn) => {
+      await txn.runAsync('DELETE FROM verses WHERE chapter_id = ?', [surahNumber]);
+      const insert = await txn.prepareAsync(INSERT_VERSE);
+      for (const ayah of verses) {
+        await insert.runAsync([
+          surahNumber,
+          ayah.number,
+          ayah.numberInSurah,
+          ayah.text,
+          JSON.stringify(ayah.translations ?? {}),
+          ayah.juz,
+          ayah.page,
+          ayah.ruku,
+          ayah.sajda ? 1 : 0,
+        ]);
+      }
+    });
+  }
+
+  async saveReadingHistory(
+    type: string,
+    referenceId: number,
+    lastReadAyah: number,
+    totalAyahs: number,
+  ): Promise<void> {
+    const db = await this._dbHelper.database();
+    // One transaction: a failed insert must not leave the position deleted.
+    await db.withTransactionAsync(async (txn) => {
+      await txn.runAsync('DELETE FROM reading_history WHERE type = ? AND reference_id = ?', [
+        type,
+        referenceId,
+      ]);
+      await txn.runAsync(
+        'INSERT INTO reading_history (type, reference_id, last_read_verse, total_verses, updated_at) VALUES (?, ?, ?, ?, ?)',
+        [type, referenceId, lastReadAyah, totalAyahs, Date.now()],
+      );
+    });
+  }
+}
+
+export const quranLocalDataSourceProvider = provider<QuranLocalDataSource>(
+  'quranLocalDataSourceProvider',
+  () => new QuranLocalDataSourceImpl(),
+);

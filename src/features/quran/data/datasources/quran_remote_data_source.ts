@@ -1,0 +1,197 @@
+import type { ApiClient, QueryValue } from '@/core/network/api_client';
+import { apiClientProvider } from '@/core/network/api_client_provider';
+import { pathId } from '@/core/network/path_id';
+import { provider } from '@/core/providers';
+import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
+import { errorText } from '@/core/utils/result';
+import { isJsonObject, jsonMember } from '@/features/donor/data/models/json_readers';
+import { DashboardResponse } from '@/features/quran/data/models/dashboard_response';
+import { Ayah, ChapterContent, Juz, Surah } from '@/features/quran/data/models/quran_models';
+
+export const QURAN_DASHBOARD_CACHE = 'quran_dashboard';
+export const QURAN_PARAS_CACHE = 'quran_paras';
+export const QURAN_CHAPTERS_CACHE = 'quran_chapters';
+export const quranContentCacheKey = (surah: number): string => `quran_content_${surah}`;
+export const quranJuzCacheKey = (para: number): string => `quran_juz_${para}`;
+
+// The text form of these errors is "Exception: " and the message, as screens show it.
+export class QuranException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QuranException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+const hasOwn = (value: Record<string, unknown>, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(value, key);
+
+// Lists and texts may come wrapped in {"data": ...}.
+function unwrapData(body: unknown): unknown {
+  return isJsonObject(body) && hasOwn(body, 'data') ? jsonMember(body, 'data') : body;
+}
+
+const typeName = (value: unknown): string => (value === null ? 'null' : typeof value);
+
+// What ends a "no cache available" message: our own errors in their "Exception: " form.
+const caughtText = (error: unknown): string =>
+  error instanceof QuranException ? error.toString() : errorText(error);
+
+/** A sanitised copy of a decoded JSON value; the input is left as it is. */
+export function deepSanitize(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((element) => deepSanitize(element));
+  if (isJsonObject(value)) {
+    const result: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) {
+      // A list of translations cannot be keyed by language; the reader takes it as none.
+      result[String(key)] = key === 'translations' && Array.isArray(member) ? {} : deepSanitize(member);
+    }
+    if (!hasOwn(result, 'numberInSurah') && hasOwn(result, 'verse_number')) {
+      result['numberInSurah'] = result['verse_number'];
+    }
+    return result;
+  }
+  return value;
+}
+
+function listFrom<T>(json: unknown, read: (element: unknown) => T): T[] {
+  if (!Array.isArray(json)) throw new TypeError('the copy is not a list');
+  return json.map(read);
+}
+
+const translationsQuery = (
+  translations: readonly string[] | null | undefined,
+): Record<string, QueryValue> | undefined =>
+  translations && translations.length > 0 ? { translations: translations.join(',') } : undefined;
+
+export class QuranRemoteDataSource {
+  constructor(
+    private readonly _client: ApiClient,
+    private readonly _preferences: PreferencesService,
+  ) {}
+
+  async getDashboard(): Promise<DashboardResponse> {
+    try {
+      const { data } = await this._client.get<unknown>('/quran/dashboard');
+      if (isJsonObject(data)) console.log(`DEBUG: Dashboard Response Keys: ${Object.keys(data).join(', ')}`);
+      if (Array.isArray(data)) return new DashboardResponse();
+      await this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data));
+      return DashboardResponse.fromJson(data);
+    } catch (error) {
+      console.log(`DEBUG: Dashboard API Error: ${errorText(error)}`);
+      const copy = this._preferences.getCache(QURAN_DASHBOARD_CACHE);
+      if (copy === null) {
+        throw new QuranException(`Failed to load dashboard and no cache available: ${caughtText(error)}`);
+      }
+      return DashboardResponse.fromJson(JSON.parse(copy));
+    }
+  }
+
+  getParas(): Promise<Juz[]> {
+    return this._getList('/quran/paras', QURAN_PARAS_CACHE, 'paras', (e) => Juz.fromJson(e));
+  }
+
+  getChapters(): Promise<Surah[]> {
+    return this._getList('/quran/chapters', QURAN_CHAPTERS_CACHE, 'chapters', (e) => Surah.fromJson(e));
+  }
+
+  getChapterContent(surahNumber: number, translations?: readonly string[] | null): Promise<ChapterContent> {
+    return this._getContent('/quran/chapter/', surahNumber, translations, quranContentCacheKey, 'chapter');
+  }
+
+  getJuzContent(paraNumber: number, translations?: readonly string[] | null): Promise<ChapterContent> {
+    return this._getContent('/quran/para/', paraNumber, translations, quranJuzCacheKey, 'juz');
+  }
+
+  /** Never fails its caller; a failed post is only logged. */
+  async syncProgress(
+    type: string,
+    referenceId: number,
+    lastReadAyah: number,
+    totalAyahs: number,
+  ): Promise<void> {
+    try {
+      await this._client.post('/quran/progress', {
+        type,
+        reference_id: referenceId,
+        last_read_verse: lastReadAyah,
+        total_verses: totalAyahs,
+        is_completed: false,
+      });
+    } catch (error) {
+      console.log(`Sync progress failed: ${errorText(error)}`);
+    }
+  }
+
+  _parseChapterContent(value: unknown, number: number): ChapterContent {
+    const json = unwrapData(value);
+    if (Array.isArray(json)) {
+      const verses = (deepSanitize(json) as unknown[]).map((element) => Ayah.fromJson(element));
+      return new ChapterContent({ number, name: '', verses });
+    }
+    if (isJsonObject(json)) {
+      const sanitized = deepSanitize(json) as Record<string, unknown>;
+      if (!hasOwn(sanitized, 'name') && number > 0) sanitized['name'] = `Juz ${number}`;
+      if (!hasOwn(sanitized, 'englishName') && number > 0) sanitized['englishName'] = `Para ${number}`;
+      return ChapterContent.fromJson(sanitized);
+    }
+    throw new QuranException(`Unexpected data format for ChapterContent: ${typeName(json)}`);
+  }
+
+  private async _getList<T>(
+    path: string,
+    cacheKey: string,
+    what: string,
+    read: (element: unknown) => T,
+  ): Promise<T[]> {
+    try {
+      const { data } = await this._client.get<unknown>(path);
+      const list = unwrapData(data);
+      if (!Array.isArray(list)) return [];
+      await this._preferences.setCache(cacheKey, JSON.stringify(list));
+      return list.map(read);
+    } catch (error) {
+      const copy = this._preferences.getCache(cacheKey);
+      if (copy === null) {
+        throw new QuranException(`Failed to load ${what} and no cache available: ${caughtText(error)}`);
+      }
+      return listFrom(JSON.parse(copy), read);
+    }
+  }
+
+  private async _getContent(
+    path: string,
+    number: number,
+    translations: readonly string[] | null | undefined,
+    cacheKey: (number: number) => string,
+    what: string,
+  ): Promise<ChapterContent> {
+    const params = translationsQuery(translations);
+    try {
+      const { data } = await this._client.get<unknown>(
+        path + pathId(number),
+        params ? { params } : undefined,
+      );
+      const content = this._parseChapterContent(data, number);
+      await this._preferences.setCache(cacheKey(number), JSON.stringify(content.toJson()));
+      return content;
+    } catch (error) {
+      // The copy holds the translations of the fetch that wrote it, whichever are asked for now.
+      const copy = this._preferences.getCache(cacheKey(number));
+      if (copy === null) {
+        throw new QuranException(
+          `Failed to load ${what} content and no cache available: ${caughtText(error)}`,
+        );
+      }
+      return this._parseChapterContent(JSON.parse(copy), number);
+    }
+  }
+}
+
+export const quranRemoteDataSourceProvider = provider(
+  'quranRemoteDataSourceProvider',
+  (ref) => new QuranRemoteDataSource(ref.watch(apiClientProvider), ref.watch(preferencesServiceProvider)),
+);
