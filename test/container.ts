@@ -62,6 +62,8 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
     appLifecycle: fakes.appLifecycle,
     // ---- Further ports' memory fakes: one override each. ----
     overrides: [
+      // the build's settings come from expo-constants, which plain-Node tests cannot load
+      settingsProvider.overrideWithValue(defaultSettings),
       geolocationProvider.overrideWithValue(fakes.geolocation),
       appInfoProvider.overrideWithValue(fakes.appInfo),
       localNotificationsProvider.overrideWithValue(fakes.localNotifications),
@@ -87,8 +89,6 @@ export function createTestContainer(options: TestContainerOptions = {}) {
     observer: options.observer,
     overrides: [
       sharedPreferencesProvider.overrideWithValue(fakes.keyValue),
-      // the build's settings come from expo-constants, which plain-Node tests cannot load
-      settingsProvider.overrideWithValue(defaultSettings),
       ...portOverrides(fakeBindings(fakes)),
       ...(options.overrides ?? []),
     ],

@@ -1,19 +1,292 @@
+import { format, isValid, parse } from 'date-fns';
+
 import { futureProvider } from '@/core/providers';
+import { errorText } from '@/core/utils/result';
+import type {
+  MasjidLocalDataSource,
+  StoredRow,
+} from '@/features/donor/data/datasources/masjid_local_data_source';
+import {
+  type DonorRepository,
+  donorRepositoryProvider,
+  masjidLocalDataSourceProvider,
+} from '@/features/donor/data/repositories/donor_repository';
+import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import {
   RamadhanDates,
   RamadhanStatusResponse,
   RamadhanTimes,
+  TaraweehItem,
 } from '@/features/ramadan/data/models/ramadhan_models';
+import {
+  type RamadhanRepository,
+  ramadhanRepositoryProvider,
+} from '@/features/ramadan/domain/repositories/ramadhan_repository';
+import { geolocationProvider, type GeoPosition } from '@/platform/geolocation/port';
 
-// Until the Ramadan feature asks the server and the stored timings, the status says Ramadan is not on.
-const NOT_RAMADAN = new RamadhanStatusResponse({
-  masjidName: '',
-  status: 'inactive',
-  dates: new RamadhanDates('', ''),
-  times: new RamadhanTimes({ sehri: '--:--', iftar: '--:--' }),
-});
+const DAY_PATTERN = 'yyyy-MM-dd';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const POSITION_TIME_LIMIT_MS = 5000;
+export const STATUS_POSITION_WAIT_MS = 3000;
+// The offline status has no end date of its own to go by.
+const OFFLINE_END_DATE = '2026-04-20';
+const NO_TIME = '--:--';
+
+/** The device's position for the status request; none whenever it cannot be had. */
+export const ramadhanLocationProvider = futureProvider.autoDispose<GeoPosition | null>(
+  'ramadhanLocationProvider',
+  async (ref) => {
+    const geolocation = ref.watch(geolocationProvider);
+    if (!(await geolocation.isLocationServiceEnabled())) return null;
+    let permission = await geolocation.checkPermission();
+    if (permission === 'denied') permission = await geolocation.requestPermission();
+    if (permission !== 'granted') return null;
+    try {
+      return await geolocation.getCurrentPosition({ accuracy: 'low', timeLimitMs: POSITION_TIME_LIMIT_MS });
+    } catch (e) {
+      console.log(`📍 RamadhanLocation: Timeout or error getting position: ${errorText(e)}`);
+      return null;
+    }
+  },
+);
+
+function readDay(text: string): Date {
+  const day = parse(text, DAY_PATTERN, new Date());
+  if (!isValid(day)) throw new RangeError(`Invalid date format: ${text}`);
+  return day;
+}
+
+// Whole 24-hour periods since the start day's midnight, cut towards zero.
+function dayCount(start: string, now: Date): number {
+  // + 0 turns the -0 of the day before the start into a plain 0.
+  return Math.trunc((now.getTime() - readDay(start).getTime()) / DAY_MS) + 0;
+}
+
+function endHasPassed(end: string, now: Date): boolean {
+  const day = parse(end, DAY_PATTERN, new Date());
+  return isValid(day) && day.getTime() < now.getTime();
+}
+
+function rowText(row: StoredRow, column: string): string | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${column}" must be a clock text`);
+  return value;
+}
+
+function rowInt(row: StoredRow, column: string): number {
+  const value = row[column];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`taraweeh_sessions: "${column}" must be an integer`);
+  }
+  return value;
+}
+
+function optionalRowInt(row: StoredRow, column: string): number | null {
+  return row[column] === null || row[column] === undefined ? null : rowInt(row, column);
+}
+
+const sessionItem = (row: StoredRow): TaraweehItem =>
+  new TaraweehItem(
+    rowInt(row, 'ramadan_day'),
+    rowInt(row, 'start_para'),
+    rowInt(row, 'end_para'),
+    optionalRowInt(row, 'start_ayah'),
+    optionalRowInt(row, 'end_ayah'),
+  );
+
+/** Waits for the position a short while only; the location provider goes on and serves the next build. */
+async function positionWithin(future: Promise<GeoPosition | null>): Promise<GeoPosition | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = Symbol('timeout');
+  try {
+    const position = await Promise.race([
+      future,
+      new Promise<typeof timedOut>((resolve) => {
+        timer = setTimeout(() => resolve(timedOut), STATUS_POSITION_WAIT_MS);
+      }),
+    ]);
+    if (position === timedOut) {
+      console.log('🔔 RamadhanStatus: Location fetch TIMEOUT at provider level.');
+      return null;
+    }
+    return position;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export const ramadhanStatusProvider = futureProvider.autoDispose<RamadhanStatusResponse>(
   'ramadhanStatusProvider',
-  async () => NOT_RAMADAN,
+  async (ref) => {
+    const follows = ref.watch(donorFollowsProvider);
+    const positionFuture = ref.watch(ramadhanLocationProvider.future);
+    const repository = ref.watch(ramadhanRepositoryProvider);
+    const store = ref.read(masjidLocalDataSourceProvider);
+    // Read before any wait: a build overtaken meanwhile may no longer use its ref.
+    const donorRepository = ref.read(donorRepositoryProvider);
+    // The late location is left to the location provider; nothing waits for it any more.
+    positionFuture.catch(() => {});
+
+    console.log('🔔 RamadhanStatus: STARTING execution (Real Mode)...');
+    console.log(`🔔 RamadhanStatus: Follows state: ${follows.toString()}`);
+    console.log('🔔 RamadhanStatus: Fetching location...');
+
+    let position: GeoPosition | null = null;
+    try {
+      position = await positionWithin(positionFuture);
+      console.log(
+        `🔔 RamadhanStatus: Location fetched: ${position?.latitude ?? null}, ${position?.longitude ?? null}`,
+      );
+    } catch (e) {
+      console.log(`🔔 RamadhanStatus: Location fetch FAILED: ${errorText(e)}`);
+    }
+    const latitude = position?.latitude ?? null;
+    const longitude = position?.longitude ?? null;
+
+    console.log('🔔 RamadhanStatus: Calling repository.getRamadhanStatus...');
+    let status: RamadhanStatusResponse;
+    try {
+      status = await repository.getRamadhanStatus(latitude, longitude, { ignoreFollows: false });
+    } catch (serverError) {
+      console.log(`🔔 RamadhanStatus: Repository (Remote+Cache) FAILED: ${errorText(serverError)}`);
+      console.log('⚠️ Attempting Raw Offline Fallback (No Cache)...');
+      try {
+        return await offlineStatus(donorRepository, store);
+      } catch (offlineError) {
+        console.log(`❌ Final Offline Fallback failed: ${errorText(offlineError)}`);
+        throw serverError;
+      }
+    }
+
+    status = await correctedFromStore(status, store);
+    status = await genericIfOver(status, repository, latitude, longitude);
+    console.log(`🔔 RamadhanStatus: Final Result Status: ${status.status}`);
+    return status;
+  },
 );
+
+// The followed masjid's own stored timings are closer to what it announces than the server's day.
+async function correctedFromStore(
+  status: RamadhanStatusResponse,
+  store: Pick<MasjidLocalDataSource, 'getTiming'>,
+): Promise<RamadhanStatusResponse> {
+  if (!status.isFollowed || status.masjidId === null) return status;
+  try {
+    const now = new Date();
+    const row = await store.getTiming(status.masjidId, format(now, DAY_PATTERN));
+    if (row === null) return status;
+
+    let phase = status.status;
+    let isRamadan = status.isRamadan;
+    let currentDay: number | null;
+    if (status.dates.start !== '') {
+      const days = dayCount(status.dates.start, now);
+      if (days < 0) {
+        [phase, isRamadan, currentDay] = ['upcoming', false, null];
+      } else if (days > 30) {
+        [phase, isRamadan, currentDay] = ['inactive', false, null];
+      } else {
+        [phase, isRamadan, currentDay] = ['active', true, days];
+      }
+    } else {
+      currentDay = status.currentDay ?? 1;
+    }
+
+    const times = status.times;
+    const corrected = status.copyWith({
+      status: phase,
+      isRamadan,
+      currentDay,
+      times: new RamadhanTimes({
+        sehri: rowText(row, 'fajr') ?? times.sehri,
+        iftar: rowText(row, 'maghrib') ?? times.iftar,
+        isha: rowText(row, 'isha') ?? times.isha,
+        tomorrowSehri: times.tomorrowSehri,
+      }),
+    });
+    console.log(`✅ Smart Override: Updated Ramadan Data from Local DB for ${status.masjidName}`);
+    return corrected;
+  } catch (e) {
+    console.log(`⚠️ Smart Override failed: ${errorText(e)}`);
+    return status;
+  }
+}
+
+// Once the followed masjid's Ramadan is over or not running, the location's status says more.
+async function genericIfOver(
+  status: RamadhanStatusResponse,
+  repository: RamadhanRepository,
+  latitude: number | null,
+  longitude: number | null,
+): Promise<RamadhanStatusResponse> {
+  if (!status.isFollowed) return status;
+  const over =
+    status.status !== 'active' ||
+    (status.currentDay !== null && status.currentDay > 30) ||
+    endHasPassed(status.dates.end, new Date());
+  if (!over) return status;
+
+  console.log('🔔 RamadhanStatus: Masjid Ramadan appears to be over. Falling back to generic data...');
+  try {
+    const generic = await repository.getRamadhanStatus(latitude, longitude, { ignoreFollows: true });
+    console.log('✅ RamadhanStatus: Fallback successful. Switching to generic result.');
+    return generic;
+  } catch (e) {
+    console.log(`⚠️ RamadhanStatus: Generic fallback call failed: ${errorText(e)}`);
+    return status.copyWith({
+      masjidId: null,
+      masjidName: 'Your Location',
+      isFollowed: false,
+      status: 'upcoming',
+    });
+  }
+}
+
+// Built from the first followed masjid's stored rows when neither the server nor the stored copy answers.
+async function offlineStatus(
+  donorRepository: Pick<DonorRepository, 'getFollowedMasjids'>,
+  store: Pick<MasjidLocalDataSource, 'getTiming' | 'getTaraweehSessions'>,
+): Promise<RamadhanStatusResponse> {
+  const result = await donorRepository.getFollowedMasjids();
+  if (!result.ok) throw result.failure;
+  const masjid = result.value[0];
+  if (masjid === undefined) throw new Error('No followed masjids for offline fallback');
+
+  const now = new Date();
+  const today = format(now, DAY_PATTERN);
+  const row = await store.getTiming(masjid.id, today);
+  const sessions = await store.getTaraweehSessions(masjid.id);
+  if (row === null) throw new Error('No local timings found');
+
+  let phase: string;
+  let isRamadan: boolean;
+  let currentDay: number | null;
+  const start = masjid.ramadanStartDate;
+  if (start === null) {
+    [phase, isRamadan, currentDay] = sessions.length > 0 ? ['active', true, 0] : ['upcoming', false, null];
+  } else {
+    const days = dayCount(start, now);
+    const running = days >= 0 && days <= 30;
+    [phase, isRamadan, currentDay] = [running ? 'active' : 'upcoming', running, Math.max(days, 0)];
+  }
+
+  const status = new RamadhanStatusResponse({
+    masjidId: masjid.id,
+    masjidName: masjid.name,
+    isFollowed: true,
+    isRamadan,
+    status: phase,
+    currentDay,
+    daysUntil: phase === 'upcoming' ? 0 : null,
+    dates: new RamadhanDates(start ?? today, OFFLINE_END_DATE),
+    times: new RamadhanTimes({
+      sehri: rowText(row, 'fajr') ?? NO_TIME,
+      iftar: rowText(row, 'maghrib') ?? NO_TIME,
+      isha: rowText(row, 'isha'),
+    }),
+    taraweehSchedule: sessions.map(sessionItem),
+  });
+  console.log(`✅ Pure Offline Constructed Data for ${masjid.name}`);
+  return status;
+}
