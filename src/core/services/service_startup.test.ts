@@ -110,7 +110,8 @@ describe('_initServices', () => {
     repository.syncs[0]!.open();
     await flushMicrotasks();
 
-    expect(events).toEqual(['rescheduleAll', 'invalidate next prayer', 'invalidate follows']);
+    // The scheduler's own listener on the follows adds its reschedules after these three.
+    expect(events.slice(0, 3)).toEqual(['rescheduleAll', 'invalidate next prayer', 'invalidate follows']);
     expect(startupLines()).toContain('🔔 main: Sync complete. Triggering reschedule and UI refresh...');
     expect(startupLines().some((line) => line.startsWith('⚠️'))).toBe(false);
   });

@@ -1,0 +1,416 @@
+import type { RingerAlarm } from '@/platform/alarm_ringer/port';
+import { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
+
+import { prayerAlarmSchedulerProvider } from './prayer_alarm_scheduler';
+import { flush, masjid, setUpScheduler, week, WEEK_ROW } from './prayer_alarm_scheduler_fixture';
+
+// The fake clock starts on Monday 6 January 2025 at 03:00; Friday is the 10th.
+
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const NIGHTLY = ['9999 Tue 2025-01-07 00:05 midnightRescheduleCallback'];
+
+describe('a normal week', () => {
+  it('sets every prayer of seven days, Jumuah instead of Dhuhr on Friday, and arms the nightly job', async () => {
+    const { fakes, start } = setUpScheduler({ settings: { tahajjudEnabled: false } });
+    await start();
+    const { alarms, notifications, nightly } = week(fakes);
+
+    expect(alarms.filter((a) => a.includes('Mon 2025-01-06'))).toEqual([
+      '811 Mon 2025-01-06 05:00 Fajr Adhan',
+      '812 Mon 2025-01-06 12:30 Dhuhr Adhan',
+      '813 Mon 2025-01-06 15:30 Asr Adhan',
+      '814 Mon 2025-01-06 17:00 Maghrib Adhan',
+      '815 Mon 2025-01-06 19:00 Isha Adhan',
+    ]);
+    expect(alarms.filter((a) => a.includes('Fri 2025-01-10'))).toEqual([
+      '851 Fri 2025-01-10 05:00 Fajr Adhan',
+      '853 Fri 2025-01-10 15:30 Asr Adhan',
+      '854 Fri 2025-01-10 17:00 Maghrib Adhan',
+      '855 Fri 2025-01-10 19:00 Isha Adhan',
+    ]);
+    expect(alarms).toHaveLength(7 * 5 - 1);
+    expect(alarms.at(-1)).toBe('805 Sun 2025-01-12 19:00 Isha Adhan');
+    expect(notifications).toEqual(["8056 Fri 2025-01-10 13:15 Jum'ah Prayer"]);
+    expect(nightly).toEqual(NIGHTLY);
+    expect(lines).toContain('✅ PrayerAlarmScheduler: Scheduled 35 alerts for the next 7 days.');
+  });
+
+  it('hands the ringer the recording and texts of each prayer', async () => {
+    const { fakes, start } = setUpScheduler({ settings: { fajrOffset: 10, tahajjudEnabled: false } });
+    await start();
+
+    expect(fakes.alarmRinger.stored.get(811)).toEqual({
+      id: 811,
+      at: new Date(2025, 0, 6, 5, 0, 0),
+      assetAudioPath: 'assets/audio/fajr.mp3',
+      volume: 1,
+      volumeEnforced: true,
+      fadeDuration: 0,
+      loopAudio: false,
+      vibrate: true,
+      warningNotificationOnKill: true,
+      androidFullScreenIntent: true,
+      allowAlarmOverlap: false,
+      iOSBackgroundAudio: true,
+      notification: {
+        title: 'Fajr Adhan',
+        body: 'It is time for Fajr at Masjid Noor.',
+        stopButton: 'Stop Adhan',
+        keepNotificationAfterAlarmEnds: false,
+      },
+      payload: null,
+    });
+    expect(fakes.alarmRinger.stored.get(814)?.assetAudioPath).toBe('assets/audio/adhan.mp3');
+    expect(fakes.localNotifications.scheduled.get(9011)).toMatchObject({
+      at: new Date(2025, 0, 6, 4, 50, 0),
+      notification: { title: 'Fajr Reminder', body: 'Fajr starts in 10 minutes.', payload: 'alarm_fajr' },
+    });
+    expect(fakes.localNotifications.scheduled.get(8056)?.notification).toMatchObject({
+      body: "It is time for Jum'ah prayer at Masjid Noor.",
+      payload: 'adhan_jummah',
+    });
+    expect(lines).toContain(
+      '🔔 PrayerAlarmScheduler: Scheduling Alarm object for fajr at 2025-01-06 05:00:00.000 (ID: 811)',
+    );
+  });
+});
+
+describe('enabled prayers and offsets', () => {
+  it.each([
+    ['Fajr off', { fajrEnabled: false }, 'Fajr Adhan', 0],
+    ['Isha off', { ishaEnabled: false }, 'Isha Adhan', 0],
+    ['Maghrib on', {}, 'Maghrib Adhan', 7],
+  ])('%s', async (_, settings, title, expected) => {
+    const { fakes, start } = setUpScheduler({ settings: { ...settings, tahajjudEnabled: false } });
+    await start();
+    expect(week(fakes).alarms.filter((a) => a.endsWith(title))).toHaveLength(expected);
+  });
+
+  it('sets no Jumuah notification nor reminder when Jumuah is off, and no Dhuhr alarm either', async () => {
+    const { fakes, start } = setUpScheduler({
+      settings: { jummahEnabled: false, jummahOffset: 15, tahajjudEnabled: false },
+    });
+    await start();
+    const { alarms, notifications } = week(fakes);
+    expect(notifications).toEqual([]);
+    expect(alarms.filter((a) => a.includes('Fri') && a.endsWith('Dhuhr Adhan'))).toEqual([]);
+  });
+
+  it.each<[string, number, string | undefined]>([
+    ['an offset of 0', 0, undefined],
+    ['a negative offset', -5, undefined],
+    ['an offset of 10', 10, '9011 Mon 2025-01-06 04:50 Fajr Reminder'],
+    // 150 minutes before 05:00 is 02:30, already past at 03:00
+    ['a reminder already past', 150, undefined],
+  ])('Fajr with %s', async (_, fajrOffset, expected) => {
+    const { fakes, start } = setUpScheduler({ settings: { fajrOffset, tahajjudEnabled: false } });
+    await start();
+    const { notifications } = week(fakes);
+    expect(notifications.find((n) => n.startsWith('9011'))).toBe(expected);
+    expect(fakes.alarmRinger.stored.has(811)).toBe(true);
+    expect(notifications.some((n) => n.startsWith('9021'))).toBe(fajrOffset > 0);
+  });
+
+  it('reschedules when a setting changes', async () => {
+    const { fakes, container, start, settle } = setUpScheduler({ settings: { tahajjudEnabled: false } });
+    await start();
+    await container.read(prayerAlarmSettingsNotifierProvider.notifier).togglePrayer('asr', false);
+    await settle();
+    expect(lines).toContain('🔔 PrayerAlarmScheduler: Settings changed, rescheduling...');
+    expect(week(fakes).alarms.filter((a) => a.endsWith('Asr Adhan'))).toEqual([]);
+    expect(week(fakes).alarms).toHaveLength(7 * 4 - 1);
+  });
+});
+
+describe('overlapping runs', () => {
+  it('end with the alarms of the latest settings', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    const { fakes, container, scheduler, start } = setUpScheduler({
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+
+    // The first run stops at its first stored row while Asr is switched off.
+    const original = fakes.alarmRinger.set.bind(fakes.alarmRinger);
+    jest.spyOn(fakes.alarmRinger, 'set').mockImplementation(async (alarm) => {
+      if (!held) {
+        held = true;
+        await gate;
+      }
+      return original(alarm);
+    });
+    const first = scheduler().rescheduleAll();
+    await flush();
+    expect(held).toBe(true);
+    const toggled = container.read(prayerAlarmSettingsNotifierProvider.notifier).togglePrayer('asr', false);
+    await flush();
+    release();
+    await Promise.all([first, toggled]);
+    await flush();
+
+    expect(week(fakes).alarms.filter((a) => a.endsWith('Asr Adhan'))).toEqual([]);
+    expect(week(fakes).alarms).toHaveLength(7 * 4 - 1);
+  });
+});
+
+describe('a run that fails', () => {
+  it('keeps what it set, arms no nightly job, and a run nobody awaits logs the error', async () => {
+    const { fakes, container, scheduler } = setUpScheduler({ settings: { tahajjudEnabled: false } });
+    const original = fakes.alarmRinger.set.bind(fakes.alarmRinger);
+    jest.spyOn(fakes.alarmRinger, 'set').mockImplementation(async (alarm) => {
+      if (alarm.id === 814) throw new Error('ringer refused');
+      return original(alarm);
+    });
+    container.read(prayerAlarmSchedulerProvider);
+    await flush();
+
+    expect(lines).toContain('❌ PrayerAlarmScheduler: Reschedule failed: ringer refused');
+    expect(week(fakes).alarms.map((a) => a.split(' ')[0])).toEqual(['811', '812', '813']);
+    expect(week(fakes).nightly).toEqual([]);
+    await expect(scheduler().rescheduleAll()).rejects.toThrow('ringer refused');
+  });
+});
+
+describe('a prayer already passed today', () => {
+  it('is set from tomorrow on; the ones still ahead are set today', async () => {
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 13, 0),
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    const { alarms } = week(fakes);
+    expect(alarms.slice(0, 4)).toEqual([
+      '813 Mon 2025-01-06 15:30 Asr Adhan',
+      '814 Mon 2025-01-06 17:00 Maghrib Adhan',
+      '815 Mon 2025-01-06 19:00 Isha Adhan',
+      '821 Tue 2025-01-07 05:00 Fajr Adhan',
+    ]);
+  });
+
+  it('is not set when it falls on the very moment of the run', async () => {
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 5, 0),
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    expect(fakes.alarmRinger.stored.has(811)).toBe(false);
+    expect(fakes.alarmRinger.stored.has(812)).toBe(true);
+    expect(week(fakes).nightly).toEqual(NIGHTLY);
+  });
+});
+
+describe('the stored row of a day', () => {
+  it.each<[string, string | null, string[], string[]]>([
+    [
+      'a Jumuah time',
+      '01:15 PM',
+      [],
+      ["8056 Fri 2025-01-10 13:15 Jum'ah Prayer", '9056 Fri 2025-01-10 13:00 Jummah Reminder'],
+    ],
+    ['a null Jumuah', null, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['an empty Jumuah', '', [], []],
+  ])('on Friday with %s', async (_, jummah, dhuhr, notifications) => {
+    const { fakes, start } = setUpScheduler({
+      settings: { jummahOffset: 15, tahajjudEnabled: false },
+      rows: () => ({ ...WEEK_ROW, jummah }),
+    });
+    await start();
+    const fridayDhuhr = week(fakes).alarms.filter((a) => a.startsWith('852'));
+    expect(fridayDhuhr).toEqual(dhuhr);
+    expect(week(fakes).notifications.sort()).toEqual([...notifications].sort());
+  });
+
+  it.each([
+    [' 01:05 pm ', '813 Mon 2025-01-06 13:05 Asr Adhan'],
+    ['--:--', undefined],
+    ['13:05', undefined],
+  ])('reads the time text %j', async (asr, expected) => {
+    const { fakes, start } = setUpScheduler({
+      settings: { tahajjudEnabled: false },
+      rows: (_, date) => (date === '2025-01-06' ? { ...WEEK_ROW, asr } : null),
+    });
+    await start();
+    expect(week(fakes).alarms.find((a) => a.startsWith('813'))).toBe(expected);
+  });
+
+  it('skips a day without a row and logs it', async () => {
+    const { fakes, start } = setUpScheduler({
+      settings: { tahajjudEnabled: false },
+      rows: (_, date) => (date === '2025-01-08' ? null : date === '2025-01-09' ? {} : { ...WEEK_ROW }),
+    });
+    await start();
+    expect(week(fakes).alarms.filter((a) => a.includes('Wed') || a.includes('Thu'))).toEqual([]);
+    expect(week(fakes).alarms).toHaveLength(5 * 5 - 1);
+    expect(lines).toContain(
+      '⚠️ PrayerAlarmScheduler: No offline timings for 2025-01-08. Sync might be incomplete.',
+    );
+  });
+
+  it('sets a stored Tahajjud and lets the computed one of that day replace it', async () => {
+    const { fakes, start } = setUpScheduler({
+      settings: { tahajjudOffset: 30 },
+      rows: (_, date) => (date === '2025-01-06' ? { ...WEEK_ROW, tahajjud: '11:00 PM' } : null),
+      computed: (day) => (day.getDate() === 6 ? [tahajjud(new Date(2025, 0, 7, 2, 30))] : []),
+    });
+    await start();
+    const { alarms, notifications } = week(fakes);
+    expect(alarms.filter((a) => a.startsWith('817'))).toEqual(['817 Tue 2025-01-07 02:30 Tahajjud Time']);
+    expect(notifications).toEqual([
+      '9017 Mon 2025-01-06 22:30 Tahajjud Reminder',
+      '8517 Tue 2025-01-07 02:00 Tahajjud Reminder',
+    ]);
+    expect(fakes.localNotifications.scheduled.get(8517)?.notification).toMatchObject({
+      body: 'Tahajjud starts in 30 minutes. Time to wake up.',
+      payload: 'alarm_tahajjud',
+    });
+    expect(lines).toContain('⏰ PrayerAlarmScheduler: Tahajjud pre-alarm at 02:00 (30m before)');
+    expect(lines).toContain('✅ PrayerAlarmScheduler: Tahajjud scheduled for 2025-01-07 02:30');
+  });
+
+  it('goes on to the nightly job when the computed Tahajjud fails', async () => {
+    const { fakes, start } = setUpScheduler({
+      computed: () => {
+        throw new Error('no position');
+      },
+    });
+    await start();
+    expect(lines).toContain('⚠️ PrayerAlarmScheduler: Tahajjud scheduling failed: Error: no position');
+    expect(week(fakes).alarms).toHaveLength(34);
+    expect(week(fakes).nightly).toEqual(NIGHTLY);
+  });
+});
+
+function tahajjud(at: Date): NextPrayer {
+  return new NextPrayer({
+    masjidName: 'Local',
+    prayerName: 'Tahajjud',
+    prayerTime: '',
+    isRamadan: false,
+    timestamp: Math.trunc(at.getTime() / 1000),
+  });
+}
+
+describe('the preferred masjid', () => {
+  it.each([
+    ['a followed one', 2, 2, 'Masjid Huda'],
+    ['one no longer followed', 7, 7, 'Masjid Noor'],
+    ['none', null, 1, 'Masjid Noor'],
+  ])('when it is %s', async (_, preferredMasjidId, readId, name) => {
+    const { fakes, rowsRead, start } = setUpScheduler({
+      settings: { preferredMasjidId, tahajjudEnabled: false },
+      follows: async () => [masjid(1, 'Masjid Noor'), masjid(2, 'Masjid Huda')],
+    });
+    await start();
+    expect(new Set(rowsRead.map((r) => r.masjidId))).toEqual(new Set([readId]));
+    expect(fakes.alarmRinger.stored.get(811)?.notification.body).toBe(`It is time for Fajr at ${name}.`);
+  });
+});
+
+describe('the followed masjids', () => {
+  it('with none followed, clears every owned id and sets nothing, nightly job included', async () => {
+    const { fakes, state, container, start, settle } = setUpScheduler({
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    state.follows = async () => [];
+    container.invalidate(donorFollowsProvider);
+    fakes.alarmRinger.calls.length = 0;
+    fakes.alarmManager.calls.length = 0;
+    await settle();
+
+    expect(week(fakes)).toEqual({ alarms: [], notifications: [], nightly: [] });
+    const stops = fakes.alarmRinger.calls.filter((c) => c.startsWith('stop'));
+    expect(stops).toContain('stop 800');
+    expect(stops).toContain('stop 999');
+    expect(stops).toContain('stop 9999');
+    expect(fakes.alarmManager.calls).toContain('cancel 8000');
+    expect(fakes.alarmManager.calls).toContain('cancel 9999');
+    expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');
+  });
+
+  it('leaves the Ramadan alarms outside its ranges', async () => {
+    const { fakes, start } = setUpScheduler({ follows: async () => [] });
+    await fakes.alarmRinger.set({
+      ...alarmAt(new Date(2025, 0, 6, 17, 0)),
+      id: 10001,
+    });
+    await start();
+    expect(fakes.alarmRinger.stored.has(10001)).toBe(true);
+  });
+
+  it('keeps the alarms when the followed masjids fail to load again', async () => {
+    const { fakes, state, container, scheduler, start } = setUpScheduler({
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    const before = week(fakes);
+
+    state.follows = async () => {
+      throw new Error('offline');
+    };
+    container.invalidate(donorFollowsProvider);
+    await flush();
+    await container.read(donorFollowsProvider.future).catch(() => undefined);
+    await flush();
+    await container.read(donorFollowsProvider.future).catch(() => undefined);
+    expect(container.read(donorFollowsProvider).error).toBeDefined();
+    await scheduler().rescheduleAll();
+
+    expect(lines).toContain('🔔 PrayerAlarmScheduler: Follows changed, rescheduling...');
+    expect(week(fakes)).toEqual(before);
+    expect(before.alarms).toHaveLength(34);
+  });
+
+  it.each([
+    ['still loading', () => new Promise<never>(() => undefined)],
+    [
+      'failed without an earlier list',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('keeps earlier alarms while they are %s', async (_, follows) => {
+    const { fakes, start } = setUpScheduler({ follows });
+    const earlier = alarmAt(new Date(2025, 0, 6, 5, 0));
+    await fakes.alarmRinger.set(earlier);
+    await start();
+    expect(fakes.alarmRinger.stored.get(811)).toEqual(earlier);
+    expect(lines).not.toContain('🧹 PrayerAlarmScheduler: All alarms cleared.');
+  });
+});
+
+function alarmAt(at: Date): RingerAlarm {
+  return {
+    id: 811,
+    at,
+    assetAudioPath: 'assets/audio/fajr.mp3',
+    volume: 1,
+    volumeEnforced: true,
+    fadeDuration: 0,
+    loopAudio: false,
+    vibrate: true,
+    warningNotificationOnKill: true,
+    androidFullScreenIntent: true,
+    allowAlarmOverlap: false,
+    iOSBackgroundAudio: true,
+    notification: {
+      title: 'Fajr Adhan',
+      body: '',
+      stopButton: 'Stop Adhan',
+      keepNotificationAfterAlarmEnds: false,
+    },
+    payload: null,
+  };
+}
