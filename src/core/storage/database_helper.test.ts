@@ -9,10 +9,6 @@ import {
   type TransactionExecutor,
 } from '@/core/storage/database_helper';
 
-// A rare failure under a fully loaded machine, where an error raised inside a transaction did not
-// reach the caller, is still being looked into; a retry keeps it from hiding the other results.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 const helper = DatabaseHelper.instance;
 
 // Version 13 as a new installation has it.

@@ -7,10 +7,6 @@ import {
 
 import { dayRecords } from '../../../../../test/fixtures/day_rows';
 
-// A rare failure under a fully loaded machine, where an error raised inside a transaction did not
-// reach the caller, is still being looked into; a retry keeps it from hiding the other results.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 const helper = DatabaseHelper.instance;
 const DAY = '2025-03-01';
 
