@@ -8,7 +8,7 @@ const logicBase = {
     '^react-native$': '<rootDir>/test/stubs/react-native.js',
     '^expo-asset$': '<rootDir>/test/stubs/expo-asset.js',
   },
-  transformIgnorePatterns: ['/node_modules/(?!expo-sqlite/)'],
+  transformIgnorePatterns: ['/node_modules/(?!expo-sqlite/|@material/material-color-utilities/)'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
@@ -26,6 +26,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup/sqlite.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
+      // the preset's list, plus Material's colour library, which ships ES modules only
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material/material-color-utilities))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
     {
       // Plain Node: everything that does not render; about 3x faster per file than the preset.
