@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { appRouterProvider } from '@/core/router/app_router';
-import { _onStateChanged } from '@/core/services/service_startup';
+import { _onStateChanged } from '@/startup/service_startup';
 import { AppTheme } from '@/core/theme/app_theme';
 import { appFonts } from '@/core/theme/fonts';
 import { colors, spacing } from '@/core/theme/tokens';
@@ -27,6 +27,8 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentE
 export function ZelvarineApp() {
   const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Only a launch that shows the UI mounts this view, so the foreground start-up begins here.
+  useEffect(() => startup.launch(), []);
 
   if (state.kind === 'failed') return <StartupErrorView />;
   // A font that cannot load falls back to the system face rather than holding the app.

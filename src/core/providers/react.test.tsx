@@ -12,7 +12,7 @@ import {
 } from '@/core/providers';
 import { ProviderScope, useContainer, useListen, useWatch } from '@/core/providers/react';
 
-import { gate, nextTask } from './testing';
+import { gate, nextTask } from '@test/async_helpers';
 
 const counterProvider = stateProvider('counterProvider', () => 0);
 
