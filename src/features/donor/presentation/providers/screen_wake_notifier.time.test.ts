@@ -1,5 +1,6 @@
+import { flushMicrotasks } from '@test/async_helpers';
+
 import { stateProvider } from '@/core/providers';
-import { flushMicrotasks } from '@/core/providers/testing';
 import { bottomNavIndexProvider } from '@/features/donor/presentation/providers/donor_providers';
 import {
   RamadhanDates,
@@ -8,7 +9,7 @@ import {
 } from '@/features/ramadan/data/models/ramadhan_models';
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
-import { createTestContainer } from '../../../../../test/container';
+import { createTestContainer } from '@test/container';
 import { SCREEN_WAKE_RECHECK_MS, screenWakeNotifierProvider } from './screen_wake_notifier';
 import { inCriticalWindow, parseWakeTime } from './screen_wake_window';
 

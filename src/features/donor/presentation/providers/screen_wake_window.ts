@@ -1,32 +1,14 @@
+import { clockOnDay } from '@/core/utils/clock_text';
+
 // When the screen is kept awake in Ramadan: from just under six minutes before Sehri or Iftar
 // until just under a minute after it.
 
-const TWELVE_HOUR = /^(\d{1,2}):(\d{2}) ?(AM|PM)$/;
-const WHOLE_NUMBER = /^\d+$/;
-
 /**
- * A day's time from "hh:mm a" (trimmed, any case) or, failing that, the hours and minutes before
- * and after the first colon ("18:05"); null when neither reads ("--:--", empty, out of range).
+ * A day's time from "hh:mm a" (trimmed, any case) or, failing that, a 24-hour "HH:mm"; null when
+ * neither reads ("--:--", empty, out of range).
  */
 export function parseWakeTime(text: string, day: Date): Date | null {
-  const trimmed = text.trim().toUpperCase();
-  let hour: number;
-  let minute: number;
-  const twelve = TWELVE_HOUR.exec(trimmed);
-  if (twelve) {
-    const h = Number(twelve[1]);
-    minute = Number(twelve[2]);
-    if (h < 1 || h > 12) return null;
-    hour = (h % 12) + (twelve[3] === 'PM' ? 12 : 0);
-  } else {
-    const parts = trimmed.split(':');
-    if (parts.length < 2 || !WHOLE_NUMBER.test(parts[0]!) || !WHOLE_NUMBER.test(parts[1]!)) return null;
-    hour = Number(parts[0]);
-    minute = Number(parts[1]);
-    if (hour > 23) return null;
-  }
-  if (minute > 59) return null;
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+  return clockOnDay(text, day, { twentyFourHour: true });
 }
 
 /** Whole minutes from now until the time, cut toward zero. */
