@@ -53,6 +53,19 @@ module.exports = defineConfig([
     rules: {
       // TypeScript already checks what it checks, and it took most of the lint's time.
       'import/namespace': 'off',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   { files: ['src/**', 'app/**'], ignores: [...TESTS, 'src/platform/**'], rules: restrict(zone.adapters, zone.testCode) },

@@ -1,5 +1,4 @@
 import { type ProviderContainer, stateProvider } from '@/core/providers';
-import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import {
   PrayerAlarmScheduler,
@@ -13,8 +12,10 @@ import {
 import { alarmRingerProvider } from '@/platform/alarm_ringer/port';
 import type { PlatformBindings } from '@/platform/platform_bindings';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
+import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 
 import { createFakes, fakeBindings, type Fakes } from '@test/container';
+
 import { main, Startup } from './main';
 
 jest.mock('@/startup/service_startup', () => ({

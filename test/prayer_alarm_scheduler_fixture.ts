@@ -2,29 +2,30 @@
 // the test gives, and a read-back of what would ring and show in the coming week.
 import { format } from 'date-fns';
 
+import type { NextPrayer } from '@/core/models/next_prayer';
 import type { Override } from '@/core/providers';
 import { localPrayerServiceProvider, type LocalPrayerService } from '@/core/services/local_prayer_service';
 import { Masjid } from '@/features/donor/data/models/masjid_models';
-import type { NextPrayer } from '@/core/models/next_prayer';
 import {
   donorRepositoryProvider,
   type DonorRepository,
 } from '@/features/donor/data/repositories/donor_repository';
-import { alarmCallbacks } from '@/platform/alarm_manager/port';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import {
   PrayerAlarmSettings,
   type PrayerAlarmSettingsFields,
 } from '@/features/prayer/data/models/prayer_alarm_settings';
-
-import { createFakes, createTestContainer, type Fakes } from './container';
-import { FakeClock } from './fake_clock';
-import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import {
   MIDNIGHT_CALLBACK,
   PrayerAlarmScheduler,
   prayerAlarmSchedulerProvider,
 } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import { alarmCallbacks } from '@/platform/alarm_manager/port';
+
+import { createFakes, createTestContainer, type Fakes } from './container';
+import { FakeClock } from './fake_clock';
+
 
 // The nightly job's entry point is not loaded here; the manager arms only a known one.
 alarmCallbacks.register(MIDNIGHT_CALLBACK, async () => undefined);

@@ -10,16 +10,17 @@ import {
   preferencesServiceProvider,
   sharedPreferencesProvider,
 } from '@/core/storage/preferences_service';
+import { withTimeLimit } from '@/core/utils/time_limit';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
 import { standInServerForSuite } from '@test/server';
+
 import { ApiClient, createApiClient, requestLogPath, type TokenSource } from './api_client';
 import { apiClientProvider } from './api_client_provider';
 import { ApiError, errorPath } from './api_error';
 import { pathId } from './path_id';
-import { withTimeLimit } from '@/core/utils/time_limit';
 
 const server = standInServerForSuite({
   seed: { users: [{ id: 1, name: 'Yusuf', email: 'y@example.org', role: 'member', token: 'token-yusuf' }] },

@@ -1,6 +1,6 @@
 import { ProviderContainer } from '@/core/providers';
-import { KeyValueTypeError } from '@/platform/key_value/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { KeyValueTypeError } from '@/platform/key_value/port';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
