@@ -7,14 +7,30 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**']
 // Import zones. Each file falls into exactly one block below, because a later block's
 // no-restricted-imports replaces an earlier one's rather than adding to it.
 const zone = {
-  features: { group: ['@/features/*', '@/startup/*', '**/features/**', '**/startup/**'], message: 'core imports no feature: the start-up wires them.' },
+  features: {
+    group: ['@/features/*', '@/startup/*', '**/features/**', '**/startup/**'],
+    message: 'core imports no feature: the start-up wires them.',
+  },
   presentation: { group: ['**/presentation/**'], message: 'data and domain do not import presentation.' },
-  react: { group: ['react', 'react/*', 'react-native', 'react-native/*'], message: 'data and domain do not import React.' },
+  react: {
+    group: ['react', 'react/*', 'react-native', 'react-native/*'],
+    message: 'data and domain do not import React.',
+  },
   adapters: {
-    group: ['@/platform/*/native', '@/platform/*/web', '@/platform/*/memory', '**/platform/*/native', '**/platform/*/web', '**/platform/*/memory'],
+    group: [
+      '@/platform/*/native',
+      '@/platform/*/web',
+      '@/platform/*/memory',
+      '**/platform/*/native',
+      '**/platform/*/web',
+      '**/platform/*/memory',
+    ],
     message: 'Adapters are bound in the platform bindings; code reads the port.',
   },
-  testCode: { group: ['@test/*', '@test/**', '**/test/**'], message: 'App code does not import test helpers.' },
+  testCode: {
+    group: ['@test/*', '@test/**', '**/test/**'],
+    message: 'App code does not import test helpers.',
+  },
 };
 const restrict = (...zones) => ({ 'no-restricted-imports': ['error', { patterns: zones }] });
 
@@ -68,7 +84,11 @@ module.exports = defineConfig([
       ],
     },
   },
-  { files: ['src/**', 'app/**'], ignores: [...TESTS, 'src/platform/**'], rules: restrict(zone.adapters, zone.testCode) },
+  {
+    files: ['src/**', 'app/**'],
+    ignores: [...TESTS, 'src/platform/**'],
+    rules: restrict(zone.adapters, zone.testCode),
+  },
   { files: ['src/platform/**'], ignores: TESTS, rules: restrict(zone.testCode) },
   { files: ['src/core/**'], ignores: TESTS, rules: restrict(zone.features, zone.adapters, zone.testCode) },
   { files: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'], rules: restrict(zone.features) },

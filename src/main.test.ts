@@ -159,7 +159,11 @@ describe('main', () => {
   });
 
   it.each([
-    ['a stored token is written again once, so it takes the current protection', 'old-entry', ['get auth_token', 'set auth_token']],
+    [
+      'a stored token is written again once, so it takes the current protection',
+      'old-entry',
+      ['get auth_token', 'set auth_token'],
+    ],
     ['without a token nothing is written', null, ['get auth_token']],
   ])('%s', async (_, token, calls) => {
     if (token !== null) fakes.protectedStore.items.set('auth_token', token);

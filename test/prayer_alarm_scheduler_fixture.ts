@@ -26,7 +26,6 @@ import { alarmCallbacks } from '@/platform/alarm_manager/port';
 import { createFakes, createTestContainer, type Fakes } from './container';
 import { FakeClock } from './fake_clock';
 
-
 // The nightly job's entry point is not loaded here; the manager arms only a known one.
 alarmCallbacks.register(MIDNIGHT_CALLBACK, async () => undefined);
 

@@ -19,7 +19,6 @@ import type { LaunchDetails } from '@/platform/notifications/port';
 import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
 
-
 import {
   _handleLaunchNotification,
   _initServices,

@@ -25,7 +25,6 @@ import {
 import { isAlarmManagerNotification } from '../alarm_manager/native';
 import { isRingerNotification } from '../alarm_ringer/native';
 
-
 // notifee has no audio-usage attribute and no separate priority: importance covers both. The
 // notification is kept whole in its data so `pending` gives back what was scheduled.
 const PREFIX = 'local_';

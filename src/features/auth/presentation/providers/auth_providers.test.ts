@@ -383,15 +383,23 @@ describe('logout and setUser', () => {
 
     it.each([
       ['fails', () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')), 0, 'SERVICE_NOT_AVAILABLE'],
-      ['never answers', () => new Promise<void>(() => {}), PUSH_TOKEN_DELETE_LIMIT_MS, 'no answer within 10000 ms'],
-    ])('is deleted at logout; when that %s the logout does not wait and logs it', async (_how, answer, wait, text) => {
-      messaging.deleteAnswer = answer;
-      await notifier().logout();
-      expect(state().hasValue && state().value).toBeNull();
-      expect(messaging.deletions).toBe(1);
-      await jest.advanceTimersByTimeAsync(wait);
-      expect(authLines()).toContain(`AuthNotifier: Push token not deleted: ${text}`);
-    });
+      [
+        'never answers',
+        () => new Promise<void>(() => {}),
+        PUSH_TOKEN_DELETE_LIMIT_MS,
+        'no answer within 10000 ms',
+      ],
+    ])(
+      'is deleted at logout; when that %s the logout does not wait and logs it',
+      async (_how, answer, wait, text) => {
+        messaging.deleteAnswer = answer;
+        await notifier().logout();
+        expect(state().hasValue && state().value).toBeNull();
+        expect(messaging.deletions).toBe(1);
+        await jest.advanceTimersByTimeAsync(wait);
+        expect(authLines()).toContain(`AuthNotifier: Push token not deleted: ${text}`);
+      },
+    );
   });
 
   it('does not register the push token of a sign-in that a logout has overtaken', async () => {

@@ -14,10 +14,7 @@ import {
 
 import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
-import {
-  scriptedDonorRemote,
-  type ScriptedDonorRemote,
-} from '@test/scripted_donor_remote';
+import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 
 import {
   bottomNavIndexProvider,
@@ -90,14 +87,16 @@ describe('donorFollowsProvider while signed out', () => {
     ['an empty token', true],
   ])('gives no follows and asks nothing of the server with %s', async (_how, emptyToken) => {
     const { container, fakes } = createTestContainer({
-      overrides: [donorRemoteDataSourceProvider.overrideWithValue(remote as unknown as DonorRemoteDataSource)],
+      overrides: [
+        donorRemoteDataSourceProvider.overrideWithValue(remote as unknown as DonorRemoteDataSource),
+      ],
     });
     if (emptyToken) fakes.protectedStore.items.set('auth_token', '');
     await expect(container.read(donorFollowsProvider.future)).resolves.toEqual([]);
     expect(countOf('getFollowedMasjids')).toBe(0);
   });
 
-  it('drops the last account\'s list once the token is gone', async () => {
+  it("drops the last account's list once the token is gone", async () => {
     const container = containerWith();
     container.listen(donorFollowsProvider, () => {});
     expect(await container.read(donorFollowsProvider.future)).toHaveLength(1);

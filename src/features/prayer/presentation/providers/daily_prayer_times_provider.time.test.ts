@@ -13,10 +13,7 @@ import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_
 import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
 import { FakeClock } from '@test/fake_clock';
-import {
-  scriptedDonorRemote,
-  type ScriptedDonorRemote,
-} from '@test/scripted_donor_remote';
+import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 
 import { dailyPrayerTimesProvider } from './daily_prayer_times_provider';
 import { prayerAlarmSettingsNotifierProvider } from './prayer_alarm_settings_provider';
