@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import type { NextPrayer } from '@/core/models/next_prayer';
 import type { Override } from '@/core/providers';
 import { localPrayerServiceProvider, type LocalPrayerService } from '@/core/services/local_prayer_service';
+import { success } from '@/core/utils/result';
 import { Masjid } from '@/features/donor/data/models/masjid_models';
 import {
   donorRepositoryProvider,
@@ -51,6 +52,8 @@ export interface SchedulerSetUp {
   /** What the followed masjids' load gives; may be changed before an invalidation. */
   follows?: () => Promise<Masjid[]>;
   computed?: (day: Date) => NextPrayer[];
+  /** The app's own follows provider over `follows`, so the stored sign-in counts; signed in with a token. */
+  realFollows?: boolean;
 }
 
 export async function flush(): Promise<void> {
@@ -71,6 +74,7 @@ export function setUpScheduler(options: SchedulerSetUp = {}) {
   };
   const rowsRead: { masjidId: number; date: string }[] = [];
   const repository = {
+    getFollowedMasjids: async () => success(await state.follows()),
     getOfflineTiming: async (masjidId: number, date: string) => {
       rowsRead.push({ masjidId, date });
       return state.rows(masjidId, date);
@@ -82,10 +86,11 @@ export function setUpScheduler(options: SchedulerSetUp = {}) {
   const overrides: Override[] = [
     donorRepositoryProvider.overrideWithValue(repository),
     localPrayerServiceProvider.overrideWithValue(prayerService),
-    donorFollowsProvider.overrideWith(() => state.follows()),
+    ...(options.realFollows ? [] : [donorFollowsProvider.overrideWith(() => state.follows())]),
     prayerAlarmSchedulerProvider.overrideWith(() => new PrayerAlarmScheduler(fakes.clock.now)),
   ];
   const { container } = createTestContainer({ fakes, overrides });
+  if (options.realFollows) fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   const scheduler = () => container.read(prayerAlarmSchedulerProvider.notifier);
 
   /** Builds the scheduler as the start-up does and waits until its runs are done. */

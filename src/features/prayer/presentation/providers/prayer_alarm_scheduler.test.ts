@@ -1,4 +1,5 @@
 import { NextPrayer } from '@/core/models/next_prayer';
+import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import type { RingerAlarm } from '@/platform/alarm_ringer/port';
@@ -376,6 +377,20 @@ describe('the followed masjids', () => {
     expect(fakes.alarmManager.calls).toContain('cancel 8000');
     expect(fakes.alarmManager.calls).toContain('cancel 9999');
     expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');
+  });
+
+  it("after a logout clears the last account's week and the nightly job", async () => {
+    const { fakes, container, start, settle } = setUpScheduler({ realFollows: true });
+    await start();
+    expect(fakes.alarmRinger.stored.size).toBeGreaterThan(0);
+    expect(fakes.alarmManager.armed.has(9999)).toBe(true);
+
+    await container.read(preferencesServiceProvider).clearToken();
+    container.invalidate(donorFollowsProvider);
+    await settle();
+
+    expect(week(fakes)).toEqual({ alarms: [], notifications: [], nightly: [] });
+    expect(fakes.alarmManager.armed.has(9999)).toBe(false);
   });
 
   it('leaves the Ramadan alarms outside its ranges', async () => {
