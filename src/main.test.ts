@@ -162,7 +162,7 @@ describe('main', () => {
     [
       'a stored token is written again once, so it takes the current protection',
       'old-entry',
-      ['get auth_token', 'set auth_token'],
+      ['get auth_token', 'delete auth_token', 'set auth_token'],
     ],
     ['without a token nothing is written', null, ['get auth_token']],
   ])('%s', async (_, token, calls) => {
