@@ -6,18 +6,23 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
-import { appRouterProvider } from '@/core/router/app_router';
+import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
 import { _onStateChanged } from '@/core/services/service_startup';
 import { AppTheme } from '@/core/theme/app_theme';
 import { interFonts } from '@/core/theme/inter_fonts';
+import { outfitFonts } from '@/core/theme/outfit_fonts';
+import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
+import { appRouterProvider } from '@/startup/app_router';
 
 import { startup } from './main';
 
 export const APP_TITLE = 'Zelvarine';
 /** The only locale the app offers. */
 export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as const;
+
+const appFonts = { ...interFonts, ...outfitFonts };
 
 const GREEN = AppTheme.lightTheme.colors.primary;
 
@@ -26,7 +31,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentE
 /** The root view: the splash look until the start-up has published its container, then the app. */
 export function ZelvarineApp() {
   const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
-  const [fontsLoaded, fontError] = useFonts(interFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   if (state.kind === 'failed') return <StartupErrorView />;
   // A font that cannot load falls back to the system face rather than holding the app.
@@ -55,18 +60,20 @@ function ZelvarineAppShell() {
     <PaperProvider theme={AppTheme.lightTheme}>
       {/* Edge-to-edge: the status bar is transparent; its icons are dark on the white title bars. */}
       <StatusBar style="dark" />
+      {/* Every page of the stack is held behind the guard until the redirect lets it stay. */}
       <Stack
-        initialRouteName={router.routes.find((r) => r.path === router.initialRoute)?.name}
         screenOptions={{
           headerShown: false,
           title: APP_TITLE,
           contentStyle: { backgroundColor: AppTheme.lightTheme.colors.background },
         }}
-      >
-        {router.routes.map((route) => (
-          <Stack.Screen key={route.name} name={route.name} />
-        ))}
-      </Stack>
+        screenLayout={({ route, children }) => (
+          <RouteGuard appRouter={router} name={route.name} params={route.params as Readonly<Record<string, unknown>> | undefined} splash={<SplashScreen />}>
+            {children}
+          </RouteGuard>
+        )}
+      />
+      <RedirectDriver appRouter={router} />
     </PaperProvider>
   );
 }
