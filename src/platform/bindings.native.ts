@@ -17,6 +17,8 @@ import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
 import { googleSignInProvider } from './google_sign_in/port';
+import { ExpoKeepAwake } from './keep_awake/native';
+import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
 import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
@@ -33,6 +35,7 @@ const overrides: Override[] = [
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new ExpoAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new ExpoTextToSpeech()),
+  keepAwakeProvider.overrideWithValue(new ExpoKeepAwake()),
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),

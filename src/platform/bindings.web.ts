@@ -13,6 +13,8 @@ import { geolocationProvider } from './geolocation/port';
 import { WebGeolocation } from './geolocation/web';
 import { googleSignInProvider } from './google_sign_in/port';
 import { WebGoogleSignIn } from './google_sign_in/web';
+import { keepAwakeProvider } from './keep_awake/port';
+import { WebKeepAwake } from './keep_awake/web';
 import { openWebKeyValueStore } from './key_value/web';
 import { localNotificationsProvider } from './notifications/port';
 import { WebLocalNotifications } from './notifications/web';
@@ -30,6 +32,7 @@ const overrides: Override[] = [
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
+  keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
 ];
 // ---------------------------------------------------------------------------------------------
 

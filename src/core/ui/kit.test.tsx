@@ -5,8 +5,9 @@ import { Button } from 'react-native-paper';
 import { AsyncValue } from '@/core/providers';
 import { Failure } from '@/core/utils/result';
 
+import { renderWithContainer } from '@test/render';
+
 import { AppDialog, AsyncView, Page, useNow, useSnackBar } from './index';
-import { renderWithContainer } from '../../../test/render';
 
 const names = (value: AsyncValue<string[]>, onRetry?: () => void) => (
   <AsyncView value={value} errorPhrase="Error loading masjids: " onRetry={onRetry}>
