@@ -11,6 +11,12 @@ import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
+import { MemoryFileSystem } from '@/platform/file_system/memory';
+import { fileSystemProvider } from '@/platform/file_system/port';
+import { MemoryNetworkStatus } from '@/platform/network_status/memory';
+import { networkStatusProvider } from '@/platform/network_status/port';
+import { MemoryRecitationPlayerFactory } from '@/platform/recitation_player/memory';
+import { recitationPlayerFactoryProvider } from '@/platform/recitation_player/port';
 import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
@@ -43,6 +49,9 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     googleSignIn: new MemoryGoogleSignIn(),
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
+    files: new MemoryFileSystem(),
+    network: new MemoryNetworkStatus(),
+    recitationPlayers: new MemoryRecitationPlayerFactory(),
   };
   return fakes;
 }
@@ -70,6 +79,9 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
+      fileSystemProvider.overrideWithValue(fakes.files),
+      networkStatusProvider.overrideWithValue(fakes.network),
+      recitationPlayerFactoryProvider.overrideWithValue(fakes.recitationPlayers),
       ...overrides,
     ],
   };

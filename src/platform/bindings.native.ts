@@ -1,3 +1,9 @@
+import { fileSystemProvider } from './file_system/port';
+import { NativeFileSystem } from './file_system/native';
+import { networkStatusProvider } from './network_status/port';
+import { NativeNetworkStatus } from './network_status/native';
+import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
+import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { _firebaseMessagingBackgroundHandler } from '@/core/services/firebase_messaging_service';
 import { ExpoAudioPlayerFactory } from './audio_player/native';
 import { audioPlayerFactoryProvider } from './audio_player/port';
@@ -45,6 +51,9 @@ const overrides: Override[] = [
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),
+  fileSystemProvider.overrideWithValue(new NativeFileSystem()),
+  networkStatusProvider.overrideWithValue(new NativeNetworkStatus()),
+  recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
 ];
 // ---------------------------------------------------------------------------------------------
 

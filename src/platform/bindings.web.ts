@@ -1,3 +1,9 @@
+import { fileSystemProvider } from './file_system/port';
+import { WebFileSystem } from './file_system/web';
+import { networkStatusProvider } from './network_status/port';
+import { WebNetworkStatus } from './network_status/web';
+import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
+import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { audioPlayerFactoryProvider } from './audio_player/port';
 import { WebAudioPlayerFactory } from './audio_player/web';
 import { textToSpeechProvider } from './text_to_speech/port';
@@ -30,6 +36,9 @@ const overrides: Override[] = [
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
+  fileSystemProvider.overrideWithValue(new WebFileSystem()),
+  networkStatusProvider.overrideWithValue(new WebNetworkStatus()),
+  recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
 ];
 // ---------------------------------------------------------------------------------------------
 
