@@ -394,12 +394,12 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
       let initialTrack = 0;
       for (let i = 0; i < ayahs.length; i++) {
         const ayah = ayahs[i]!;
+        if (i === start) initialTrack = tracks.length;
         const place = ayahPlace(ayah, type === 'surah' ? id : null);
         if (!place) {
           console.log(`⚠️ AudioService: Ayah ${ayah.number} has no known surah; left out`);
           continue;
         }
-        if (i === start) initialTrack = tracks.length;
         const { surah, ayah: inSurah } = place;
         const surahName = ayah.surah?.englishName ?? SurahNameHelper.getName(surah);
         const title = `${ayah.surah?.englishName ?? SurahNameHelper.getName(surah)} ${inSurah}`;
