@@ -18,7 +18,7 @@ import { MemoryFileSystem } from '@/platform/file_system/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 
 import { quranLibrary } from '../server/seed/quran_library';
-import { createTestContainer } from '../test/container';
+import { createTestContainer } from '@test/container';
 
 const RUNS = 30;
 const SELECT =

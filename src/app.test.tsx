@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { ZelvarineApp } from '@/app';
 import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
 
-import { createTestContainer } from '../test/container';
+import { createTestContainer } from '@test/container';
 import { Startup } from './main';
 
 let mockStartup: Startup;
@@ -29,6 +29,15 @@ describe('ZelvarineApp', () => {
     expect(await screen.findByTestId('placeholder-title')).toBeTruthy();
     expect(fakes.appLifecycle.listenerCount).toBe(1);
     container.dispose();
+  });
+
+  it('begins the foreground start-up on its first mount, and only then', async () => {
+    const launcher = jest.fn(async () => null);
+    mockStartup.setLauncher(launcher);
+    expect(launcher).not.toHaveBeenCalled();
+    renderRouter(routes, { initialUrl: '/' });
+    await act(async () => {});
+    expect(launcher).toHaveBeenCalledTimes(1);
   });
 
   it('shows the error view when the start-up fails', async () => {

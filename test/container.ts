@@ -20,6 +20,8 @@ import { recitationPlayerFactoryProvider } from '@/platform/recitation_player/po
 import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
+import { MemoryKeepAwake } from '@/platform/keep_awake/memory';
+import { keepAwakeProvider } from '@/platform/keep_awake/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
@@ -28,6 +30,7 @@ import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { MemoryPushPlatform } from '@/platform/push/memory';
 import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
 import { textToSpeechProvider } from '@/platform/text_to_speech/port';
+import { startupOverrides } from '@/startup/app_overrides';
 
 import { FakeClock } from './fake_clock';
 
@@ -52,6 +55,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     files: new MemoryFileSystem(),
     network: new MemoryNetworkStatus(),
     recitationPlayers: new MemoryRecitationPlayerFactory(),
+    keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
 }
@@ -69,6 +73,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
     protectedStore: fakes.protectedStore,
     developerLog: fakes.developerLog,
     appLifecycle: fakes.appLifecycle,
+    registerBackgroundHandlers: (handlers) => fakes.push.setBackgroundMessageHandler(handlers.pushMessage),
     // ---- Further ports' memory fakes: one override each. ----
     overrides: [
       // the build's settings come from expo-constants, which plain-Node tests cannot load
@@ -82,6 +87,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       fileSystemProvider.overrideWithValue(fakes.files),
       networkStatusProvider.overrideWithValue(fakes.network),
       recitationPlayerFactoryProvider.overrideWithValue(fakes.recitationPlayers),
+      keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],
   };
@@ -102,6 +108,7 @@ export function createTestContainer(options: TestContainerOptions = {}) {
     overrides: [
       sharedPreferencesProvider.overrideWithValue(fakes.keyValue),
       ...portOverrides(fakeBindings(fakes)),
+      ...startupOverrides,
       ...(options.overrides ?? []),
     ],
   });

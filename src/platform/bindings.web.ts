@@ -15,6 +15,8 @@ import { WebLocalNotifications } from './notifications/web';
 import { WebAppInfo } from './app_info/web';
 import { appInfoProvider } from './app_info/port';
 import { WebGeolocation } from './geolocation/web';
+import { keepAwakeProvider } from './keep_awake/port';
+import { WebKeepAwake } from './keep_awake/web';
 import { geolocationProvider } from './geolocation/port';
 import type { Override } from '@/core/providers';
 
@@ -39,6 +41,7 @@ const overrides: Override[] = [
   fileSystemProvider.overrideWithValue(new WebFileSystem()),
   networkStatusProvider.overrideWithValue(new WebNetworkStatus()),
   recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
+  keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
 ];
 // ---------------------------------------------------------------------------------------------
 
@@ -51,5 +54,7 @@ export const bindings: PlatformBindings = {
   protectedStore: new LocalStorageProtectedStore(),
   developerLog: new WebDeveloperLog(),
   appLifecycle: new WebAppLifecycle(),
+  // A page has no background events of its own: its timers run while it is open.
+  registerBackgroundHandlers: () => {},
   overrides,
 };

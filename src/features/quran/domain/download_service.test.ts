@@ -9,9 +9,9 @@ import { QuranRepository } from '@/features/quran/data/repositories/quran_reposi
 import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
 
 import { MEMBER_TOKEN } from '../../../../server/seed/users';
-import { createTestContainer } from '../../../../test/container';
-import { NodeFileSystem } from '../../../../test/node_file_system';
-import { standInServerForSuite } from '../../../../test/server';
+import { createTestContainer } from '@test/container';
+import { NodeFileSystem } from '@test/node_file_system';
+import { standInServerForSuite } from '@test/server';
 import { downloadServiceProvider, type QuranDownloadService } from './download_service';
 
 const server = standInServerForSuite();

@@ -3,7 +3,7 @@ import { errorText } from '@/core/utils/result';
 import { StreamController } from '@/core/utils/stream';
 import type { QuranDownloadTask } from '@/features/quran/data/models/download_task';
 import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
-import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
+import { quranRepositoryProvider } from '@/features/quran/data/repositories/quran_repository_provider';
 
 // The recitation download worker: one task at a time, oldest first, resumed at every launch.
 export class QuranDownloadService {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/features/donor/data/models/json_readers';
+import { isJsonObject } from '@/core/models/json_readers';
 
 // Bookmarks and reading positions kept only on the device, with their times as local ISO texts
 // ("2027-01-05T18:30:00.000", no zone) as they were always stored.

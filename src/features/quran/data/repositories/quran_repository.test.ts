@@ -10,7 +10,7 @@ import { defaultSettings } from '@/core/config/settings';
 
 import { quranLibrary } from '../../../../../server/seed/quran_library';
 import { MEMBER_TOKEN } from '../../../../../server/seed/users';
-import { standInServerForSuite } from '../../../../../test/server';
+import { standInServerForSuite } from '@test/server';
 import { QuranRepository, SURAH_EDITIONS_KEY } from './quran_repository';
 
 const server = standInServerForSuite();

@@ -1,18 +1,18 @@
-import { settingsProvider } from '@/core/config/settings';
-import { futureProvider, provider } from '@/core/providers';
-import { DatabaseHelper } from '@/core/storage/database_helper';
-import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
+import { futureProvider } from '@/core/providers';
 import type { Result } from '@/core/utils/result';
 import { quranLocalDataSourceProvider } from '@/features/quran/data/datasources/quran_local_data_source';
 import {
   QuranException,
   quranRemoteDataSourceProvider,
 } from '@/features/quran/data/datasources/quran_remote_data_source';
-import { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
-import { fileSystemProvider } from '@/platform/file_system/port';
+import { quranRepositoryProvider } from '@/features/quran/data/repositories/quran_repository_provider';
 
 import { readerSettingsProvider } from './reader_settings_provider';
 
+export {
+  databaseHelperProvider,
+  quranRepositoryProvider,
+} from '@/features/quran/data/repositories/quran_repository_provider';
 export { quranLocalDataSourceProvider, quranRemoteDataSourceProvider };
 
 // A failure becomes the provider's error, whose text form is "Exception: " and the message.
@@ -20,20 +20,6 @@ function unwrap<T>(result: Result<T>): T {
   if (result.ok) return result.value;
   throw new QuranException(result.failure.message);
 }
-
-export const databaseHelperProvider = provider('databaseHelperProvider', () => DatabaseHelper.instance);
-
-export const quranRepositoryProvider = provider('quranRepositoryProvider', (ref) => {
-  const container = ref.container;
-  return new QuranRepository({
-    remote: ref.watch(quranRemoteDataSourceProvider),
-    local: ref.watch(quranLocalDataSourceProvider),
-    store: ref.watch(sharedPreferencesProvider),
-    // Read when audio is touched, so the text alone needs no file port.
-    files: () => container.read(fileSystemProvider),
-    settings: () => container.read(settingsProvider),
-  });
-});
 
 export const quranDashboardProvider = futureProvider('quranDashboardProvider', async (ref) =>
   unwrap(await ref.read(quranRepositoryProvider).getDashboard()),

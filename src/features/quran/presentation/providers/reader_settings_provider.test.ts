@@ -1,4 +1,4 @@
-import { createTestContainer } from '../../../../../test/container';
+import { createTestContainer } from '@test/container';
 import { readerSettingsProvider } from './reader_settings_provider';
 import {
   isTranslationEnabledProvider,
