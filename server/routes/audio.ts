@@ -20,7 +20,11 @@ function tone(name: Tone): Buffer {
   return bytes;
 }
 
-const mp3 = (name: Tone): Reply => ({ status: 200, raw: tone(name), headers: { 'Content-Type': 'audio/mpeg' } });
+const mp3 = (name: Tone): Reply => ({
+  status: 200,
+  raw: tone(name),
+  headers: { 'Content-Type': 'audio/mpeg' },
+});
 
 const notFound = (): never => {
   throw new HttpError(404, { message: 'Not found' });
