@@ -248,4 +248,19 @@ describe('the per-ayah files of a para across two surahs', () => {
     }
     expect(handled[handled.length - 1]).toBe(4);
   });
+
+  it('an ayah without a surah or a global number counts as failed, so the task cannot complete', async () => {
+    const t = await setUp();
+    const lost = new Ayah({ number: 0, numberInSurah: 0, text: '?' });
+    await expect(
+      t.repository.downloadAyahsBackground(
+        [lost, new Ayah({ number: 6222, numberInSurah: 1, text: '' })],
+        'Alafasy_128kbps',
+        'en.walk',
+        () => {},
+      ),
+    ).rejects.toThrow('2 files failed to download. Checks internet & storage.');
+    expect(lines).toContain('⚠️ Skipping Ayah 0 - Missing Surah number');
+    expect(await files.fileSize(t.file('en.walk', '112_1.mp3'))).toBeGreaterThan(0);
+  });
 });
