@@ -10,6 +10,8 @@ import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
 import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryBackgroundAudio } from '@/platform/background_audio/memory';
 import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
+import { MemoryFileSystem } from '@/platform/file_system/memory';
+import { fileSystemProvider } from '@/platform/file_system/port';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
@@ -17,11 +19,15 @@ import { googleSignInProvider } from '@/platform/google_sign_in/port';
 import { MemoryKeepAwake } from '@/platform/keep_awake/memory';
 import { keepAwakeProvider } from '@/platform/keep_awake/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { MemoryNetworkStatus } from '@/platform/network_status/memory';
+import { networkStatusProvider } from '@/platform/network_status/port';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { MemoryPushPlatform } from '@/platform/push/memory';
+import { MemoryRecitationPlayerFactory } from '@/platform/recitation_player/memory';
+import { recitationPlayerFactoryProvider } from '@/platform/recitation_player/port';
 import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
 import { textToSpeechProvider } from '@/platform/text_to_speech/port';
 import { startupOverrides } from '@/startup/app_overrides';
@@ -46,6 +52,9 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     googleSignIn: new MemoryGoogleSignIn(),
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
+    files: new MemoryFileSystem(),
+    network: new MemoryNetworkStatus(),
+    recitationPlayers: new MemoryRecitationPlayerFactory(),
     keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
@@ -75,6 +84,9 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
+      fileSystemProvider.overrideWithValue(fakes.files),
+      networkStatusProvider.overrideWithValue(fakes.network),
+      recitationPlayerFactoryProvider.overrideWithValue(fakes.recitationPlayers),
       keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],

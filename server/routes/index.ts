@@ -1,5 +1,6 @@
 import type { Route } from '../http';
 import { appVersionRoutes } from './app_version';
+import { audioRoutes } from './audio';
 import { authRoutes } from './auth';
 import { echoRoutes } from './echo';
 import { inboxRoutes } from './inbox';
@@ -15,6 +16,7 @@ export const apiRoutes: Route[] = [
   ...ramadanRoutes,
   ...inboxRoutes,
   ...quranRoutes,
+  ...audioRoutes,
 ];
 
 export const updateRoutes: Route[] = [...appVersionRoutes, ...echoRoutes];

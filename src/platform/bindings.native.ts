@@ -13,6 +13,8 @@ import { audioPlayerFactoryProvider } from './audio_player/port';
 import { ExpoBackgroundAudio } from './background_audio/native';
 import { registerBackgroundHandlers } from './background_handlers';
 import { ConsoleDeveloperLog } from './developer_log/native';
+import { NativeFileSystem } from './file_system/native';
+import { fileSystemProvider } from './file_system/port';
 import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
@@ -20,11 +22,15 @@ import { googleSignInProvider } from './google_sign_in/port';
 import { ExpoKeepAwake } from './keep_awake/native';
 import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
+import { NativeNetworkStatus } from './network_status/native';
+import { networkStatusProvider } from './network_status/port';
 import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
 import type { PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
+import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
+import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { ExpoTextToSpeech } from './text_to_speech/native';
 import { textToSpeechProvider } from './text_to_speech/port';
 
@@ -39,6 +45,9 @@ const overrides: Override[] = [
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),
+  fileSystemProvider.overrideWithValue(new NativeFileSystem()),
+  networkStatusProvider.overrideWithValue(new NativeNetworkStatus()),
+  recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
 ];
 // ---------------------------------------------------------------------------------------------
 

@@ -1,3 +1,8 @@
+import {
+  bookmarkProvider,
+  quranProgressProvider,
+} from '@/features/quran/presentation/providers/bookmark_provider';
+import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
 import { settingsProvider } from '@/core/config/settings';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, stateProvider } from '@/core/providers';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
@@ -138,6 +143,10 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.ref.invalidate(donorFollowsProvider);
     this.ref.invalidate(donorNextPrayerProvider);
     this.ref.invalidate(donorProfileProvider);
+    // The stored copies are gone; what memory holds of them must not be written back for the next account.
+    this.ref.invalidate(bookmarkProvider);
+    this.ref.invalidate(quranProgressProvider);
+    this.ref.invalidate(quranDashboardProvider);
     this.state = AsyncValue.data(null);
   }
 
