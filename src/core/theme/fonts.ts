@@ -1,8 +1,12 @@
+import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
+import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Lateef_400Regular } from '@expo-google-fonts/lateef/400Regular';
+import { Lateef_700Bold } from '@expo-google-fonts/lateef/700Bold';
 import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
@@ -25,6 +29,11 @@ export const appFonts = {
   Outfit_600SemiBold,
   Outfit_700Bold,
   Outfit_800ExtraBold,
+  // The Quran's Arabic faces, under the family names the reader settings store.
+  Amiri: Amiri_400Regular,
+  Amiri_700Bold,
+  Lateef: Lateef_400Regular,
+  Lateef_700Bold,
 };
 
 // every face the weight mapping can name is loaded

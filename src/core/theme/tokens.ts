@@ -17,6 +17,18 @@ export const colors = {
   pageGold: '#D4AF37',
   paper: '#FFFBF0',
   verseHighlight: '#C8E6C9',
+  pageGoldHalf: 'rgba(212, 175, 55, 0.5)',
+  pageGold40: 'rgba(212, 175, 55, 0.4)',
+  pageGold30: 'rgba(212, 175, 55, 0.3)',
+  pageGold20: 'rgba(212, 175, 55, 0.2)',
+  brown: '#795548',
+  ruledLine: 'rgba(121, 85, 72, 0.4)',
+  quranBackground: '#F4F7F5',
+  deepOrange: '#E65100',
+  orange: '#FB8C00',
+  completionCover: 'rgba(0, 0, 0, 0.8)',
+  faintWhite: 'rgba(255, 255, 255, 0.12)',
+  paleWhite: 'rgba(255, 255, 255, 0.7)',
   amber: '#FFC107',
   lightAmber: '#FFF8E1',
   orangeAccent: '#FFAB40',
@@ -68,6 +80,20 @@ export const gradients = {
   masjidCover: [colors.darkGreen, colors.darkTeal],
   /** Quran headers and cards. */
   quran: [colors.darkTeal, colors.lightTeal],
+  /** A surah's header on the Mushaf page, top-left to bottom-right. */
+  surahHeader: [colors.darkGreen, colors.green],
+  /** The mini player and the reader's progress bar. */
+  miniPlayer: [colors.darkGreen, colors.teal],
+  readerProgress: [colors.green, colors.darkGreen],
+  /** The four colour schemes of the recommendation cards, in turn. */
+  special0: [colors.darkTeal, colors.lightTeal],
+  special1: [colors.deepPurpleAccent, colors.blueAccent],
+  special2: [colors.deepOrange, colors.orangeAccent],
+  special3: [colors.darkGreen, colors.lightGreen],
+  resumePara: [colors.darkGreen, colors.green],
+  resumeSurah: [colors.deepOrange, colors.orange],
+  readMode: [colors.darkGreen, colors.teal],
+  listenMode: [colors.darkTeal, colors.blueGrey],
 } as const satisfies Record<string, readonly [string, string, ...string[]]>;
 
 export const radii = {

@@ -1,9 +1,656 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Appbar, FAB, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useContainer, useListen, useWatch } from '@/core/providers/react';
 import type { ReaderParams } from '@/core/router/reader_params';
-import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
+import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
+import { AppIcon, useSnackBar } from '@/core/ui';
+import { logger } from '@/core/utils/debug_logger';
+import type { Ayah, ChapterContent } from '@/features/quran/data/models/quran_models';
+import {
+  buildPageLayout,
+  buildRukuMap,
+  initialPageIndex,
+  pageCounterText,
+  progressFraction,
+  rangePages,
+  type ReaderMode,
+  recordedAyah,
+  sectionCount,
+  versesOfPage,
+} from '@/features/quran/presentation/logic/mushaf_layout';
+import {
+  labelFor,
+  type ReaderSection,
+  recordPageLocally,
+  recordVerseLocally,
+  syncPageToServer,
+} from '@/features/quran/presentation/logic/reader_progress';
+import {
+  audioPlayerProvider,
+  isMiniPlayerVisibleProvider,
+} from '@/features/quran/presentation/providers/audio_player_provider';
+import { bookmarkProvider, MAX_BOOKMARKS } from '@/features/quran/presentation/providers/bookmark_provider';
+import {
+  quranChapterContentProvider,
+  quranDashboardProvider,
+  quranJuzContentProvider,
+} from '@/features/quran/presentation/providers/quran_providers';
+import { readerSettingsProvider } from '@/features/quran/presentation/providers/reader_settings_provider';
+import { MushafPage } from '@/features/quran/presentation/widgets/mushaf_page';
+import { ReaderSettingsSheet } from '@/features/quran/presentation/widgets/reader_settings_sheet';
+import {
+  TaraweehResumeDialog,
+  type TaraweehResumeDialogProps,
+} from '@/features/quran/presentation/widgets/taraweeh_resume_dialog';
+import '@/features/quran/presentation/widgets/quran_icons';
 
 export type QuranReaderScreenProps = ReaderParams;
 
-/** Not built yet. */
-export function QuranReaderScreen(_props: QuranReaderScreenProps) {
-  return <PlaceholderScreen title="Quran Reader" />;
+const PROGRESS_INTERVAL_MS = 2000;
+const SECTION_TURN_MS = 1000;
+
+type ResumeAsk = Omit<TaraweehResumeDialogProps, 'visible' | 'onDismiss'>;
+
+/** "/quran/read/:id": one surah or para as Mushaf pages turned from right to left. */
+export function QuranReaderScreen(params: QuranReaderScreenProps) {
+  const { id, isPara, initialAyah, startPara, endPara, startAyah, endAyah } = params;
+  const mode: ReaderMode = isPara ? 'para' : 'surah';
+  const type = isPara ? 'para' : 'surah';
+  const container = useContainer();
+  const snackBar = useSnackBar();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+
+  const [chapterId, setChapterId] = useState(id);
+  const [currentPageIndex, setCurrentPageIndex] = useState(0);
+  const [pageAyahs, setPageAyahs] = useState<readonly Ayah[]>([]);
+  const [isFullScreen, setFullScreen] = useState(false);
+  const [showControls, setShowControls] = useState(true);
+  const [isScrolling, setScrolling] = useState(false);
+  const [transition, setTransition] = useState<string | null>(null);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [resumeAsk, setResumeAsk] = useState<ResumeAsk | null>(null);
+  const [pageWidth, setPageWidth] = useState(0);
+  const jumpToLastPage = useRef(false);
+  // The opening ayah belongs to the section first opened; later sections open at their edge.
+  const initialAyahHandled = useRef(false);
+  const mounted = useRef(true);
+  const scrollRef = useRef<ScrollView>(null);
+  const shownIndex = useRef(1);
+  const pendingJump = useRef<{ index: number; animated: boolean } | null>(null);
+
+  const contentValue = useWatch(
+    isPara ? quranJuzContentProvider(chapterId) : quranChapterContentProvider(chapterId),
+  );
+  const settings = useWatch(readerSettingsProvider);
+  const bookmarks = useWatch(bookmarkProvider);
+  const player = useWatch(audioPlayerProvider);
+  const content = contentValue.valueOrNull;
+  const layout = useMemo(() => (content ? buildPageLayout(content.verses) : null), [content]);
+  const rukuMap = useMemo(
+    () => (content ? buildRukuMap(content.verses) : new Map<number, number>()),
+    [content],
+  );
+  const pageCount = layout?.order.length ?? 0;
+  const pageIndex = pageCount === 0 ? 0 : Math.min(Math.max(currentPageIndex, 0), pageCount - 1);
+  const range =
+    content && layout
+      ? rangePages({ startPara, endPara, startAyah, endAyah }, chapterId, mode, content.verses, layout)
+      : null;
+
+  const section = (c: ChapterContent): ReaderSection => ({ mode, chapterId, content: c });
+  const latest = useRef({ content, pageAyahs, chapterId, pageCount, isScrolling, layout, pageIndex });
+  useLayoutEffect(() => {
+    latest.current = { content, pageAyahs, chapterId, pageCount, isScrolling, layout, pageIndex };
+  });
+
+  // ---- the page view: n pages between two edges, mirrored so the next page lies to the left ----
+  const offsetOf = useCallback(
+    (index: number) => (latest.current.pageCount + 1 - index) * pageWidth,
+    [pageWidth],
+  );
+  const jumpTo = useCallback(
+    (index: number, animated = false) => {
+      pendingJump.current = { index, animated };
+      if (pageWidth > 0) scrollRef.current?.scrollTo({ x: offsetOf(index), y: 0, animated });
+    },
+    [offsetOf, pageWidth],
+  );
+
+  const showPage = (index: number, l: NonNullable<typeof layout>) => {
+    const verses = versesOfPage(l, index);
+    setCurrentPageIndex(index);
+    setPageAyahs(verses);
+    return verses;
+  };
+
+  const position = (content: ChapterContent, layout: NonNullable<typeof latest.current.layout>) => {
+    const pageCount = layout.order.length;
+    if (jumpToLastPage.current) {
+      jumpToLastPage.current = false;
+      showPage(pageCount - 1, layout);
+      jumpTo(pageCount);
+      return;
+    }
+    if (initialAyah !== null && !initialAyahHandled.current && chapterId === id) {
+      initialAyahHandled.current = true;
+      logger.log(
+        `DEBUG: Searching for initial page covering Ayah ${initialAyah} (Mode: ${isPara ? 'Para' : 'Surah'})`,
+      );
+      const found = initialPageIndex(layout, mode, content.verses, initialAyah);
+      if (found >= 0) {
+        const verses = showPage(found, layout);
+        jumpTo(found + 1);
+        recordPageLocally(container, section(content), verses);
+        return;
+      }
+      logger.log(`DEBUG: Initial Ayah ${initialAyah} not found in this chapter content.`);
+    }
+    if (latest.current.pageAyahs.length === 0) {
+      const verses = versesOfPage(layout, 0);
+      setPageAyahs(verses);
+      recordPageLocally(container, section(content), verses);
+      jumpTo(1);
+    }
+  };
+
+  // Initial positioning, once per loaded section, after the frame that drew it.
+  useEffect(() => {
+    if (!content || !layout || pageCount === 0) return;
+    const frame = setTimeout(() => {
+      if (mounted.current) position(content, layout);
+    }, 0);
+    return () => clearTimeout(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when a section's text arrives
+  }, [content, layout, pageWidth]);
+
+  const loadNextSection = () => {
+    const next = chapterId + 1;
+    if (next > sectionCount(mode)) {
+      snackBar.show('You have reached the end of the Quran', { durationMs: 4000 });
+      // back onto the last page read, not the section's first
+      jumpTo(Math.max(pageCount, 1), true);
+      return;
+    }
+    jumpTo(1);
+    setTransition(isPara ? `Next Para: ${next}` : 'Next Surah...');
+    setTimeout(() => {
+      if (!mounted.current) return;
+      setChapterId(next);
+      setCurrentPageIndex(0);
+      setPageAyahs([]);
+      setTransition(null);
+      jumpTo(1);
+    }, SECTION_TURN_MS);
+  };
+
+  const loadPreviousSection = () => {
+    const previous = chapterId - 1;
+    if (previous < 1) {
+      snackBar.show('You are at the first section', { durationMs: 4000 });
+      jumpTo(1, true);
+      return;
+    }
+    jumpTo(1);
+    setTransition(isPara ? `Previous Para: ${previous}` : 'Previous Surah...');
+    setTimeout(() => {
+      if (!mounted.current) return;
+      setChapterId(previous);
+      jumpToLastPage.current = true;
+      setPageAyahs([]);
+      setTransition(null);
+    }, SECTION_TURN_MS);
+  };
+
+  const onIndexChange = (index: number) => {
+    if (transition !== null) return;
+    if (index >= pageCount + 1) {
+      loadNextSection();
+      return;
+    }
+    if (index <= 0) {
+      loadPreviousSection();
+      return;
+    }
+    if (!content || !layout) return;
+    const verses = showPage(index - 1, layout);
+    recordPageLocally(container, section(content), verses);
+    void syncPageToServer(container, section(content), verses);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    const slot = Math.round(x / pageWidth);
+    if (Math.abs(x - slot * pageWidth) > 1) return;
+    const index = pageCount + 1 - slot;
+    const wanted = pendingJump.current;
+    // On the way to a requested page the view passes others; only its arrival counts.
+    if (wanted) {
+      if (wanted.index !== index) return;
+      pendingJump.current = null;
+    }
+    if (index === shownIndex.current) return;
+    shownIndex.current = index;
+    onIndexChange(index);
+  };
+
+  // Keep a requested jump once the page view has its width and its pages.
+  const applyPendingJump = () => {
+    const wanted = pendingJump.current;
+    if (wanted && pageWidth > 0) {
+      scrollRef.current?.scrollTo({ x: offsetOf(wanted.index), y: 0, animated: wanted.animated });
+    }
+  };
+
+  // ---- progress: every 2 seconds, and once more on leaving ----
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setInterval(() => {
+      const { content: c, pageAyahs: page, chapterId: chapter } = latest.current;
+      if (c && c.verses.length > 0 && page.length > 0) {
+        void syncPageToServer(container, { mode, chapterId: chapter, content: c }, page);
+      }
+    }, PROGRESS_INTERVAL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      const { content: c, pageAyahs: page, chapterId: chapter } = latest.current;
+      if (c && c.verses.length > 0 && page.length > 0) {
+        logger.log('DEBUG: Final sync before exit...');
+        void syncPageToServer(container, { mode, chapterId: chapter, content: c }, page).then(() => {
+          logger.log('DEBUG: Final sync complete, invalidating dashboard.');
+          if (!container.disposed) container.invalidate(quranDashboardProvider);
+        });
+      } else {
+        container.invalidate(quranDashboardProvider);
+      }
+    };
+  }, [container, mode]);
+
+  // ---- following the recitation ----
+  const sessionIsThis = (state: { currentType: string | null; currentReferenceId: number | null }) =>
+    state.currentType === type && state.currentReferenceId === latest.current.chapterId;
+
+  useListen(audioPlayerProvider, (previous, next) => {
+    if (previous?.currentIndex === next.currentIndex) return;
+    const { content: c, layout: l, isScrolling: scrolling, pageIndex: shown } = latest.current;
+    const index = next.currentIndex;
+    if (!next.isPlaying || index === -1 || !sessionIsThis(next) || !c || !l || l.order.length === 0) return;
+    if (index >= c.verses.length) return;
+    const verse = c.verses[index]!;
+    const pageAt = l.order.indexOf(verse.page ?? 1);
+    if (pageAt < 0) return;
+    if (pageAt !== shown && !scrolling) {
+      logger.log(
+        `📜 Auto-Scroll: Audio at index ${index} (Page ${verse.page ?? 1}). Jumping to Visual Page ${pageAt}`,
+      );
+      jumpTo(pageAt + 1, true);
+    }
+    recordVerseLocally(container, { mode, chapterId: latest.current.chapterId, content: c }, verse);
+  });
+
+  const playOrSeek = (position: number, c: ChapterContent) => {
+    logger.log(`▶️ _playOrSeek: Requesting playback from index ${position}`);
+    const notifier = container.read(audioPlayerProvider.notifier);
+    if (sessionIsThis(container.read(audioPlayerProvider))) {
+      void notifier.seekToAyah(position);
+    } else if (isPara) {
+      void notifier.playPara(chapterId, c.name, c.name, position);
+    } else {
+      void notifier.playSurah(chapterId, c.englishName || c.name, c.name, position);
+    }
+  };
+
+  const onFab = () => {
+    if (!content) return;
+    if (sessionIsThis(container.read(audioPlayerProvider))) {
+      router.push('/quran/player');
+      container.read(isMiniPlayerVisibleProvider.notifier).state = true;
+      return;
+    }
+    const saved = container.read(audioPlayerProvider.notifier).getSavedProgress(type, chapterId);
+    const index = saved?.['index'];
+    if (typeof index === 'number' && Number.isInteger(index) && index > 0) {
+      const ayah = saved?.['ayah_number'];
+      setResumeAsk({
+        type,
+        id: chapterId,
+        englishName: content.englishName || content.name,
+        arabicName: content.name,
+        resumeIndex: index,
+        ayahNumber: typeof ayah === 'number' && Number.isInteger(ayah) ? ayah : null,
+        restartIndex: 0,
+        endIndex: null,
+        endParaId: null,
+        openPlayer: false,
+      });
+      return;
+    }
+    logger.log(`▶️ FAB Action: Starting fresh session for ${chapterId}`);
+    playOrSeek(0, content);
+  };
+
+  // ---- bookmarks ----
+  const firstVerse = pageAyahs[0];
+  const bookmarkAyah = content && firstVerse ? recordedAyah(mode, content.verses, firstVerse) : null;
+  const isBookmarked =
+    bookmarkAyah !== null &&
+    bookmarks.some((b) => b.type === type && b.id === chapterId && b.ayah === bookmarkAyah);
+  const toggleBookmark = () => {
+    if (!content || !firstVerse || bookmarkAyah === null) return;
+    const notifier = container.read(bookmarkProvider.notifier);
+    if (!notifier.isBookmarked(type, chapterId, bookmarkAyah) && bookmarks.length >= MAX_BOOKMARKS) {
+      snackBar.show('Maximum 10 bookmarks allowed. Remove one to add a new one.', { durationMs: 4000 });
+      return;
+    }
+    const { name, location } = labelFor(container, section(content), firstVerse);
+    const wasBookmarked = notifier.isBookmarked(type, chapterId, bookmarkAyah);
+    notifier.toggleBookmark(type, chapterId, bookmarkAyah, name, location);
+    snackBar.hideCurrent();
+    snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', { durationMs: 1000 });
+  };
+
+  const toggleFullScreen = () => {
+    setFullScreen((v) => !v);
+    setShowControls(false);
+  };
+
+  // ---- drawing ----
+  const loading = contentValue.isLoading;
+  const counter = content ? pageCounterText(pageIndex, pageCount, range) : '';
+  const fraction = progressFraction({
+    loading: loading || !content,
+    currentPageIndex: pageIndex,
+    pageCount,
+    range,
+    chapterId,
+    startPara,
+    endPara,
+  });
+  const title = content
+    ? content.englishName || content.name
+    : contentValue.error !== null
+      ? 'Error'
+      : 'Loading...';
+  const subtitle = content
+    ? `${content.revelationType ? `${content.revelationType} • ` : ''}${counter}`
+    : null;
+  const recitation = {
+    type: player.currentType,
+    referenceId: player.currentReferenceId,
+    index: player.currentIndex,
+  };
+
+  let body;
+  if (content && layout) {
+    const items = Array.from({ length: pageCount + 2 }, (_, slot) => pageCount + 1 - slot);
+    body = (
+      <ScrollView
+        key={`${mode}_${chapterId}`}
+        ref={scrollRef}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={() => setScrolling(true)}
+        onScrollEndDrag={() => setScrolling(false)}
+        onMomentumScrollEnd={() => setScrolling(false)}
+        onContentSizeChange={applyPendingJump}
+        contentOffset={{ x: pageWidth * pageCount, y: 0 }}
+        testID="reader.pages"
+      >
+        {items.map((index) => (
+          <Pressable
+            key={index}
+            style={{ width: pageWidth }}
+            onPress={isFullScreen ? () => setShowControls((v) => !v) : undefined}
+            accessible={false}
+          >
+            {index === 0 || index === pageCount + 1 ? (
+              <View style={styles.edge}>
+                <ActivityIndicator color={colors.darkGreen} />
+              </View>
+            ) : (
+              <MushafPage
+                verses={versesOfPage(layout, index - 1)}
+                pageNumber={layout.order[index - 1]!}
+                content={content}
+                mode={mode}
+                chapterId={chapterId}
+                settings={settings}
+                recitation={recitation}
+                rukuMap={rukuMap}
+                isFullScreen={isFullScreen}
+                screenHeight={screenHeight}
+                onVerseTap={(position) => playOrSeek(position, content)}
+              />
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  } else if (contentValue.error !== null) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error} testID="reader.error">{`Error: ${String(
+          contentValue.error instanceof Error ? contentValue.error.message : contentValue.error,
+        )}`}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.darkGreen} testID="reader.loading" />
+      </View>
+    );
+  }
+
+  const bookmarkButton = (iconColor: string, tooltip?: string) =>
+    firstVerse && content ? (
+      <Appbar.Action
+        icon={isBookmarked ? 'bookmark' : 'bookmark-outline'}
+        color={isBookmarked ? colors.gold : iconColor}
+        onPress={toggleBookmark}
+        accessibilityLabel={tooltip ?? 'Bookmark'}
+        testID={isBookmarked ? 'reader.bookmark.on' : 'reader.bookmark.off'}
+      />
+    ) : null;
+
+  return (
+    <View style={styles.screen} testID="page.quran_reader">
+      <StatusBar style={isFullScreen ? 'dark' : 'light'} />
+      {!isFullScreen ? (
+        <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
+          <Appbar.BackAction color={colors.white} onPress={() => router.back()} testID="reader.back" />
+          <View style={styles.titles}>
+            <Text style={styles.title} numberOfLines={1} testID="reader.title">
+              {title}
+            </Text>
+            {subtitle !== null ? (
+              <Text style={styles.subtitle} numberOfLines={1} testID="reader.counter">
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          <Appbar.Action
+            icon="fullscreen"
+            color={colors.white}
+            onPress={toggleFullScreen}
+            accessibilityLabel="Full Screen"
+            testID="reader.fullscreen"
+          />
+          <Appbar.Action
+            icon="format-size"
+            color={colors.white}
+            onPress={() => setSettingsOpen(true)}
+            accessibilityLabel="Reader Settings"
+            testID="reader.settings"
+          />
+          {bookmarkButton(colors.paleWhite)}
+        </Appbar.Header>
+      ) : null}
+      <View
+        style={[styles.body, isFullScreen ? { paddingTop: insets.top } : null]}
+        onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+      >
+        {pageWidth > 0 ? body : null}
+        <View style={styles.progressTrack} testID="reader.progress">
+          <LinearGradient
+            colors={gradients.readerProgress}
+            start={{ x: 1, y: 0 }}
+            end={{ x: 0, y: 0 }}
+            style={[styles.progressFill, { width: `${fraction * 100}%` }]}
+          />
+        </View>
+        {transition !== null ? <TransitionPill message={transition} /> : null}
+        {isFullScreen ? (
+          <EyeButton
+            open={showControls}
+            hidden={isScrolling || transition !== null}
+            onPress={() => setShowControls((v) => !v)}
+          />
+        ) : null}
+      </View>
+      {isFullScreen ? (
+        <View
+          style={[styles.bottomBar, { bottom: showControls ? 10 + insets.bottom : -100 }]}
+          testID="reader.bottom_bar"
+        >
+          <Appbar.Action
+            icon="fullscreen-exit"
+            color={colors.white}
+            onPress={toggleFullScreen}
+            accessibilityLabel="Exit Full Screen"
+            testID="reader.exit_fullscreen"
+          />
+          <View style={styles.spacer} />
+          {content ? (
+            <>
+              {bookmarkButton(colors.white, 'Toggle Bookmark')}
+              <Text style={styles.bottomCounter}>{counter}</Text>
+            </>
+          ) : null}
+          <View style={styles.spacer} />
+          <Appbar.Action
+            icon="format-size"
+            color={colors.white}
+            onPress={() => setSettingsOpen(true)}
+            accessibilityLabel="Reader Settings"
+          />
+        </View>
+      ) : null}
+      <FAB
+        icon={player.isPlaying ? 'pause' : 'play'}
+        color={colors.white}
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        onPress={onFab}
+        accessibilityLabel={player.isPlaying ? 'Pause recitation' : 'Play recitation'}
+        testID="reader.play"
+      />
+      <ReaderSettingsSheet visible={settingsOpen} onDismiss={() => setSettingsOpen(false)} />
+      {resumeAsk ? (
+        <TaraweehResumeDialog visible onDismiss={() => setResumeAsk(null)} {...resumeAsk} />
+      ) : null}
+    </View>
+  );
 }
+
+function TransitionPill({ message }: { message: string }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: false }).start();
+  }, [opacity]);
+  return (
+    <View style={styles.transition} pointerEvents="none">
+      <Animated.View style={[styles.pill, { opacity }]}>
+        <Text style={styles.pillText} testID="reader.transition">
+          {message}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function EyeButton({ open, hidden, onPress }: { open: boolean; hidden: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.eye, { top: hidden ? -60 : 10 }]}
+      accessibilityLabel={open ? 'Hide controls' : 'Show controls'}
+      testID="reader.eye"
+    >
+      <AppIcon name={open ? 'eye' : 'eye-off'} size={22} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.paper },
+  appBar: { backgroundColor: colors.darkGreen },
+  titles: { flex: 1, marginLeft: spacing.xs },
+  title: { ...font(18, 700), color: colors.white },
+  subtitle: { ...font(12), color: colors.paleWhite },
+  body: { flex: 1, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  edge: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { ...font(14), color: colors.red, textAlign: 'center' },
+  progressTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, alignItems: 'flex-end' },
+  progressFill: { height: 4 },
+  transition: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    backgroundColor: colors.completionCover,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+  },
+  pillText: { ...font(16, 700), color: colors.white },
+  eye: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.completionCover,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomBar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.completionCover,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm,
+  },
+  spacer: { flex: 1 },
+  bottomCounter: { ...font(13, 600), color: colors.white },
+  fab: { position: 'absolute', right: 16, backgroundColor: colors.darkGreen },
+});

@@ -1,0 +1,342 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { colors, font, gradients, radii } from '@/core/theme/tokens';
+import { AppIcon } from '@/core/ui';
+import type { Ayah, ChapterContent } from '@/features/quran/data/models/quran_models';
+import {
+  BISMILLAH_LINE,
+  positionInSection,
+  RUKU_SIGN,
+  type ReaderMode,
+  SAJDA_MARKER,
+  showsBismillahLine,
+  splitRuns,
+  translationFor,
+  verseDisplayText,
+} from '@/features/quran/presentation/logic/mushaf_layout';
+import type { ReaderSettings } from '@/features/quran/presentation/providers/reader_settings_provider';
+
+import { PersianBorder, RuledLines } from './persian_border';
+import './quran_icons';
+
+export interface RecitationPosition {
+  readonly type: string | null;
+  readonly referenceId: number | null;
+  readonly index: number;
+}
+
+export interface MushafPageProps {
+  verses: readonly Ayah[];
+  pageNumber: number;
+  content: ChapterContent;
+  mode: ReaderMode;
+  chapterId: number;
+  settings: ReaderSettings;
+  recitation: RecitationPosition | null;
+  rukuMap: ReadonlyMap<number, number>;
+  isFullScreen: boolean;
+  screenHeight: number;
+  onVerseTap: (position: number) => void;
+}
+
+/** The Arabic text style; a family the app does not bundle is still named, for the system to resolve. */
+export function arabicStyle(
+  family: string,
+  background: string | undefined,
+  lineHeight: number | undefined,
+  size: number,
+): TextStyle {
+  return {
+    fontFamily: family,
+    color: colors.nearBlack,
+    backgroundColor: background,
+    fontSize: size,
+    lineHeight: lineHeight === undefined ? undefined : lineHeight * size,
+  };
+}
+
+/** One framed Mushaf page: runs of verses per surah, each opened by its header and Bismillah. */
+export function MushafPage(props: MushafPageProps) {
+  const { verses, pageNumber, content, mode, chapterId, settings, isFullScreen, screenHeight } = props;
+  const runs = splitRuns(verses, mode, chapterId, content.englishName);
+  const sheet = (
+    <View style={styles.column}>
+      {runs.map((run) => (
+        <View key={`${run.surah}_${run.verses[0]?.number ?? 0}`} style={styles.run}>
+          {run.headerName !== null ? (
+            <>
+              <SectionHeader name={run.headerName} />
+              <Bismillah surah={run.surah} />
+            </>
+          ) : null}
+          <RunParagraph {...props} runSurah={run.surah} runVerses={run.verses} />
+        </View>
+      ))}
+    </View>
+  );
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.scroll, isFullScreen ? styles.scrollFull : null]}
+      testID={`mushaf_page.${pageNumber}`}
+    >
+      <View style={[styles.sheet, { minHeight: screenHeight * 0.7 }]}>
+        <PersianBorder color={colors.pageGoldHalf} inset={10} style={styles.frame}>
+          {settings.showTranslation ? (
+            sheet
+          ) : (
+            <RuledLines lineSpacing={settings.arabicFontSize * 2.2} lineColor={colors.ruledLine}>
+              {sheet}
+            </RuledLines>
+          )}
+        </PersianBorder>
+      </View>
+      <View style={styles.pageLabel}>
+        <Text style={styles.pageLabelText} testID="mushaf_page.label">{`Page ${pageNumber}`}</Text>
+      </View>
+      <View style={styles.fabRoom} />
+    </ScrollView>
+  );
+}
+
+function RunParagraph(props: MushafPageProps & { runSurah: number; runVerses: readonly Ayah[] }) {
+  const { runVerses, runSurah, settings, content, mode, chapterId, recitation, rukuMap, onVerseTap } = props;
+  const size = settings.arabicFontSize;
+  const language = settings.translationLanguage;
+  const strut: TextStyle = settings.showTranslation
+    ? {}
+    : { lineHeight: size * 2.2, fontFamily: settings.arabicFontFamily, fontSize: size };
+  const type = mode === 'para' ? 'para' : 'surah';
+
+  const highlighted = (position: number) =>
+    recitation !== null &&
+    recitation.type === type &&
+    recitation.referenceId === chapterId &&
+    recitation.index === position;
+
+  const spansOf = (verse: Ayah) => {
+    const position = positionInSection(content.verses, verse);
+    const lit = highlighted(position);
+    const text = verseDisplayText(verse, runSurah);
+    const ordinal = rukuMap.get(verse.number);
+    return (
+      <Text key={verse.number} testID={`verse.${verse.numberInSurah}`}>
+        {text !== '' ? (
+          <Text
+            style={arabicStyle(
+              settings.arabicFontFamily,
+              lit ? colors.verseHighlight : undefined,
+              settings.showTranslation ? 2.5 : undefined,
+              size,
+            )}
+            testID={lit ? 'verse.highlighted' : undefined}
+          >
+            {`${text} `}
+          </Text>
+        ) : null}
+        {verse.sajda ? (
+          <View style={styles.inline}>
+            <Text style={styles.sajda} testID="verse.sajda">
+              {SAJDA_MARKER}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.inline}>
+          <Pressable
+            onPress={() => onVerseTap(position)}
+            accessibilityRole="button"
+            accessibilityLabel={`Play from ayah ${verse.numberInSurah}`}
+            testID={`verse.marker.${verse.numberInSurah}`}
+          >
+            {ordinal !== undefined ? (
+              <View style={styles.rukuColumn} testID="verse.ruku">
+                <View style={styles.rukuSign}>
+                  <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
+                    {RUKU_SIGN}
+                  </Text>
+                  <Text
+                    style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
+                  >
+                    {String(ordinal)}
+                  </Text>
+                </View>
+                <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
+              </View>
+            ) : (
+              <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
+            )}
+          </Pressable>
+        </View>
+        {'  '}
+      </Text>
+    );
+  };
+
+  // Arabic runs as one justified paragraph; with translations each verse gets its block below it.
+  if (!settings.showTranslation) {
+    return (
+      <Text style={[styles.paragraph, strut]} allowFontScaling={false} selectable>
+        {runVerses.map(spansOf)}
+      </Text>
+    );
+  }
+  return (
+    <View>
+      {runVerses.map((verse) => {
+        const translation = translationFor(verse, language);
+        return (
+          <View key={verse.number}>
+            <Text style={styles.paragraph} allowFontScaling={false} selectable>
+              {spansOf(verse)}
+            </Text>
+            {translation !== null ? (
+              <Text
+                style={[
+                  styles.translation,
+                  { fontSize: settings.translationFontSize, lineHeight: settings.translationFontSize * 1.5 },
+                ]}
+                testID={`verse.translation.${verse.numberInSurah}`}
+              >
+                {translation}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function AyahCircle({ number, highlighted, size }: { number: number; highlighted: boolean; size: number }) {
+  const fontSize = size * 0.4;
+  const diameter = fontSize * 2 + 4;
+  return (
+    <View
+      style={[
+        styles.circle,
+        { minWidth: diameter, height: diameter, borderRadius: diameter / 2 },
+        highlighted ? styles.circleLit : null,
+      ]}
+    >
+      <Text style={[font(fontSize, 700), { color: highlighted ? colors.white : colors.darkGreen }]}>
+        {String(number)}
+      </Text>
+    </View>
+  );
+}
+
+function SectionHeader({ name }: { name: string }) {
+  return (
+    <LinearGradient
+      colors={gradients.surahHeader}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+      testID="mushaf_page.surah_header"
+    >
+      <AppIcon name="book-open-variant" size={28} color={colors.pageGold} />
+      <View style={styles.headerPill}>
+        <Text style={styles.headerName} numberOfLines={1} adjustsFontSizeToFit>
+          {name}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function Bismillah({ surah }: { surah: number }) {
+  if (!showsBismillahLine(surah)) return null;
+  return (
+    <Text style={styles.bismillah} numberOfLines={1} adjustsFontSizeToFit testID="mushaf_page.bismillah">
+      {BISMILLAH_LINE}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingVertical: 20, paddingHorizontal: 16 },
+  scrollFull: { paddingHorizontal: 0 },
+  sheet: {
+    backgroundColor: colors.paper,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  frame: { flexGrow: 1 },
+  column: { paddingHorizontal: 30, paddingVertical: 20, direction: 'rtl', alignItems: 'stretch' },
+  run: { alignItems: 'stretch' },
+  paragraph: { textAlign: 'justify', writingDirection: 'rtl', color: colors.nearBlack },
+  inline: { marginHorizontal: 4 },
+  sajda: {
+    fontFamily: 'Amiri_700Bold',
+    fontSize: 10,
+    color: colors.pageGold,
+    backgroundColor: colors.pageGold20,
+    borderColor: colors.pageGold,
+    borderWidth: 1,
+    borderRadius: radii.xs,
+    paddingHorizontal: 4,
+  },
+  rukuColumn: { alignItems: 'center' },
+  rukuSign: { alignItems: 'center', justifyContent: 'center' },
+  rukuText: { fontFamily: 'Amiri_700Bold', color: colors.brown },
+  rukuOrdinal: { position: 'absolute' },
+  circle: {
+    borderWidth: 1,
+    borderColor: colors.darkGreen,
+    padding: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleLit: { backgroundColor: colors.darkGreen },
+  translation: {
+    ...font(16),
+    color: colors.darkGrey,
+    textAlign: 'justify',
+    writingDirection: 'ltr',
+    marginTop: 8,
+    marginBottom: 16,
+  },
+  header: {
+    marginHorizontal: 16,
+    marginTop: 20,
+    marginBottom: 10,
+    borderRadius: 15,
+    paddingVertical: 20,
+    alignItems: 'center',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  headerPill: {
+    marginTop: 12,
+    borderWidth: 1.5,
+    borderColor: colors.pageGold,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    maxWidth: '90%',
+  },
+  headerName: { ...font(20, 700), color: colors.pageGold, letterSpacing: 1.5 },
+  bismillah: {
+    fontFamily: 'Amiri',
+    fontSize: 24,
+    color: colors.darkGreen,
+    textAlign: 'center',
+    marginVertical: 20,
+  },
+  pageLabel: {
+    marginTop: 20,
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: colors.pageGold30,
+    borderRadius: radii.md,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  pageLabelText: { ...font(12, 700), color: colors.grey },
+  fabRoom: { height: 80 },
+});
