@@ -8,6 +8,8 @@ async function main(): Promise<void> {
   const dir = __dirname;
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith('.e2e.ts'))
+    // E2E_ONLY narrows a run to the files whose names hold that text, while a path is worked on
+    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
     .sort()) {
     await import(join(dir, file));
   }

@@ -479,7 +479,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
       <StatusBar style={isFullScreen ? 'dark' : 'light'} />
       {!isFullScreen ? (
         <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction color={colors.white} onPress={() => router.back()} testID="reader.back" />
+          <Appbar.Action
+            icon="arrow-left"
+            color={colors.white}
+            onPress={() => router.back()}
+            accessibilityLabel="Back"
+            testID="reader.back"
+          />
           <View style={styles.titles}>
             <Text style={styles.title} numberOfLines={1} testID="reader.title">
               {title}

@@ -1,0 +1,145 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { DONOR_PASSWORD } from '../../server/seed/users';
+import { screenshot } from '../harness';
+import { openApp, passSplash, waitForPath } from './app_page';
+import { LoginPage } from './login_page';
+import { OnboardingPage } from './onboarding_page';
+import { ShellPage } from './shell_page';
+
+/** Signs the seed donor in and opens the Quran tab. */
+export async function openQuranTab(page: Page, baseUrl: string): Promise<QuranHomePage> {
+  await openApp(page, baseUrl, '/');
+  await passSplash(page);
+  await new OnboardingPage(page).skip();
+  await waitForPath(page, '/login');
+  const login = new LoginPage(page);
+  await login.waitFor();
+  await login.signIn('amina@example.org', DONOR_PASSWORD);
+  await waitForPath(page, '/donor');
+  const shell = new ShellPage(page);
+  await shell.waitFor();
+  await shell.openTab(1);
+  const home = new QuranHomePage(page);
+  await home.waitFor();
+  return home;
+}
+
+/** Scrolls a list until the row is drawn (long lists draw their rows as they come into view). */
+async function scrollIntoList(list: Locator, row: Locator): Promise<void> {
+  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy({ top: 600 }));
+    await list.page().waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
+export class QuranHomePage {
+  constructor(private readonly page: Page) {}
+
+  async waitFor(): Promise<void> {
+    await this.page.getByTestId('page.quran_home').waitFor();
+  }
+
+  async openReading(): Promise<QuranIndexPage> {
+    await this.page.getByTestId('quran_home.read').click();
+    const index = new QuranIndexPage(this.page, 'page.quran_index');
+    await index.waitFor();
+    return index;
+  }
+
+  async openListening(): Promise<QuranIndexPage> {
+    await this.page.getByTestId('quran_home.listen').click();
+    const index = new QuranIndexPage(this.page, 'page.quran_listen_index');
+    await index.waitFor();
+    return index;
+  }
+}
+
+export class QuranIndexPage {
+  constructor(
+    private readonly page: Page,
+    private readonly pageId: string,
+  ) {}
+
+  async waitFor(): Promise<void> {
+    await this.page.getByTestId(this.pageId).waitFor();
+  }
+
+  async tab(name: 'para' | 'surah' | 'bookmarks'): Promise<void> {
+    await this.page.getByTestId(`quran_index.tab.${name}`).click();
+  }
+
+  async openSurah(number: number): Promise<void> {
+    await this.tab('surah');
+    const row = this.page.getByTestId(`quran_index.surah.${number}`);
+    await this.page.getByTestId('quran_index.surahs').waitFor();
+    await scrollIntoList(this.page.getByTestId('quran_index.surahs'), row);
+    await row.click();
+  }
+
+  bookmark(type: string, id: number, ayah: number): Locator {
+    return this.page.getByTestId(`quran_index.bookmark.${type}_${id}_${ayah}`);
+  }
+
+  async shot(name: string): Promise<void> {
+    await screenshot(this.page, name);
+  }
+}
+
+export class ReaderPage {
+  constructor(private readonly page: Page) {}
+
+  async waitForPage(pageNumber: number): Promise<void> {
+    await this.page.getByTestId(`mushaf_page.${pageNumber}`).waitFor();
+  }
+
+  title(): Locator {
+    return this.page.getByTestId('reader.title');
+  }
+
+  counter(): Locator {
+    return this.page.getByTestId('reader.counter');
+  }
+
+  /** Turns to the next page: the pages run from right to left. */
+  async nextPage(): Promise<void> {
+    await this.page.getByTestId('reader.pages').evaluate((el) => el.scrollBy({ left: -el.clientWidth }));
+  }
+
+  async toggleBookmark(): Promise<void> {
+    await this.page
+      .getByTestId(/^reader\.bookmark\./)
+      .first()
+      .click();
+  }
+
+  bookmarkOn(): Locator {
+    return this.page.getByTestId('reader.bookmark.on');
+  }
+
+  async openSettings(): Promise<void> {
+    await this.page.getByTestId('reader.settings').click();
+    await this.page.getByTestId('reader_settings').waitFor();
+  }
+
+  /** Clicks the slider at a fraction of its width. */
+  async setSlider(testID: string, fraction: number): Promise<void> {
+    const slider = this.page.getByTestId(testID);
+    const box = await slider.boundingBox();
+    if (!box) throw new Error(`no slider ${testID}`);
+    await this.page.mouse.click(box.x + box.width * fraction - 1, box.y + box.height / 2);
+  }
+
+  async play(): Promise<void> {
+    await this.page.getByTestId('reader.play').click();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByTestId('reader.back').click();
+  }
+
+  async shot(name: string): Promise<void> {
+    await screenshot(this.page, name);
+  }
+}
