@@ -8,11 +8,12 @@ import { Ayah } from '@/features/quran/data/models/quran_models';
 import { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
 import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
 
-import { MEMBER_TOKEN } from '../../../../server/seed/users';
 import { createTestContainer } from '@test/container';
 import { NodeFileSystem } from '@test/node_file_system';
 import { standInServerForSuite } from '@test/server';
+
 import { downloadServiceProvider, type QuranDownloadService } from './download_service';
+import { MEMBER_TOKEN } from '../../../../server/seed/users';
 
 const server = standInServerForSuite();
 const helper = DatabaseHelper.instance;

@@ -1,3 +1,4 @@
+import { defaultSettings } from '@/core/config/settings';
 import { createApiClient } from '@/core/network/api_client';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
@@ -6,12 +7,12 @@ import { QuranRemoteDataSource } from '@/features/quran/data/datasources/quran_r
 import { MemoryFileSystem } from '@/platform/file_system/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
-import { defaultSettings } from '@/core/config/settings';
 
+import { standInServerForSuite } from '@test/server';
+
+import { QuranRepository, SURAH_EDITIONS_KEY } from './quran_repository';
 import { quranLibrary } from '../../../../../server/seed/quran_library';
 import { MEMBER_TOKEN } from '../../../../../server/seed/users';
-import { standInServerForSuite } from '@test/server';
-import { QuranRepository, SURAH_EDITIONS_KEY } from './quran_repository';
 
 const server = standInServerForSuite();
 const helper = DatabaseHelper.instance;

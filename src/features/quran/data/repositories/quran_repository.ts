@@ -12,8 +12,8 @@ import {
 } from '@/features/quran/data/helpers/audio_layout';
 import { isKnownReciter, normalizeEdition, RECITERS } from '@/features/quran/data/helpers/recitation_sources';
 import { isAyahOf, isSurahNumber, surahAyahOf } from '@/features/quran/data/helpers/surah_table';
-import { QuranDownloadTask } from '@/features/quran/data/models/download_task';
 import type { DashboardResponse } from '@/features/quran/data/models/dashboard_response';
+import { QuranDownloadTask } from '@/features/quran/data/models/download_task';
 import { type Ayah, ChapterContent, type Juz, type Surah } from '@/features/quran/data/models/quran_models';
 import {
   AudioDownloader,

@@ -4,6 +4,7 @@ import { Ayah, ChapterContent, Surah } from '@/features/quran/data/models/quran_
 import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
 
 import { createTestContainer } from '@test/container';
+
 import { audioPlayerProvider, isMiniPlayerVisibleProvider } from './audio_player_provider';
 import { quranProgressProvider } from './bookmark_provider';
 import { quranRepositoryProvider } from './quran_providers';

@@ -1,10 +1,11 @@
-import { flushMicrotasks } from '@test/async_helpers';
 import { success } from '@/core/utils/result';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 
+import { flushMicrotasks } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
+
 import { bookmarkProvider, quranProgressProvider } from './bookmark_provider';
 
 const signedOut = {

@@ -1,16 +1,17 @@
 import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
+
 import { createTestContainer } from '@test/container';
 import { standInServerForSuite } from '@test/server';
 
-import { MEMBER_TOKEN } from '../../../../../server/seed/users';
 import {
   quranChapterContentProvider,
   quranDashboardProvider,
   quranRepositoryProvider,
 } from './quran_providers';
 import { readerSettingsProvider } from './reader_settings_provider';
+import { MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 const helper = DatabaseHelper.instance;

@@ -1,4 +1,5 @@
 import { createTestContainer } from '@test/container';
+
 import { readerSettingsProvider } from './reader_settings_provider';
 import {
   isTranslationEnabledProvider,
