@@ -7,6 +7,8 @@ import { Platform } from 'react-native';
 
 import { NotificationService } from '@/core/services/notification_service';
 import type { Override } from '@/core/providers';
+import { LinkingUrlOpener } from './url_opener/linking';
+import { urlOpenerProvider } from './url_opener/port';
 
 import { handleAlarmManagerEvent, NotifeeAlarmManager } from './alarm_manager/native';
 import { handleRingerEvent, NotifeeAlarmRinger } from './alarm_ringer/native';
@@ -37,6 +39,7 @@ new FirebasePushPlatform().setBackgroundMessageHandler(_firebaseMessagingBackgro
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
+  urlOpenerProvider.overrideWithValue(new LinkingUrlOpener()),
   geolocationProvider.overrideWithValue(new ExpoGeolocation()),
   appInfoProvider.overrideWithValue(new ExpoAppInfo()),
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),

@@ -11,6 +11,8 @@ import { appInfoProvider } from './app_info/port';
 import { WebGeolocation } from './geolocation/web';
 import { geolocationProvider } from './geolocation/port';
 import type { Override } from '@/core/providers';
+import { LinkingUrlOpener } from './url_opener/linking';
+import { urlOpenerProvider } from './url_opener/port';
 
 import { TimerAlarmManager } from './alarm_manager/web';
 import { TimerAlarmRinger } from './alarm_ringer/web';
@@ -24,6 +26,7 @@ import { WebPushPlatform } from './push/web';
 
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [
+  urlOpenerProvider.overrideWithValue(new LinkingUrlOpener()),
   geolocationProvider.overrideWithValue(new WebGeolocation()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
   googleSignInProvider.overrideWithValue(new WebGoogleSignIn()),
