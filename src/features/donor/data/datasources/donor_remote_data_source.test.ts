@@ -13,7 +13,7 @@ import { protectedStoreProvider } from '@/platform/protected_store/port';
 
 import { speechesSeed } from '../../../../../server/seed/masjid_content';
 import { DONOR_TOKEN, MEMBER_TOKEN } from '../../../../../server/seed/users';
-import { standInServerForSuite } from '../../../../../test/server';
+import { standInServerForSuite } from '@test/server';
 import { avatarFileName, type AvatarFormBuilder, buildAvatarForm } from './avatar_form';
 import {
   DonorRemoteDataSource,

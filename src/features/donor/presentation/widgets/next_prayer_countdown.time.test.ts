@@ -1,4 +1,4 @@
-import { epochSeconds, NextPrayer, type NextPrayerFields } from '@/features/donor/data/models/next_prayer';
+import { epochSeconds, NextPrayer, type NextPrayerFields } from '@/core/models/next_prayer';
 
 import { computeCountdown, formatDuration, RefreshGate } from './next_prayer_countdown';
 

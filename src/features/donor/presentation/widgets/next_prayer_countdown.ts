@@ -1,6 +1,6 @@
 import { addDays, format, isValid, parse } from 'date-fns';
 
-import type { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import type { NextPrayer } from '@/core/models/next_prayer';
 
 // What the next-prayer card shows at one moment, worked out from the record and the clock alone,
 // so that each tick recomputes everything and nothing accumulates.
