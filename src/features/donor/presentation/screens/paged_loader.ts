@@ -73,9 +73,13 @@ export class PagedLoader<T> {
 
   /** The scroll trigger: near the end, nothing running, more to come. */
   onScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent - 200 && !this._state.isLoading && this._state.hasMore) {
-      this.loadMore().catch((e: unknown) => console.log(`❌ PagedLoader: ${errorText(e)}`));
-    }
+    if (offset >= maxExtent - 200) this.onNearEnd();
+  }
+
+  /** The scroll has come near the end: the next page, unless one is loading or none is left. */
+  onNearEnd(): void {
+    if (this._state.isLoading || !this._state.hasMore) return;
+    this.loadMore().catch((e: unknown) => console.log(`❌ PagedLoader: ${errorText(e)}`));
   }
 
   close(): void {
