@@ -9,6 +9,8 @@ import { WebLocalNotifications } from './notifications/web';
 import { WebAppInfo } from './app_info/web';
 import { appInfoProvider } from './app_info/port';
 import { WebGeolocation } from './geolocation/web';
+import { keepAwakeProvider } from './keep_awake/port';
+import { WebKeepAwake } from './keep_awake/web';
 import { geolocationProvider } from './geolocation/port';
 import type { Override } from '@/core/providers';
 import { LinkingUrlOpener } from './url_opener/linking';
@@ -33,6 +35,7 @@ const overrides: Override[] = [
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
+  keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
 ];
 // ---------------------------------------------------------------------------------------------
 
