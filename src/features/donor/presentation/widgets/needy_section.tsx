@@ -42,18 +42,19 @@ export function NeedySection() {
 function NeedCard({ need }: { need: NeedyRequest }) {
   return (
     <View style={styles.card} testID={`needs.card.${need.id}`}>
-      <View style={styles.top}>
-        <View style={styles.chip}>
-          <Text style={styles.chipText}>{need.status.toUpperCase()}</Text>
+      <View>
+        <View style={styles.top}>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{need.status.toUpperCase()}</Text>
+          </View>
+          <Text style={styles.amounts} testID={`needs.card.${need.id}.amounts`}>
+            {amountsText(need)}
+          </Text>
         </View>
-        <Text style={styles.amounts} testID={`needs.card.${need.id}.amounts`}>
-          {amountsText(need)}
+        <Text style={styles.title} numberOfLines={2}>
+          {need.title}
         </Text>
       </View>
-      <Text style={styles.title} numberOfLines={2}>
-        {need.title}
-      </Text>
-      <View style={styles.spacer} />
       <ProgressBar
         progress={raisedShare(need)}
         color={colors.green}
@@ -75,6 +76,8 @@ const styles = StyleSheet.create({
     width: 280,
     height: 160,
     padding: spacing.lg,
+    // the bar sits at the bottom, below the free space
+    justifyContent: 'space-between',
     borderRadius: radii.lg,
     backgroundColor: colors.white,
     borderWidth: 1,
@@ -95,6 +98,5 @@ const styles = StyleSheet.create({
   chipText: { ...font(10, 700), color: colors.red, letterSpacing: 0.5 },
   amounts: { ...font(13, 700), color: colors.darkGreen },
   title: { ...font(15, 700), color: colors.nearBlack, marginTop: spacing.md },
-  spacer: { flex: 1 },
   bar: { height: 6, borderRadius: radii.pill, backgroundColor: colors.lightGrey },
 });
