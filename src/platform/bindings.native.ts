@@ -2,8 +2,6 @@ import { Platform } from 'react-native';
 
 import type { Override } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
-import { LinkingUrlOpener } from './url_opener/linking';
-import { urlOpenerProvider } from './url_opener/port';
 
 import { NotifeeAlarmManager } from './alarm_manager/native';
 import { NotifeeAlarmRinger } from './alarm_ringer/native';
@@ -29,6 +27,8 @@ import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
 import { ExpoTextToSpeech } from './text_to_speech/native';
 import { textToSpeechProvider } from './text_to_speech/port';
+import { LinkingUrlOpener } from './url_opener/linking';
+import { urlOpenerProvider } from './url_opener/port';
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [

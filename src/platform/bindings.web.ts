@@ -1,6 +1,4 @@
 import type { Override } from '@/core/providers';
-import { LinkingUrlOpener } from './url_opener/linking';
-import { urlOpenerProvider } from './url_opener/port';
 
 import { TimerAlarmManager } from './alarm_manager/web';
 import { TimerAlarmRinger } from './alarm_ringer/web';
@@ -25,6 +23,8 @@ import { LocalStorageProtectedStore } from './protected_store/web';
 import { WebPushPlatform } from './push/web';
 import { textToSpeechProvider } from './text_to_speech/port';
 import { WebTextToSpeech } from './text_to_speech/web';
+import { LinkingUrlOpener } from './url_opener/linking';
+import { urlOpenerProvider } from './url_opener/port';
 
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NextPrayer } from '@/core/models/next_prayer';
+import type { Override } from '@/core/providers';
 import {
   AppUpdateService,
   appUpdateServiceProvider,
@@ -22,9 +23,9 @@ import {
 } from '@/features/donor/presentation/providers/donor_providers';
 import { unreadNotificationsCountProvider } from '@/features/notifications/presentation/providers/notification_notifier';
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
-import type { Override } from '@/core/providers';
 
-import { renderWithContainer } from '../../../../../test/render';
+import { renderWithContainer } from '@test/render';
+
 import { DonorDashboardScreen } from './donor_dashboard_screen';
 
 const mockPush = jest.fn();

@@ -21,8 +21,8 @@ import { MosqueIcon } from '@/features/donor/presentation/widgets/home_icons';
 import { KhutbaSection } from '@/features/donor/presentation/widgets/khutba_section';
 import { NeedySection } from '@/features/donor/presentation/widgets/needy_section';
 import { NextPrayerCard } from '@/features/donor/presentation/widgets/next_prayer_card';
-import { TaraweehSection } from '@/features/donor/presentation/widgets/taraweeh_section';
 import { isBeforeStart, nightNumber } from '@/features/donor/presentation/widgets/taraweeh_rules';
+import { TaraweehSection } from '@/features/donor/presentation/widgets/taraweeh_section';
 import { UpdateDialog } from '@/features/donor/presentation/widgets/update_dialog';
 import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
 

@@ -7,7 +7,8 @@ import {
   type DonorRepository,
 } from '@/features/donor/data/repositories/donor_repository';
 
-import { renderWithContainer } from '../../../../../test/render';
+import { renderWithContainer } from '@test/render';
+
 import { KhutbaListScreen } from './khutba_list_screen';
 
 jest.mock('expo-router', () => ({

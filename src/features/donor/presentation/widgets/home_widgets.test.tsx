@@ -13,8 +13,9 @@ import { PLAYER_NOT_AVAILABLE } from '@/features/quran/presentation/providers/au
 import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
 import { MemoryUrlOpener } from '@/platform/url_opener/memory';
 
-import { createFakes } from '../../../../../test/container';
-import { renderWithContainer } from '../../../../../test/render';
+import { createFakes } from '@test/container';
+import { renderWithContainer } from '@test/render';
+
 import { KhutbaCard } from './khutba_card';
 import { KhutbaSection } from './khutba_section';
 import { NeedySection } from './needy_section';

@@ -55,12 +55,15 @@ function NeedCard({ need }: { need: NeedyRequest }) {
           {need.title}
         </Text>
       </View>
-      <ProgressBar
-        progress={raisedShare(need)}
-        color={colors.green}
-        style={styles.bar}
-        testID={`needs.card.${need.id}.bar`}
-      />
+      {/* Paper's bar stretches its own wrapper; this box keeps it to its height */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          progress={raisedShare(need)}
+          color={colors.green}
+          style={styles.bar}
+          testID={`needs.card.${need.id}.bar`}
+        />
+      </View>
     </View>
   );
 }
@@ -98,5 +101,6 @@ const styles = StyleSheet.create({
   chipText: { ...font(10, 700), color: colors.red, letterSpacing: 0.5 },
   amounts: { ...font(13, 700), color: colors.darkGreen },
   title: { ...font(15, 700), color: colors.nearBlack, marginTop: spacing.md },
+  barBox: { height: 6 },
   bar: { height: 6, borderRadius: radii.pill, backgroundColor: colors.lightGrey },
 });

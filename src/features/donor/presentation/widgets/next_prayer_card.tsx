@@ -4,10 +4,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { NextPrayer } from '@/core/models/next_prayer';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { screenErrorText, useNow } from '@/core/ui';
-import type { NextPrayer } from '@/core/models/next_prayer';
 import { donorNextPrayerProvider } from '@/features/donor/presentation/providers/donor_providers';
 
 import { PinIcon } from './home_icons';

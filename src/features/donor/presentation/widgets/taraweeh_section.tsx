@@ -9,8 +9,8 @@ import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { useNow, useSnackBar } from '@/core/ui';
 import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
 import { TaraweehResumeDialog } from '@/features/quran/presentation/widgets/taraweeh_resume_dialog';
-import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import type { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
+import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
 import { BookIcon, type HomeIcon, InfoIcon, PlayIcon } from './home_icons';
 import {
