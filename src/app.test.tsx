@@ -81,7 +81,11 @@ describe('the redirect in the navigator', () => {
     const { container, fakes } = createTestContainer();
     const preferences = container.read(preferencesServiceProvider);
     if (onboardingSeen) await preferences.setOnboardingSeen();
-    if (role) await preferences.setUserRole(role);
+    if (role) {
+      // a user is restored only with both a role and a token
+      await preferences.setUserRole(role);
+      await preferences.setToken('restored-token');
+    }
     container.read(pendingNotificationRouteProvider.notifier).state = pending;
     container.read(splashCompletedProvider.notifier).state = true;
     const view = renderRouter(appRoutes, { initialUrl: url });
