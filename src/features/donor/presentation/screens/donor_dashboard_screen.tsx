@@ -21,10 +21,9 @@ import { MosqueIcon } from '@/features/donor/presentation/widgets/home_icons';
 import { KhutbaSection } from '@/features/donor/presentation/widgets/khutba_section';
 import { NeedySection } from '@/features/donor/presentation/widgets/needy_section';
 import { NextPrayerCard } from '@/features/donor/presentation/widgets/next_prayer_card';
-import { isBeforeStart, nightNumber } from '@/features/donor/presentation/widgets/taraweeh_rules';
+import { taraweehPropsFor } from '@/features/donor/presentation/widgets/taraweeh_props';
 import { TaraweehSection } from '@/features/donor/presentation/widgets/taraweeh_section';
 import { UpdateDialog } from '@/features/donor/presentation/widgets/update_dialog';
-import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
 
 import { runDashboardStartupJob } from './dashboard_startup_job';
 
@@ -154,19 +153,7 @@ function TaraweehPart({ masjidId }: { masjidId: number }) {
   // Only a value counts: while loading or after a failure the Ramadan status speaks.
   const value = details.kind === 'data' ? details.value! : null;
   if (!value) return <TaraweehSection showTitle />;
-  const start = value.masjid.ramadanStartDate;
-  const isha = value.masjid.prayerTime?.['isha'];
-  return (
-    <TaraweehSection
-      showTitle
-      schedule={value.taraweehSchedule.map(
-        (s) => new TaraweehItem(s.ramadanDay, s.startPara, s.endPara, s.startAyah, s.endAyah),
-      )}
-      currentNight={nightNumber(start, now)}
-      ishaTime={typeof isha === 'string' ? isha : null}
-      beforeStart={isBeforeStart(start, now)}
-    />
-  );
+  return <TaraweehSection showTitle {...taraweehPropsFor(value, now)} />;
 }
 
 const styles = StyleSheet.create({
