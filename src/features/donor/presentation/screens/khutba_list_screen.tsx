@@ -61,7 +61,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
 
   return (
     <Page
-      title={masjidName === null ? 'Latest Khutbas' : `${masjidName} Khutbas`}
+      title={masjidName ? `${masjidName} Khutbas` : 'Latest Khutbas'}
       onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
       onNearEnd={() => loader.onNearEnd()}
       onRefresh={items.length > 0 ? onRefresh : undefined}
