@@ -14,6 +14,6 @@ export {
   type ScrollMetrics,
 } from './page_layout';
 export { bareErrorMessage, screenErrorText } from './screen_error';
-export { SnackBarHost, useSnackBar, type SnackBarApi } from './snack_bar';
+export { SnackBarHost, useSnackBar, useSnackBarClearance, type SnackBarApi } from './snack_bar';
 export { SNACK_BAR_DURATION_MS, type SnackBarAction, type SnackBarOptions } from './snack_bar_queue';
 export { useNow } from './use_now';
