@@ -60,6 +60,7 @@ function SnackBarView({ queue }: { queue: SnackBarQueue }) {
       action={current?.action}
       testID={current?.testID ?? 'snack_bar'}
       wrapperStyle={[styles.wrapper, { bottom: insets.bottom + bottomOffset }]}
+      style={current?.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
     >
       {current?.message ?? ''}
     </Snackbar>

@@ -9,6 +9,8 @@ export interface SnackBarAction {
 
 export interface SnackBarOptions {
   action?: SnackBarAction;
+  /** The ground colour, from the tokens (`colors.red` for a failure); the theme's dark one unless given. */
+  backgroundColor?: string;
   /** How long it stays, in milliseconds; 4 s unless given. */
   durationMs?: number;
   testID?: string;
