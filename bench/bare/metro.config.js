@@ -1,5 +1,6 @@
 // A bare Expo Router app built with the app's own packages: it resolves them from the parent folder.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');
