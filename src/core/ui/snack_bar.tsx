@@ -26,24 +26,29 @@ export interface SnackBarApi {
 const SnackBarContext = createContext<SnackBarQueue | null>(null);
 
 /** The app's one snack-bar queue and the place its messages are drawn, above its children. */
-export function SnackBarHost({ children, bottomOffset = 0 }: { children: ReactNode; bottomOffset?: number }) {
+export function SnackBarHost({ children }: { children: ReactNode }) {
   const [queue] = useState(() => new SnackBarQueue());
   useEffect(() => () => queue.clear(), [queue]);
   return (
     <SnackBarContext.Provider value={queue}>
       {children}
-      <SnackBarView queue={queue} bottomOffset={bottomOffset} />
+      <SnackBarView queue={queue} />
     </SnackBarContext.Provider>
   );
 }
 
-function SnackBarView({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOffset: number }) {
+function SnackBarView({ queue }: { queue: SnackBarQueue }) {
   const insets = useSafeAreaInsets();
   const subscribe = useMemo(() => queue.subscribe.bind(queue), [queue]);
   const current = useSyncExternalStore(
     subscribe,
     () => queue.current,
     () => queue.current,
+  );
+  const bottomOffset = useSyncExternalStore(
+    subscribe,
+    () => queue.clearance,
+    () => queue.clearance,
   );
   return (
     <Snackbar
@@ -55,10 +60,17 @@ function SnackBarView({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
       action={current?.action}
       testID={current?.testID ?? 'snack_bar'}
       wrapperStyle={[styles.wrapper, { bottom: insets.bottom + bottomOffset }]}
+      style={current?.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
     >
       {current?.message ?? ''}
     </Snackbar>
   );
+}
+
+/** Keeps snack bars above a bar of this height at the page's bottom while the caller is mounted. */
+export function useSnackBarClearance(px: number): void {
+  const queue = useContext(SnackBarContext);
+  useEffect(() => queue?.keepClear(px), [queue, px]);
 }
 
 export function useSnackBar(): SnackBarApi {
