@@ -2,6 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
+
+// Import zones. Each file falls into exactly one block below, because a later block's
+// no-restricted-imports replaces an earlier one's rather than adding to it.
+const zone = {
+  features: { group: ['@/features/*', '@/startup/*', '**/features/**', '**/startup/**'], message: 'core imports no feature: the start-up wires them.' },
+  presentation: { group: ['**/presentation/**'], message: 'data and domain do not import presentation.' },
+  react: { group: ['react', 'react/*', 'react-native', 'react-native/*'], message: 'data and domain do not import React.' },
+  adapters: {
+    group: ['@/platform/*/native', '@/platform/*/web', '@/platform/*/memory', '**/platform/*/native', '**/platform/*/web', '**/platform/*/memory'],
+    message: 'Adapters are bound in the platform bindings; code reads the port.',
+  },
+  testCode: { group: ['@test/*', '@test/**', '**/test/**'], message: 'App code does not import test helpers.' },
+};
+const restrict = (...zones) => ({ 'no-restricted-imports': ['error', { patterns: zones }] });
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', 'artifacts/*'] },
@@ -10,5 +26,42 @@ module.exports = defineConfig([
     languageOptions: {
       globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly' },
     },
+  },
+  {
+    // Views take colours from the theme tokens and weights from font(), whose faces Android can draw.
+    files: ['src/**/presentation/**/*.{ts,tsx}', 'src/core/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take colours from src/core/theme/tokens.ts (or the Paper theme), not a hex literal.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Take colours from src/core/theme/tokens.ts (or the Paper theme), not a hex literal.',
+        },
+        {
+          selector: 'Property[key.name="fontWeight"], JSXAttribute[name.name="fontWeight"]',
+          message:
+            'Use font(size, weight) from src/core/theme/tokens.ts: Android draws a bare fontWeight in the system face.',
+        },
+      ],
+    },
+  },
+  {
+    rules: {
+      // TypeScript already checks what it checks, and it took most of the lint's time.
+      'import/namespace': 'off',
+    },
+  },
+  { files: ['src/**', 'app/**'], ignores: [...TESTS, 'src/platform/**'], rules: restrict(zone.adapters, zone.testCode) },
+  { files: ['src/platform/**'], ignores: TESTS, rules: restrict(zone.testCode) },
+  { files: ['src/core/**'], ignores: TESTS, rules: restrict(zone.features, zone.adapters, zone.testCode) },
+  { files: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'], rules: restrict(zone.features) },
+  {
+    files: ['src/features/*/data/**', 'src/features/*/domain/**'],
+    ignores: TESTS,
+    rules: restrict(zone.presentation, zone.react, zone.adapters, zone.testCode),
   },
 ]);

@@ -7,7 +7,10 @@ import { LoginPage } from './pages/login_page';
 import { OnboardingPage } from './pages/onboarding_page';
 import { ShellPage, TAB_LABELS } from './pages/shell_page';
 
-async function toLogin(page: Parameters<Parameters<typeof browserTest>[1]>[0], baseUrl: string): Promise<LoginPage> {
+async function toLogin(
+  page: Parameters<Parameters<typeof browserTest>[1]>[0],
+  baseUrl: string,
+): Promise<LoginPage> {
   await openApp(page, baseUrl, '/');
   await passSplash(page);
   await new OnboardingPage(page).skip();
@@ -41,31 +44,34 @@ browserTest('a wrong password shows "Sign In Failed" over the filled form', asyn
   assert.equal(new URL(page.url()).pathname, '/login');
 });
 
-browserTest('a donor signs in, lands on the Home tab, moves between tabs and stays signed in on reload', async (page, baseUrl) => {
-  const login = await toLogin(page, baseUrl);
-  await login.signIn('amina@example.org', DONOR_PASSWORD);
-  await waitForPath(page, '/donor');
-  const shell = new ShellPage(page);
-  await shell.waitFor();
-  await shell.tabScreen(0).waitFor();
-  for (const label of TAB_LABELS.slice(1)) await shell.tabLabel(label).waitFor();
-  assert.equal(await shell.tabLabel('Home').count(), 0);
-  await shell.shot('shell_home');
+browserTest(
+  'a donor signs in, lands on the Home tab, moves between tabs and stays signed in on reload',
+  async (page, baseUrl) => {
+    const login = await toLogin(page, baseUrl);
+    await login.signIn('amina@example.org', DONOR_PASSWORD);
+    await waitForPath(page, '/donor');
+    const shell = new ShellPage(page);
+    await shell.waitFor();
+    await shell.tabScreen(0).waitFor();
+    for (const label of TAB_LABELS.slice(1)) await shell.tabLabel(label).waitFor();
+    assert.equal(await shell.tabLabel('Home').count(), 0);
+    await shell.shot('shell_home');
 
-  const names = ['shell_home', 'shell_quran', 'shell_masjid', 'shell_ramadan', 'shell_alarms'];
-  for (const index of [1, 2, 3, 4]) {
-    await shell.openTab(index);
-    await shell.tabScreen(index).waitFor();
-    await shell.tabLabel('Home').waitFor();
-    assert.equal(await shell.tabLabel(TAB_LABELS[index]!).count(), 0);
-    await shell.shot(names[index]!);
-  }
+    const names = ['shell_home', 'shell_quran', 'shell_masjid', 'shell_ramadan', 'shell_alarms'];
+    for (const index of [1, 2, 3, 4]) {
+      await shell.openTab(index);
+      await shell.tabScreen(index).waitFor();
+      await shell.tabLabel('Home').waitFor();
+      assert.equal(await shell.tabLabel(TAB_LABELS[index]!).count(), 0);
+      await shell.shot(names[index]!);
+    }
 
-  await page.reload();
-  await passSplash(page);
-  await waitForPath(page, '/donor');
-  await shell.waitFor();
-});
+    await page.reload();
+    await passSplash(page);
+    await waitForPath(page, '/donor');
+    await shell.waitFor();
+  },
+);
 
 browserTest('a member signs in and lands on the member home', async (page, baseUrl) => {
   const login = await toLogin(page, baseUrl);

@@ -7,7 +7,10 @@ import { OnboardingPage } from './pages/onboarding_page';
 import { RegisterPage } from './pages/register_page';
 import { ShellPage } from './pages/shell_page';
 
-async function toRegister(page: Parameters<Parameters<typeof browserTest>[1]>[0], baseUrl: string): Promise<RegisterPage> {
+async function toRegister(
+  page: Parameters<Parameters<typeof browserTest>[1]>[0],
+  baseUrl: string,
+): Promise<RegisterPage> {
   await openApp(page, baseUrl, '/');
   await passSplash(page);
   await new OnboardingPage(page).skip();
@@ -29,6 +32,7 @@ browserTest('a new member registers and lands on the member home', async (page, 
 
   await register.chooseDonor();
   await register.snackBar('Right now the app is available for member only').waitFor();
+  await page.clock.runFor(400);
   await register.shot('register_donor_refused');
 
   await register.fill('Maryam Ali', 'maryam@example.org', 'secret-6');

@@ -38,17 +38,23 @@ async function typeEach(page: Page, baseUrl: string, expected: string): Promise<
   }
 }
 
-browserTest('before the onboarding, every signed-in URL typed while signed out ends on it', async (page, baseUrl) => {
-  await openApp(page, baseUrl, '/');
-  await typeEach(page, baseUrl, '/onboarding');
-});
+browserTest(
+  'before the onboarding, every signed-in URL typed while signed out ends on it',
+  async (page, baseUrl) => {
+    await openApp(page, baseUrl, '/');
+    await typeEach(page, baseUrl, '/onboarding');
+  },
+);
 
-browserTest('after the onboarding, every signed-in URL typed while signed out ends on the login', async (page, baseUrl) => {
-  await openApp(page, baseUrl, '/');
-  await passSplash(page);
-  const onboarding = new OnboardingPage(page);
-  await onboarding.waitFor();
-  await onboarding.skip();
-  await waitForPath(page, '/login');
-  await typeEach(page, baseUrl, '/login');
-});
+browserTest(
+  'after the onboarding, every signed-in URL typed while signed out ends on the login',
+  async (page, baseUrl) => {
+    await openApp(page, baseUrl, '/');
+    await passSplash(page);
+    const onboarding = new OnboardingPage(page);
+    await onboarding.waitFor();
+    await onboarding.skip();
+    await waitForPath(page, '/login');
+    await typeEach(page, baseUrl, '/login');
+  },
+);

@@ -8,7 +8,7 @@ import { splashCompletedProvider } from '@/features/auth/presentation/providers/
 import { pendingNotificationRouteProvider } from '@/features/notifications/presentation/providers/notification_navigation_provider';
 import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
 
-import { createTestContainer } from '../test/container';
+import { createTestContainer } from '@test/container';
 import { Startup } from './main';
 
 let mockStartup: Startup;
@@ -35,6 +35,15 @@ describe('ZelvarineApp', () => {
     expect(screen.queryByTestId('placeholder.title')).toBeNull();
     expect(fakes.appLifecycle.listenerCount).toBe(1);
     container.dispose();
+  });
+
+  it('begins the foreground start-up on its first mount, and only then', async () => {
+    const launcher = jest.fn(async () => null);
+    mockStartup.setLauncher(launcher);
+    expect(launcher).not.toHaveBeenCalled();
+    renderRouter(routes, { initialUrl: '/' });
+    await act(async () => {});
+    expect(launcher).toHaveBeenCalledTimes(1);
   });
 
   it('shows the error view when the start-up fails', async () => {
@@ -64,11 +73,17 @@ describe('the redirect in the navigator', () => {
     mockStartup = new Startup();
   });
 
-  async function start(url: string, { onboardingSeen = true, role = null as string | null, pending = null as string | null } = {}) {
+  async function start(
+    url: string,
+    { onboardingSeen = true, role = null as string | null, pending = null as string | null } = {},
+  ) {
     const { container, fakes } = createTestContainer();
     const preferences = container.read(preferencesServiceProvider);
     if (onboardingSeen) await preferences.setOnboardingSeen();
-    if (role) await preferences.setUserRole(role);
+    if (role) {
+      await preferences.setToken('test-token');
+      await preferences.setUserRole(role);
+    }
     container.read(pendingNotificationRouteProvider.notifier).state = pending;
     container.read(splashCompletedProvider.notifier).state = true;
     const view = renderRouter(appRoutes, { initialUrl: url });
@@ -81,14 +96,17 @@ describe('the redirect in the navigator', () => {
     ['/notifications', true, '/login', 'page.login'],
     ['/donor', false, '/onboarding', 'page.onboarding'],
     ['/', true, '/login', 'page.login'],
-  ])('signed out, %s (onboarding seen: %s) ends on %s without drawing the page', async (url, seen, path, testID) => {
-    const { container, view } = await start(url, { onboardingSeen: seen });
-    expect(await screen.findByTestId(testID)).toBeTruthy();
-    expect(view.getPathname()).toBe(path);
-    expect(screen.queryByTestId('page.donor')).toBeNull();
-    expect(screen.queryByTestId('page.notifications')).toBeNull();
-    container.dispose();
-  });
+  ])(
+    'signed out, %s (onboarding seen: %s) ends on %s without drawing the page',
+    async (url, seen, path, testID) => {
+      const { container, view } = await start(url, { onboardingSeen: seen });
+      expect(await screen.findByTestId(testID)).toBeTruthy();
+      expect(view.getPathname()).toBe(path);
+      expect(screen.queryByTestId('page.donor')).toBeNull();
+      expect(screen.queryByTestId('page.notifications')).toBeNull();
+      container.dispose();
+    },
+  );
 
   it('a restored donor goes from the splash to the donor home', async () => {
     const { container, view } = await start('/', { role: 'donor' });

@@ -7,10 +7,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
-import { _onStateChanged } from '@/core/services/service_startup';
+import { _onStateChanged } from '@/startup/service_startup';
 import { AppTheme } from '@/core/theme/app_theme';
-import { interFonts } from '@/core/theme/inter_fonts';
-import { outfitFonts } from '@/core/theme/outfit_fonts';
+import { appFonts } from '@/core/theme/fonts';
+import { colors, spacing } from '@/core/theme/tokens';
+import { SnackBarHost } from '@/core/ui';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
@@ -22,16 +23,14 @@ export const APP_TITLE = 'Zelvarine';
 /** The only locale the app offers. */
 export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as const;
 
-const appFonts = { ...interFonts, ...outfitFonts };
-
-const GREEN = AppTheme.lightTheme.colors.primary;
-
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
 
 /** The root view: the splash look until the start-up has published its container, then the app. */
 export function ZelvarineApp() {
   const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Only a launch that shows the UI mounts this view, so the foreground start-up begins here.
+  useEffect(() => startup.launch(), []);
 
   if (state.kind === 'failed') return <StartupErrorView />;
   // A font that cannot load falls back to the system face rather than holding the app.
@@ -60,20 +59,27 @@ function ZelvarineAppShell() {
     <PaperProvider theme={AppTheme.lightTheme}>
       {/* Edge-to-edge: the status bar is transparent; its icons are dark on the white title bars. */}
       <StatusBar style="dark" />
-      {/* Every page of the stack is held behind the guard until the redirect lets it stay. */}
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          title: APP_TITLE,
-          contentStyle: { backgroundColor: AppTheme.lightTheme.colors.background },
-        }}
-        screenLayout={({ route, children }) => (
-          <RouteGuard appRouter={router} name={route.name} params={route.params as Readonly<Record<string, unknown>> | undefined} splash={<SplashScreen />}>
-            {children}
-          </RouteGuard>
-        )}
-      />
-      <RedirectDriver appRouter={router} />
+      <SnackBarHost>
+        {/* Every page of the stack is held behind the guard until the redirect lets it stay. */}
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: { backgroundColor: AppTheme.lightTheme.colors.background },
+          }}
+          screenLayout={({ route, children }) => (
+            <RouteGuard
+              appRouter={router}
+              name={route.name}
+              params={route.params as Readonly<Record<string, unknown>> | undefined}
+              splash={<SplashScreen />}
+            >
+              {children}
+            </RouteGuard>
+          )}
+        />
+        <RedirectDriver appRouter={router} />
+      </SnackBarHost>
     </PaperProvider>
   );
 }
@@ -99,7 +105,14 @@ function StartupErrorView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
-  title: { fontSize: 28, fontWeight: '700', color: GREEN, marginBottom: 12 },
-  message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: spacing.xl,
+  },
+  // the system face: the splash and the start-up error may show before the bundled faces load
+  title: { fontSize: 28, fontWeight: '700', color: colors.green, marginBottom: spacing.md },
+  message: { fontSize: 16, color: colors.text, textAlign: 'center' },
 });

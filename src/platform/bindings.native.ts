@@ -1,4 +1,3 @@
-import { _firebaseMessagingBackgroundHandler } from '@/core/services/firebase_messaging_service';
 import { ExpoAudioPlayerFactory } from './audio_player/native';
 import { audioPlayerFactoryProvider } from './audio_player/port';
 import { ExpoTextToSpeech } from './text_to_speech/native';
@@ -8,8 +7,8 @@ import { Platform } from 'react-native';
 import { NotificationService } from '@/core/services/notification_service';
 import type { Override } from '@/core/providers';
 
-import { handleAlarmManagerEvent, NotifeeAlarmManager } from './alarm_manager/native';
-import { handleRingerEvent, NotifeeAlarmRinger } from './alarm_ringer/native';
+import { NotifeeAlarmManager } from './alarm_manager/native';
+import { NotifeeAlarmRinger } from './alarm_ringer/native';
 import { ExpoAppInfo } from './app_info/native';
 import { appInfoProvider } from './app_info/port';
 import { ReactNativeAppLifecycle } from './app_lifecycle/native';
@@ -20,20 +19,12 @@ import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
 import { googleSignInProvider } from './google_sign_in/port';
 import { openMmkvKeyValueStore } from './key_value/native';
-import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
-import { handleLocalNotificationEvent, NotifeeLocalNotifications } from './notifications/native';
+import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
+import { registerBackgroundHandlers } from './background_handlers';
 import type { PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
-
-// At module load: a headless task delivers its notifee event right after the bundle has loaded.
-addNotifeeEventHandler(handleRingerEvent);
-addNotifeeEventHandler(handleAlarmManagerEvent);
-addNotifeeEventHandler(handleLocalNotificationEvent);
-installNotifeeEvents();
-// Push messages for a closed app reach only a handler registered when the bundle loads.
-new FirebasePushPlatform().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
@@ -57,5 +48,6 @@ export const bindings: PlatformBindings = {
   protectedStore: new SecureStoreProtectedStore(),
   developerLog: new ConsoleDeveloperLog(),
   appLifecycle: new ReactNativeAppLifecycle(),
+  registerBackgroundHandlers,
   overrides,
 };

@@ -1,5 +1,5 @@
 import { AsyncValue, provider, ProviderContainer, stateProvider } from '@/core/providers';
-import { flushMicrotasks } from '@/core/providers/testing';
+import { flushMicrotasks } from '@test/async_helpers';
 
 import { accountView, appRouter, type AccountState } from './app_router';
 
@@ -71,7 +71,9 @@ describe('RouterNotifier', () => {
     expect(t.pending()).toBe('/notifications');
     await flushMicrotasks();
     expect(t.pending()).toBeNull();
-    expect(log).toHaveBeenCalledWith('🌙 app_router: Redirecting to pending notification route: /notifications');
+    expect(log).toHaveBeenCalledWith(
+      '🌙 app_router: Redirecting to pending notification route: /notifications',
+    );
     expect(t.router.redirect('/notifications')).toBeNull();
     expect(t.router.redirect('/')).toBe('/donor');
     log.mockRestore();
@@ -94,9 +96,19 @@ describe('accountView', () => {
   test.each<[string, AccountState, boolean, ReturnType<typeof accountView>]>([
     ['first load', AsyncValue.loading(), false, { kind: 'restoring' }],
     ['a call after the restore', AsyncValue.loading(), true, { kind: 'busy' }],
-    ['a refresh that still holds the user', AsyncValue.loading(AsyncValue.data({ role: 'donor' })), true, { kind: 'signedIn', role: 'donor' }],
+    [
+      'a refresh that still holds the user',
+      AsyncValue.loading(AsyncValue.data({ role: 'donor' })),
+      true,
+      { kind: 'signedIn', role: 'donor' },
+    ],
     ['an error', AsyncValue.error('Invalid credentials'), true, { kind: 'error' }],
-    ['an error after a user', AsyncValue.error('x', AsyncValue.data({ role: 'donor' })), true, { kind: 'error' }],
+    [
+      'an error after a user',
+      AsyncValue.error('x', AsyncValue.data({ role: 'donor' })),
+      true,
+      { kind: 'error' },
+    ],
     ['no user', AsyncValue.data(null), true, { kind: 'signedOut' }],
     ['a member', AsyncValue.data({ role: 'member' }), true, { kind: 'signedIn', role: 'member' }],
   ])('%s', (_name, state, settled, view) => {

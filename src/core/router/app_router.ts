@@ -85,7 +85,9 @@ export function accountView(state: AccountState, settled: boolean): AccountView 
 function afterThisTask(run: () => void): void {
   void Promise.resolve()
     .then(run)
-    .catch((error: unknown) => console.log(`⚠️ app_router: Could not clear the pending route: ${String(error)}`));
+    .catch((error: unknown) =>
+      console.log(`⚠️ app_router: Could not clear the pending route: ${String(error)}`),
+    );
 }
 
 export class AppRouter {
@@ -107,7 +109,9 @@ export class AppRouter {
     const inputs = this.refresh.inputs();
     const pending = inputs.pendingRoute;
     if (pending !== null && !isAllowedPendingRoute(pending)) {
-      console.log(`⚠️ app_router: Dropping a pending route that is no page of the app: ${JSON.stringify(pending)}`);
+      console.log(
+        `⚠️ app_router: Dropping a pending route that is no page of the app: ${JSON.stringify(pending)}`,
+      );
       afterThisTask(() => this.refresh.clearPendingRoute());
     }
     const chain = resolveRedirect(location, inputs);

@@ -54,6 +54,10 @@ export function masjidPageLocation(masjidId: number): string {
 }
 
 /** A masjid's events or khutbas; the name is shown in the page's title. */
-export function masjidListLocation(masjidId: number, list: 'events' | 'speeches', masjidName: string): string {
+export function masjidListLocation(
+  masjidId: number,
+  list: 'events' | 'speeches',
+  masjidName: string,
+): string {
   return `/masjids/${masjidId}/${list}?${new URLSearchParams({ name: masjidName }).toString()}`;
 }

@@ -19,11 +19,26 @@ describe('redirect', () => {
   const cases: [string, string, Partial<RedirectInputs>, string | null][] = [
     // [case, location, inputs, where it ends (null: stays)]
     ['before the splash nothing moves, signed out', '/donor', { splashCompleted: false }, null],
-    ['before the splash nothing moves, restoring', '/login', { splashCompleted: false, account: { kind: 'restoring' } }, null],
+    [
+      'before the splash nothing moves, restoring',
+      '/login',
+      { splashCompleted: false, account: { kind: 'restoring' } },
+      null,
+    ],
     ['restoring sends every page to the splash', '/donor', { account: { kind: 'restoring' } }, '/'],
-    ['restoring keeps the splash, onboarding unseen', '/', { account: { kind: 'restoring' }, onboardingSeen: false }, null],
+    [
+      'restoring keeps the splash, onboarding unseen',
+      '/',
+      { account: { kind: 'restoring' }, onboardingSeen: false },
+      null,
+    ],
     ['first start: the splash goes to the onboarding', '/', { onboardingSeen: false }, '/onboarding'],
-    ['first start: the login page goes to the onboarding', '/login', { onboardingSeen: false }, '/onboarding'],
+    [
+      'first start: the login page goes to the onboarding',
+      '/login',
+      { onboardingSeen: false },
+      '/onboarding',
+    ],
     ['onboarding unseen stays on it', '/onboarding', { onboardingSeen: false }, null],
     ['onboarding seen leaves it for the login', '/onboarding', {}, '/login'],
     ['signed out: the splash goes to the login', '/', {}, '/login'],
@@ -44,15 +59,50 @@ describe('redirect', () => {
     ['a donor on the login page goes home', '/login', { account: donor }, '/donor'],
     ['a member on the splash goes home', '/', { account: member }, '/member'],
     ['an administrator on the registration page goes home', '/register', { account: admin }, '/masjid'],
-    ['any other role goes to the member home', '/', { account: { kind: 'signedIn', role: 'imam' } }, '/member'],
-    ['signed in, onboarding unseen: the onboarding page goes home', '/onboarding', { account: member, onboardingSeen: false }, '/member'],
-    ['signed in, onboarding unseen: a signed-in page stays', '/donor', { account: donor, onboardingSeen: false }, null],
+    [
+      'any other role goes to the member home',
+      '/',
+      { account: { kind: 'signedIn', role: 'imam' } },
+      '/member',
+    ],
+    [
+      'signed in, onboarding unseen: the onboarding page goes home',
+      '/onboarding',
+      { account: member, onboardingSeen: false },
+      '/member',
+    ],
+    [
+      'signed in, onboarding unseen: a signed-in page stays',
+      '/donor',
+      { account: donor, onboardingSeen: false },
+      null,
+    ],
     ['signed in on an ordinary page stays', '/quran/read/5', { account: donor }, null],
-    ['signed in on the shell keeps the parked route parked', '/donor', { account: donor, pendingRoute: '/notifications' }, null],
-    ['signed in on an entry page opens the parked route', '/', { account: donor, pendingRoute: '/notifications' }, '/notifications'],
-    ['a parked route with a query is opened as it is', '/login', { account: member, pendingRoute: '/quran/read/3?type=para' }, '/quran/read/3?type=para'],
+    [
+      'signed in on the shell keeps the parked route parked',
+      '/donor',
+      { account: donor, pendingRoute: '/notifications' },
+      null,
+    ],
+    [
+      'signed in on an entry page opens the parked route',
+      '/',
+      { account: donor, pendingRoute: '/notifications' },
+      '/notifications',
+    ],
+    [
+      'a parked route with a query is opened as it is',
+      '/login',
+      { account: member, pendingRoute: '/quran/read/3?type=para' },
+      '/quran/read/3?type=para',
+    ],
     ['a parked entry page is not opened', '/', { account: donor, pendingRoute: '/login' }, '/donor'],
-    ['a parked address of another site is not opened', '/', { account: donor, pendingRoute: '//evil.example/x' }, '/donor'],
+    [
+      'a parked address of another site is not opened',
+      '/',
+      { account: donor, pendingRoute: '//evil.example/x' },
+      '/donor',
+    ],
   ];
 
   test.each(cases)('%s', (_name, location, changes, expected) => {
@@ -62,9 +112,9 @@ describe('redirect', () => {
   test('opening a parked route asks for it to be cleared, once', () => {
     const chain = resolveRedirect('/', inputs({ account: donor, pendingRoute: '/notifications' }));
     expect(chain).toEqual({ location: '/notifications', openedPending: true, stoppedLoop: false });
-    expect(resolveRedirect('/donor', inputs({ account: donor, pendingRoute: '/notifications' })).openedPending).toBe(
-      false,
-    );
+    expect(
+      resolveRedirect('/donor', inputs({ account: donor, pendingRoute: '/notifications' })).openedPending,
+    ).toBe(false);
   });
 
   test('a single step reports the parked route apart from an ordinary move', () => {
@@ -76,8 +126,25 @@ describe('redirect', () => {
   });
 
   test('no state of the inputs leads round in a loop', () => {
-    const accounts: AccountView[] = [signedOut, member, donor, admin, { kind: 'restoring' }, { kind: 'busy' }, { kind: 'error' }];
-    const locations = ['/', '/onboarding', '/login', '/register', '/donor', '/member', '/masjid', '/login?x=1'];
+    const accounts: AccountView[] = [
+      signedOut,
+      member,
+      donor,
+      admin,
+      { kind: 'restoring' },
+      { kind: 'busy' },
+      { kind: 'error' },
+    ];
+    const locations = [
+      '/',
+      '/onboarding',
+      '/login',
+      '/register',
+      '/donor',
+      '/member',
+      '/masjid',
+      '/login?x=1',
+    ];
     for (const account of accounts)
       for (const onboardingSeen of [true, false])
         for (const pendingRoute of [null, '/notifications', '/login', '/'])
@@ -91,9 +158,11 @@ describe('redirect', () => {
               loop: false,
             });
             // Where a chain ends, the redirect lets it stay.
-            expect(redirect(chain.location, inputs({ account, onboardingSeen, pendingRoute: null }))).toEqual({
-              kind: 'stay',
-            });
+            expect(redirect(chain.location, inputs({ account, onboardingSeen, pendingRoute: null }))).toEqual(
+              {
+                kind: 'stay',
+              },
+            );
           }
   });
 });

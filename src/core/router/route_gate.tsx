@@ -1,4 +1,10 @@
-import { router as navigation, useGlobalSearchParams, usePathname, useRootNavigationState, useSegments } from 'expo-router';
+import {
+  router as navigation,
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+  useSegments,
+} from 'expo-router';
 import { type ReactElement, type ReactNode, useEffect, useReducer } from 'react';
 
 import type { AppRouter, RouterNotifier } from './app_router';

@@ -17,14 +17,33 @@ function routeFiles(dir = appDir): string[] {
 describe('route files', () => {
   test('app/ holds one file per route of the table and per pushed page, and nothing else', () => {
     const expected = [...ROUTES, ...PUSHED_PAGES].map((r) => r.file);
-    expect(routeFiles().filter((f) => f !== '_layout').sort()).toEqual([...new Set(expected)].sort());
+    expect(
+      routeFiles()
+        .filter((f) => f !== '_layout')
+        .sort(),
+    ).toEqual([...new Set(expected)].sort());
   });
 
-  test('the table has the app\'s eighteen paths in order', () => {
+  test("the table has the app's eighteen paths in order", () => {
     expect(ROUTES.map((r) => r.path)).toEqual([
-      '/', '/onboarding', '/login', '/register', '/masjid', '/donor', '/search-masjid', '/member', '/speeches',
-      '/profile', '/quran', '/ramadhan', '/quran/index', '/quran/listen/index', '/quran/read/:id', '/quran/player',
-      '/prayer-alarms', '/notifications',
+      '/',
+      '/onboarding',
+      '/login',
+      '/register',
+      '/masjid',
+      '/donor',
+      '/search-masjid',
+      '/member',
+      '/speeches',
+      '/profile',
+      '/quran',
+      '/ramadhan',
+      '/quran/index',
+      '/quran/listen/index',
+      '/quran/read/:id',
+      '/quran/player',
+      '/prayer-alarms',
+      '/notifications',
     ]);
   });
 
@@ -32,7 +51,12 @@ describe('route files', () => {
     '%s is served by app/%s as a one-line re-export',
     (path, file) => {
       const sample = path.replace(':id', '7');
-      expect(routeLocation(file, path.includes(':id') ? { id: '7' } : file.includes('[section]') ? { section: 'index' } : {})).toBe(sample);
+      expect(
+        routeLocation(
+          file,
+          path.includes(':id') ? { id: '7' } : file.includes('[section]') ? { section: 'index' } : {},
+        ),
+      ).toBe(sample);
       const text = readFileSync(join(appDir, `${file}.tsx`), 'utf8').trim();
       expect(text).toMatch(/^export \{ \w+ as default \} from '@\/features\/[\w/]+';$/);
     },

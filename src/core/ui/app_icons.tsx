@@ -70,7 +70,10 @@ export const DashboardIcon: AppIcon = ({ size, color }) => (
 
 export const MenuBookIcon: AppIcon = ({ size, color }) => (
   <Svg width={size} height={size} viewBox="0 0 24 24">
-    <Path d="M12 6.5C10 5 7 4.5 3 5v13.5c4-.5 7 0 9 1.5 2-1.5 5-2 9-1.5V5c-4-.5-7 0-9 1.5Z" {...stroke(color)} />
+    <Path
+      d="M12 6.5C10 5 7 4.5 3 5v13.5c4-.5 7 0 9 1.5 2-1.5 5-2 9-1.5V5c-4-.5-7 0-9 1.5Z"
+      {...stroke(color)}
+    />
     <Path d="M12 6.5V20" {...stroke(color)} />
   </Svg>
 );

@@ -14,11 +14,23 @@ describe('validateLogin', () => {
 
 describe('validateRegister', () => {
   test.each([
-    ['everything empty', { name: '', email: '', password: '' }, { name: 'Required', email: 'Required', password: 'Min 6 chars' }],
-    ['a password of 5 characters', { name: 'Yusuf', email: 'y@e.org', password: '12345' }, { password: 'Min 6 chars' }],
+    [
+      'everything empty',
+      { name: '', email: '', password: '' },
+      { name: 'Required', email: 'Required', password: 'Min 6 chars' },
+    ],
+    [
+      'a password of 5 characters',
+      { name: 'Yusuf', email: 'y@e.org', password: '12345' },
+      { password: 'Min 6 chars' },
+    ],
     ['a password of 6 characters', { name: 'Yusuf', email: 'y@e.org', password: '123456' }, {}],
     ['six spaces are six characters', { name: 'Y', email: 'y', password: '      ' }, {}],
-    ['five letters outside the basic plane are five characters', { name: 'Y', email: 'y', password: '𝔞𝔟𝔠𝔡𝔢' }, { password: 'Min 6 chars' }],
+    [
+      'five letters outside the basic plane are five characters',
+      { name: 'Y', email: 'y', password: '𝔞𝔟𝔠𝔡𝔢' },
+      { password: 'Min 6 chars' },
+    ],
     ['a name of spaces passes', { name: ' ', email: 'y@e.org', password: 'secret' }, {}],
   ])('%s', (_name, form, errors) => {
     expect(validateRegister(form)).toEqual(errors);

@@ -15,6 +15,7 @@ import {
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { font } from '@/core/theme/tokens';
 import { useContainer } from '@/core/providers/react';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { ArrowForwardIcon, CheckIcon } from '@/core/ui/app_icons';
@@ -114,7 +115,12 @@ export function OnboardingScreen() {
               <OnboardingPage key={item.title} item={item} width={pageWidth} index={i} />
             ))}
           </Animated.ScrollView>
-          <BottomPanel current={current} count={ONBOARDING_ITEMS.length} onNext={onNext} onSkip={() => void finish()} />
+          <BottomPanel
+            current={current}
+            count={ONBOARDING_ITEMS.length}
+            onNext={onNext}
+            onSkip={() => void finish()}
+          />
         </View>
       }
     />
@@ -196,15 +202,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pager: { flex: 1 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
-  image: { borderRadius: 32, overflow: 'hidden', boxShadow: '0px 12px 30px rgba(0, 0, 0, 0.25)', marginBottom: 32 },
-  title: { color: authPalette.white, fontSize: 28, fontFamily: 'Outfit_700Bold', textAlign: 'center', marginBottom: 12 },
-  description: {
-    color: 'rgba(255, 255, 255, 0.85)',
-    fontSize: 16,
-    lineHeight: 24,
-    fontFamily: 'Inter_500Medium',
-    textAlign: 'center',
+  image: {
+    borderRadius: 32,
+    overflow: 'hidden',
+    boxShadow: '0px 12px 30px rgba(0, 0, 0, 0.25)',
+    marginBottom: 32,
   },
+  title: { ...font(28, 700, 'outfit'), color: authPalette.white, textAlign: 'center', marginBottom: 12 },
+  description: { ...font(16, 500), color: 'rgba(255, 255, 255, 0.85)', lineHeight: 24, textAlign: 'center' },
   panel: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -1,14 +1,22 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { SegmentedButtons, Snackbar } from 'react-native-paper';
+import { SegmentedButtons } from 'react-native-paper';
 
+import { font } from '@/core/theme/tokens';
 import { useListen, useWatch } from '@/core/providers/react';
+import { useSnackBar } from '@/core/ui';
 import { EnvelopeIcon, HandHeartIcon, PadlockIcon, PersonIcon } from '@/core/ui/app_icons';
 
 import { authNotifierProvider } from '../providers/auth_providers';
 import { AuthBackground } from '../widgets/auth_background';
-import { AuthField, AuthFormFrame, AuthSubmitButton, OrDivider, SwitchFormLink } from '../widgets/auth_form_parts';
+import {
+  AuthField,
+  AuthFormFrame,
+  AuthSubmitButton,
+  OrDivider,
+  SwitchFormLink,
+} from '../widgets/auth_form_parts';
 import { authPalette } from '../widgets/auth_palette';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import {
@@ -29,14 +37,10 @@ export function RegisterScreen() {
   const [form, setForm] = useState<RegisterForm>({ name: '', email: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors<RegisterForm>>({});
   const [role, setRole] = useState<Role>('member');
-  const [snacks, setSnacks] = useState<{ id: number; text: string }[]>([]);
-  const nextSnack = useRef(0);
+  const snackBar = useSnackBar();
   const busy = account.isLoading;
 
-  const showSnack = (text: string) => {
-    const id = nextSnack.current++;
-    setSnacks((queue) => [...queue, { id, text }]);
-  };
+  const showSnack = (text: string) => snackBar.show(text, { tone: 'error', testID: 'register.snack' });
 
   useListen(authNotifierProvider, (_previous, next) => {
     if (next.kind === 'error') showSnack(failureMessage(next.error));
@@ -91,8 +95,20 @@ export function RegisterScreen() {
               value={role}
               onValueChange={onRole}
               buttons={[
-                { value: 'member', label: 'Member', icon: PersonIcon, testID: 'register.role.member', ...segment(role === 'member') },
-                { value: 'donor', label: 'Donor', icon: HandHeartIcon, testID: 'register.role.donor', ...segment(role === 'donor') },
+                {
+                  value: 'member',
+                  label: 'Member',
+                  icon: PersonIcon,
+                  testID: 'register.role.member',
+                  ...segment(role === 'member'),
+                },
+                {
+                  value: 'donor',
+                  label: 'Donor',
+                  icon: HandHeartIcon,
+                  testID: 'register.role.donor',
+                  ...segment(role === 'donor'),
+                },
               ]}
             />
             <AuthSubmitButton
@@ -116,16 +132,6 @@ export function RegisterScreen() {
               testID="register.login"
             />
           </AuthFormFrame>
-          <Snackbar
-            key={snacks[0]?.id}
-            visible={snacks.length > 0}
-            onDismiss={() => setSnacks((queue) => queue.slice(1))}
-            duration={4000}
-            style={styles.snack}
-            testID="register.snack"
-          >
-            {snacks[0]?.text ?? ''}
-          </Snackbar>
         </>
       }
     />
@@ -134,13 +140,15 @@ export function RegisterScreen() {
 
 function segment(selected: boolean) {
   return {
-    style: { backgroundColor: selected ? authPalette.green : 'rgba(255, 255, 255, 0.6)', borderColor: 'rgba(255, 255, 255, 0.7)' },
+    style: {
+      backgroundColor: selected ? authPalette.green : 'rgba(255, 255, 255, 0.6)',
+      borderColor: 'rgba(255, 255, 255, 0.7)',
+    },
     checkedColor: authPalette.white,
     uncheckedColor: authPalette.ink,
   };
 }
 
 const styles = StyleSheet.create({
-  roleLabel: { color: authPalette.white, fontFamily: 'Inter_600SemiBold', marginTop: 8, marginBottom: 8 },
-  snack: { backgroundColor: authPalette.error },
+  roleLabel: { ...font(14, 600), color: authPalette.white, marginTop: 8, marginBottom: 8 },
 });

@@ -7,7 +7,8 @@ import { authGradient } from './auth_palette';
 import { alignedOffset, type Circle, CIRCLE_A, CIRCLE_B } from './auth_background_logic';
 
 /** A pager's position in pages: the value itself or one derived from its scroll offset. */
-export type PagePosition = Animated.Value | Animated.AnimatedInterpolation<number> | ReturnType<typeof Animated.divide>;
+export type PagePosition =
+  Animated.Value | Animated.AnimatedInterpolation<number> | ReturnType<typeof Animated.divide>;
 
 const DRIFT_MS = 4000;
 const useNativeDriver = Platform.OS !== 'web';
@@ -32,8 +33,18 @@ export function AuthBackground({
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(drift, { toValue: 1, duration: DRIFT_MS, easing: Easing.inOut(Easing.sin), useNativeDriver }),
-        Animated.timing(drift, { toValue: 0, duration: DRIFT_MS, easing: Easing.inOut(Easing.sin), useNativeDriver }),
+        Animated.timing(drift, {
+          toValue: 1,
+          duration: DRIFT_MS,
+          easing: Easing.inOut(Easing.sin),
+          useNativeDriver,
+        }),
+        Animated.timing(drift, {
+          toValue: 0,
+          duration: DRIFT_MS,
+          easing: Easing.inOut(Easing.sin),
+          useNativeDriver,
+        }),
       ]),
     );
     loop.start();
@@ -47,11 +58,28 @@ export function AuthBackground({
 
   return (
     <View style={styles.page} onLayout={onLayout}>
-      <LinearGradient colors={authGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={authGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
       {size.width > 0 && (
         <>
-          <DriftingCircle circle={CIRCLE_A} area={size} drift={drift} page={pageController} pageCount={pageCount} />
-          <DriftingCircle circle={CIRCLE_B} area={size} drift={drift} page={pageController} pageCount={pageCount} />
+          <DriftingCircle
+            circle={CIRCLE_A}
+            area={size}
+            drift={drift}
+            page={pageController}
+            pageCount={pageCount}
+          />
+          <DriftingCircle
+            circle={CIRCLE_B}
+            area={size}
+            drift={drift}
+            page={pageController}
+            pageCount={pageCount}
+          />
         </>
       )}
       <SafeAreaView style={styles.content}>{child}</SafeAreaView>
@@ -96,7 +124,10 @@ function DriftingCircle({
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.circle, { width: circle.size, height: circle.size, borderRadius: circle.size / 2, transform }]}
+      style={[
+        styles.circle,
+        { width: circle.size, height: circle.size, borderRadius: circle.size / 2, transform },
+      ]}
     />
   );
 }

@@ -1,19 +1,17 @@
-// The account pages' own colours: the teal and green of the brand and translucent whites.
+import { colors, gradients } from '@/core/theme/tokens';
+
+// The account pages' colours, named for their use there.
 export const authPalette = {
-  lightTeal: '#4DB6AC',
-  teal: '#00897B',
-  darkTeal: '#00574B',
-  green: '#43A047',
-  darkGreen: '#1B5E20',
-  gold: '#F6C445',
-  deepGold: '#D99A1E',
-  white: '#FFFFFF',
-  ink: '#1F2A24',
-  grey: '#5F6368',
-  lightGrey: '#DADCE0',
-  error: '#D32F2F',
-  shadow: '#000000',
+  darkGreen: colors.darkGreen,
+  green: colors.green,
+  white: colors.white,
+  ink: colors.nearBlack,
+  grey: colors.darkGrey,
+  lightGrey: colors.lightGrey,
+  error: colors.red,
 };
 
-export const splashGradient = [authPalette.lightTeal, authPalette.darkTeal] as const;
-export const authGradient = [authPalette.green, authPalette.teal, authPalette.darkTeal] as const;
+/** The splash: light teal at the top to dark teal at the bottom. */
+export const splashGradient = gradients.onboarding;
+/** The account background: green through teal to dark teal, corner to corner. */
+export const authGradient = gradients.auth;

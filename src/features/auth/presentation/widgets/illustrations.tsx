@@ -1,15 +1,16 @@
+import { colors } from '@/core/theme/tokens';
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 // The app's own artwork, drawn for it: a crescent over a domed arch for the logo, and one
 // scene per onboarding page. Each scales to the height it is given.
 
-const GOLD = '#F6C445';
-const DEEP_GOLD = '#D99A1E';
-const GREEN = '#2E7D32';
-const TEAL = '#00897B';
-const DARK_TEAL = '#00574B';
-const CREAM = '#FFF8E7';
-const WHITE = '#FFFFFF';
+const GOLD = colors.gold;
+const DEEP_GOLD = colors.deepGold;
+const GREEN = colors.darkGreen;
+const TEAL = colors.teal;
+const DARK_TEAL = colors.darkTeal;
+const CREAM = colors.paper;
+const WHITE = colors.white;
 
 export function AppLogo({ size }: { size: number }) {
   return (
@@ -26,7 +27,10 @@ export function AppLogo({ size }: { size: number }) {
       </Defs>
       {/* crescent and star */}
       <Path d="M52 6a14 14 0 1 0 12 21A11 11 0 1 1 52 6Z" fill="url(#logoGold)" />
-      <Path d="m66 12 1.6 3.3 3.6.5-2.6 2.5.6 3.6-3.2-1.7-3.2 1.7.6-3.6-2.6-2.5 3.6-.5Z" fill="url(#logoGold)" />
+      <Path
+        d="m66 12 1.6 3.3 3.6.5-2.6 2.5.6 3.6-3.2-1.7-3.2 1.7.6-3.6-2.6-2.5 3.6-.5Z"
+        fill="url(#logoGold)"
+      />
       {/* dome and arch */}
       <Path d="M22 60c0-14 12-22 28-30 16 8 28 16 28 30Z" fill="url(#logoGreen)" />
       <Rect x={20} y={58} width={60} height={34} rx={3} fill="url(#logoGreen)" />
@@ -89,7 +93,13 @@ export function PrayerIllustration({ height }: { height: number }) {
       <Circle cx={150} cy={254} r={6} fill={TEAL} />
       <Path d="M150 150a24 24 0 0 1 24 24v22l8 10h-64l8-10v-22a24 24 0 0 1 24-24Z" fill={GOLD} />
       <Circle cx={150} cy={212} r={6} fill={GOLD} />
-      <Path d="M204 160c10 10 10 34 0 44M220 148c18 18 18 50 0 68M96 160c-10 10-10 34 0 44M80 148c-18 18-18 50 0 68" stroke={GOLD} strokeWidth={5} strokeLinecap="round" fill="none" />
+      <Path
+        d="M204 160c10 10 10 34 0 44M220 148c18 18 18 50 0 68M96 160c-10 10-10 34 0 44M80 148c-18 18-18 50 0 68"
+        stroke={GOLD}
+        strokeWidth={5}
+        strokeLinecap="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -103,7 +113,10 @@ export function CharityIllustration({ height }: { height: number }) {
       <Rect x={150} y={150} width={100} height={100} rx={10} fill={TEAL} />
       <Rect x={180} y={160} width={40} height={8} rx={4} fill={DARK_TEAL} />
       <Path d="M200 214c-10-8-22-16-22-28a11 11 0 0 1 22-4 11 11 0 0 1 22 4c0 12-12 20-22 28Z" fill={GOLD} />
-      <Path d="M110 92c-16-12-34-24-34-42a17 17 0 0 1 34-6 17 17 0 0 1 34 6c0 18-18 30-34 42Z" fill={DEEP_GOLD} />
+      <Path
+        d="M110 92c-16-12-34-24-34-42a17 17 0 0 1 34-6 17 17 0 0 1 34 6c0 18-18 30-34 42Z"
+        fill={DEEP_GOLD}
+      />
       <Path
         d="M30 200h34l36 14h30a12 12 0 0 1 0 24h-40M64 200v50H30"
         stroke={GREEN}

@@ -13,7 +13,13 @@ import { shellPalette } from '../widgets/shell_palette';
 import { DonorDashboardScreen } from './donor_dashboard_screen';
 import { MasjidScreen } from './masjid_screen';
 
-const TAB_SCREENS = [DonorDashboardScreen, QuranHomeScreen, MasjidScreen, RamadhanScreen, PrayerAlarmSettingsScreen];
+const TAB_SCREENS = [
+  DonorDashboardScreen,
+  QuranHomeScreen,
+  MasjidScreen,
+  RamadhanScreen,
+  PrayerAlarmSettingsScreen,
+];
 
 /** "/donor" and "/member": the five tabs; only the selected tab's screen exists. */
 export function DonorNavigationLayout() {

@@ -11,9 +11,17 @@ import {
   NightlightIcon,
 } from '@/core/ui/app_icons';
 
-import { BAND_HEIGHT, BAR_HEIGHT, CIRCLE_BOTTOM, CIRCLE_SIZE, circleLeft, slotWidth } from './notch_bar_geometry';
-import { shellPalette } from './shell_palette';
+import { font } from '@/core/theme/tokens';
 
+import {
+  BAND_HEIGHT,
+  BAR_HEIGHT,
+  CIRCLE_BOTTOM,
+  CIRCLE_SIZE,
+  circleLeft,
+  slotWidth,
+} from './notch_bar_geometry';
+import { shellPalette } from './shell_palette';
 
 export interface TabItem {
   label: string;
@@ -75,9 +83,12 @@ export function AnimatedNotchBottomBar({
     >
       <View style={styles.band} />
       {width > 0 && (
-        <Animated.View style={[styles.circleWrap, { transform: [{ translateX: left }] }]} testID="shell.tab_bar.circle">
+        <Animated.View
+          style={[styles.circleWrap, { transform: [{ translateX: left }] }]}
+          testID="shell.tab_bar.circle"
+        >
           <LinearGradient
-            colors={[shellPalette.darkGreen, shellPalette.teal]}
+            colors={shellPalette.circle}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.circle}
@@ -162,5 +173,5 @@ const styles = StyleSheet.create({
   slots: { flexDirection: 'row' },
   slot: { alignItems: 'center', justifyContent: 'center', height: BAND_HEIGHT },
   slotFlex: { flex: 1 },
-  label: { marginTop: 4, fontSize: 10, fontFamily: 'Inter_700Bold', color: shellPalette.darkGreen },
+  label: { ...font(10, 700), marginTop: 4, color: shellPalette.darkGreen },
 });

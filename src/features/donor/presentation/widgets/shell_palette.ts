@@ -1,8 +1,10 @@
+import { colors, gradients } from '@/core/theme/tokens';
+
 // The shell's colours: white band, the brand's dark green and teal, and the gold of its icons.
 export const shellPalette = {
-  white: '#FFFFFF',
-  darkGreen: '#1B5E20',
-  teal: '#00897B',
-  gold: '#D99A1E',
-  faintTeal: 'rgba(0, 137, 123, 0.08)',
+  white: colors.white,
+  darkGreen: colors.darkGreen,
+  gold: colors.deepGold,
+  circle: gradients.tabCircle,
+  faintTeal: 'rgba(0, 150, 136, 0.08)',
 };

@@ -1,10 +1,10 @@
 import type { RingerAlarm } from '@/platform/alarm_ringer/port';
-import { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import { NextPrayer } from '@/core/models/next_prayer';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 
 import { prayerAlarmSchedulerProvider } from './prayer_alarm_scheduler';
-import { flush, masjid, setUpScheduler, week, WEEK_ROW } from './prayer_alarm_scheduler_fixture';
+import { flush, masjid, setUpScheduler, week, WEEK_ROW } from '@test/prayer_alarm_scheduler_fixture';
 
 // The fake clock starts on Monday 6 January 2025 at 03:00; Friday is the 10th.
 
@@ -119,6 +119,21 @@ describe('enabled prayers and offsets', () => {
     expect(notifications.find((n) => n.startsWith('9011'))).toBe(expected);
     expect(fakes.alarmRinger.stored.has(811)).toBe(true);
     expect(notifications.some((n) => n.startsWith('9021'))).toBe(fajrOffset > 0);
+  });
+
+  it.each([
+    ['Fajr', { fajrOffset: 10, tahajjudEnabled: false }, 9011, 10],
+    ['Asr', { asrOffset: 25, tahajjudEnabled: false }, 9013, 25],
+    ['Tahajjud', { tahajjudOffset: 30 }, 8517, 30],
+  ])('a %s reminder cannot be swiped away, so it goes by itself at its prayer', async (_, settings, id, minutes) => {
+    const { fakes, start } = setUpScheduler({
+      settings,
+      computed: (day) => [tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 3, 40))],
+    });
+    await start();
+    const scheduled = fakes.localNotifications.scheduled.get(id);
+    expect(scheduled?.notification.android.ongoing).toBe(true);
+    expect(scheduled?.notification.android.timeoutAfterMs).toBe(minutes * 60_000);
   });
 
   it('reschedules when a setting changes', async () => {
@@ -318,6 +333,25 @@ describe('the preferred masjid', () => {
   });
 });
 
+describe('an adhan that is ringing', () => {
+  it('keeps ringing through a reschedule in its minute, while the later alarms are set again', async () => {
+    const { fakes, scheduler, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 4, 59),
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    fakes.clock.set(new Date(2025, 0, 6, 5, 0, 20));
+    const rung = fakes.alarmRinger.fireDue().map((a) => a.id);
+    expect(rung).toHaveLength(1);
+
+    await scheduler().rescheduleAll();
+
+    expect(fakes.alarmRinger.ringing.map((a) => a.id)).toEqual(rung);
+    expect(fakes.alarmRinger.calls).not.toContain(`stop ${rung[0]}`);
+    expect(fakes.alarmRinger.between(fakes.clock.now(), new Date(2025, 0, 6, 23, 0))).toHaveLength(4);
+  });
+});
+
 describe('the followed masjids', () => {
   it('with none followed, clears every owned id and sets nothing, nightly job included', async () => {
     const { fakes, state, container, start, settle } = setUpScheduler({
@@ -332,9 +366,9 @@ describe('the followed masjids', () => {
 
     expect(week(fakes)).toEqual({ alarms: [], notifications: [], nightly: [] });
     const stops = fakes.alarmRinger.calls.filter((c) => c.startsWith('stop'));
-    expect(stops).toContain('stop 800');
-    expect(stops).toContain('stop 999');
-    expect(stops).toContain('stop 9999');
+    expect(stops).toContain('stopPending 800');
+    expect(stops).toContain('stopPending 999');
+    expect(stops).toContain('stopPending 9999');
     expect(fakes.alarmManager.calls).toContain('cancel 8000');
     expect(fakes.alarmManager.calls).toContain('cancel 9999');
     expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');
