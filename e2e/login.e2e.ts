@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { DONOR_PASSWORD, MEMBER_PASSWORD } from '../server/seed/users';
 import { browserTest, screenshot } from './harness';
 import { openApp, passSplash, waitForPath } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { OnboardingPage } from './pages/onboarding_page';
 import { ShellPage, TAB_LABELS } from './pages/shell_page';
+import { DONOR_PASSWORD, MEMBER_PASSWORD } from '../server/seed/users';
 
 async function toLogin(
   page: Parameters<Parameters<typeof browserTest>[1]>[0],

@@ -5,10 +5,11 @@ import { Text } from 'react-native';
 import { ZelvarineApp } from '@/app';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { splashCompletedProvider } from '@/features/auth/presentation/providers/auth_providers';
-import { pendingNotificationRouteProvider } from '@/features/notifications/presentation/providers/notification_navigation_provider';
 import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
+import { pendingNotificationRouteProvider } from '@/features/notifications/presentation/providers/notification_navigation_provider';
 
 import { createTestContainer } from '@test/container';
+
 import { Startup } from './main';
 
 let mockStartup: Startup;

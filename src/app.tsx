@@ -7,15 +7,15 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
-import { _onStateChanged } from '@/startup/service_startup';
 import { AppTheme } from '@/core/theme/app_theme';
 import { appFonts } from '@/core/theme/fonts';
 import { colors, spacing } from '@/core/theme/tokens';
-import { SnackBarHost } from '@/core/ui';
+import { paperIconSettings, SnackBarHost } from '@/core/ui';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 import { appRouterProvider } from '@/startup/app_router';
+import { _onStateChanged } from '@/startup/service_startup';
 
 import { startup } from './main';
 
@@ -56,7 +56,7 @@ function ZelvarineAppShell() {
   }, [container]);
 
   return (
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
       {/* Edge-to-edge: the status bar is transparent; its icons are dark on the white title bars. */}
       <StatusBar style="dark" />
       <SnackBarHost>

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
+import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
+import { notificationServiceProvider } from '@/core/services/notification_service';
 import {
   type DonorRepository,
   donorRepositoryProvider,
@@ -15,9 +16,9 @@ import {
 } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import type { LaunchDetails } from '@/platform/notifications/port';
 
+import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
-import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
-import { notificationServiceProvider } from '@/core/services/notification_service';
+
 import {
   _handleLaunchNotification,
   _initServices,
@@ -214,7 +215,11 @@ describe('_processNotificationPayload', () => {
     { payload: '/prayer-alarms?from=adhan', route: '/prayer-alarms?from=adhan', line: 'route' },
     { payload: '{"url":"/ramadhan"}', route: null, line: 'adhan' },
     { payload: '{"url":"/quran"}', route: '/quran', line: 'route' },
-    { payload: '{"title":"Eid","url": "/quran/read/4?type=para"}', route: '/quran/read/4?type=para', line: 'route' },
+    {
+      payload: '{"title":"Eid","url": "/quran/read/4?type=para"}',
+      route: '/quran/read/4?type=para',
+      line: 'route',
+    },
     { payload: '//evil.example/x', route: null, line: 'dropped' },
     { payload: '{"url":"javascript:alert(1)"}', route: null, line: 'dropped' },
     { payload: '{"url":"https://evil.example/"}', route: null, line: 'dropped' },
@@ -238,7 +243,9 @@ describe('_processNotificationPayload', () => {
     const expected = {
       route: [`🌙 main: Storing pending notification route: ${route}`],
       adhan: [`🌙 main: Adhan/Prayer notification triggered via payload: ${payload}`],
-      dropped: [expect.stringMatching(/^⚠️ main: Ignoring a notification route that is no page of the app: /)],
+      dropped: [
+        expect.stringMatching(/^⚠️ main: Ignoring a notification route that is no page of the app: /),
+      ],
     };
     expect(startupLines()).toEqual(line ? expected[line as keyof typeof expected] : []);
     expect(fakes.localNotifications.calls).not.toContain('cancelAll');

@@ -1,4 +1,5 @@
 import { AsyncValue, provider, ProviderContainer, stateProvider } from '@/core/providers';
+
 import { flushMicrotasks } from '@test/async_helpers';
 
 import { accountView, appRouter, type AccountState } from './app_router';

@@ -26,6 +26,16 @@ export const colors = {
   blueGrey: '#607D8B',
   red: '#E53935',
   white: '#FFFFFF',
+  cream: '#FFF8E7',
+  ink: '#1F2A24',
+  googleGrey: '#5F6368',
+  googleOutline: '#DADCE0',
+  googleBlue: '#4285F4',
+  googleGreen: '#34A853',
+  googleYellow: '#FBBC05',
+  googleRed: '#EA4335',
+  errorRed: '#D32F2F',
+  faintTeal: 'rgba(0, 150, 136, 0.08)',
   black: '#000000',
   nearBlack: '#212121',
   grey: '#9E9E9E',
@@ -40,11 +50,6 @@ export const colors = {
   translucentWhite: 'rgba(255, 255, 255, 0.2)',
   frostedWhite: 'rgba(255, 255, 255, 0.85)',
   transparent: 'transparent',
-  // the four colours of Google's mark on its sign-in button
-  googleBlue: '#4285F4',
-  googleGreen: '#34A853',
-  googleYellow: '#FBBC05',
-  googleRed: '#EA4335',
 } as const;
 
 export type ColorToken = keyof typeof colors;

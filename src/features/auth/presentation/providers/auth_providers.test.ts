@@ -1,6 +1,5 @@
 import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { type AsyncValue, type ProviderContainer } from '@/core/providers';
-import { flushMicrotasks } from '@test/async_helpers';
 import {
   type FirebaseMessagingService,
   firebaseMessagingServiceProvider,
@@ -21,7 +20,9 @@ import {
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
+import { flushMicrotasks } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
+
 import {
   authNotifierProvider,
   PUSH_TOKEN_DELETE_LIMIT_MS,

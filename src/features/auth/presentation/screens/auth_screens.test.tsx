@@ -5,6 +5,7 @@ import { failure, type Result, success } from '@/core/utils/result';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { User } from '@/features/auth/domain/user';
+
 import { gate } from '@test/async_helpers';
 import { renderWithContainer } from '@test/render';
 

@@ -2,11 +2,19 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, font } from '@/core/theme/tokens';
 import { useListen, useWatch } from '@/core/providers/react';
+import { colors, font } from '@/core/theme/tokens';
 import { AppDialog, useSnackBar } from '@/core/ui';
 import { EnvelopeIcon, PadlockIcon } from '@/core/ui/app_icons';
 
+import {
+  failureMessage,
+  type FieldErrors,
+  isValid,
+  type LoginForm,
+  SIGN_IN_FAILED,
+  validateLogin,
+} from './auth_form_logic';
 import { authNotifierProvider } from '../providers/auth_providers';
 import { AuthBackground } from '../widgets/auth_background';
 import {
@@ -18,14 +26,6 @@ import {
 } from '../widgets/auth_form_parts';
 import { authPalette } from '../widgets/auth_palette';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
-import {
-  failureMessage,
-  type FieldErrors,
-  isValid,
-  type LoginForm,
-  SIGN_IN_FAILED,
-  validateLogin,
-} from './auth_form_logic';
 
 /** "/login": e-mail and password or Google; where a success leads is the router's choice. */
 export function LoginScreen() {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
+
 import { renderWithContainer } from '@test/render';
 
 import { OnboardingScreen } from './onboarding_screen';

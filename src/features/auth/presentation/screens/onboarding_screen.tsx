@@ -15,9 +15,9 @@ import {
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from '@/core/theme/tokens';
 import { useContainer } from '@/core/providers/react';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
+import { font } from '@/core/theme/tokens';
 import { ArrowForwardIcon, CheckIcon } from '@/core/ui/app_icons';
 
 import { AuthBackground } from '../widgets/auth_background';

@@ -3,11 +3,21 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { font } from '@/core/theme/tokens';
 import { useListen, useWatch } from '@/core/providers/react';
+import { font } from '@/core/theme/tokens';
 import { useSnackBar } from '@/core/ui';
 import { EnvelopeIcon, HandHeartIcon, PadlockIcon, PersonIcon } from '@/core/ui/app_icons';
 
+import {
+  chooseRole,
+  failureMessage,
+  type FieldErrors,
+  isValid,
+  MEMBER_ONLY,
+  type RegisterForm,
+  type Role,
+  validateRegister,
+} from './auth_form_logic';
 import { authNotifierProvider } from '../providers/auth_providers';
 import { AuthBackground } from '../widgets/auth_background';
 import {
@@ -19,16 +29,6 @@ import {
 } from '../widgets/auth_form_parts';
 import { authPalette } from '../widgets/auth_palette';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
-import {
-  chooseRole,
-  failureMessage,
-  type FieldErrors,
-  isValid,
-  MEMBER_ONLY,
-  type RegisterForm,
-  type Role,
-  validateRegister,
-} from './auth_form_logic';
 
 /** "/register": a new member account, by e-mail or with Google. */
 export function RegisterScreen() {

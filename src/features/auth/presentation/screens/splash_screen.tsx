@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { font } from '@/core/theme/tokens';
 import { useContainer } from '@/core/providers/react';
+import { font } from '@/core/theme/tokens';
 
 import { splashCompletedProvider } from '../providers/auth_providers';
 import { authPalette, splashGradient } from '../widgets/auth_palette';

@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authGradient } from './auth_palette';
 import { alignedOffset, type Circle, CIRCLE_A, CIRCLE_B } from './auth_background_logic';
+import { authGradient } from './auth_palette';
 
 /** A pager's position in pages: the value itself or one derived from its scroll offset. */
 export type PagePosition =

@@ -1,17 +1,21 @@
 import { colors, gradients } from '@/core/theme/tokens';
 
-// The account pages' colours, named for their use there.
+// The account pages' own names for the brand colours they use.
 export const authPalette = {
-  darkGreen: colors.darkGreen,
+  lightTeal: colors.lightTeal,
+  teal: colors.teal,
+  darkTeal: colors.darkTeal,
   green: colors.green,
+  darkGreen: colors.darkGreen,
+  gold: colors.gold,
+  deepGold: colors.deepGold,
   white: colors.white,
-  ink: colors.nearBlack,
-  grey: colors.darkGrey,
-  lightGrey: colors.lightGrey,
-  error: colors.red,
+  ink: colors.ink,
+  grey: colors.googleGrey,
+  lightGrey: colors.googleOutline,
+  error: colors.errorRed,
+  shadow: colors.black,
 };
 
-/** The splash: light teal at the top to dark teal at the bottom. */
 export const splashGradient = gradients.onboarding;
-/** The account background: green through teal to dark teal, corner to corner. */
 export const authGradient = gradients.auth;

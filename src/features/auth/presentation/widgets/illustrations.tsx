@@ -1,5 +1,6 @@
-import { colors } from '@/core/theme/tokens';
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { colors } from '@/core/theme/tokens';
 
 // The app's own artwork, drawn for it: a crescent over a domed arch for the logo, and one
 // scene per onboarding page. Each scales to the height it is given.
@@ -9,7 +10,7 @@ const DEEP_GOLD = colors.deepGold;
 const GREEN = colors.darkGreen;
 const TEAL = colors.teal;
 const DARK_TEAL = colors.darkTeal;
-const CREAM = colors.paper;
+const CREAM = colors.cream;
 const WHITE = colors.white;
 
 export function AppLogo({ size }: { size: number }) {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithContainer } from '@test/render';
 
-import { bottomNavIndexProvider } from '../providers/donor_providers';
 import { DonorNavigationLayout } from './donor_navigation_layout';
+import { bottomNavIndexProvider } from '../providers/donor_providers';
 
 // The Home tab counts its mounts, to tell a rebuilt screen from one kept.
 const mockMounts: string[] = [];

@@ -2,16 +2,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/providers/react';
 import { logger } from '@/core/utils/debug_logger';
+import { PrayerAlarmSettingsScreen } from '@/features/prayer/presentation/screens/prayer_alarm_settings_screen';
 import { QuranHomeScreen } from '@/features/quran/presentation/screens/quran_home_screen';
 import { QuranMiniPlayer } from '@/features/quran/presentation/widgets/quran_mini_player';
 import { RamadhanScreen } from '@/features/ramadan/presentation/screens/ramadhan_screen';
-import { PrayerAlarmSettingsScreen } from '@/features/prayer/presentation/screens/prayer_alarm_settings_screen';
 
-import { bottomNavIndexProvider } from '../providers/donor_providers';
-import { AnimatedNotchBottomBar } from '../widgets/animated_notch_bottom_bar';
-import { shellPalette } from '../widgets/shell_palette';
 import { DonorDashboardScreen } from './donor_dashboard_screen';
 import { MasjidScreen } from './masjid_screen';
+import { bottomNavIndexProvider } from '../providers/donor_providers';
+import { screenWakeNotifierProvider } from '../providers/screen_wake_notifier';
+import { AnimatedNotchBottomBar } from '../widgets/animated_notch_bottom_bar';
+import { shellPalette } from '../widgets/shell_palette';
 
 const TAB_SCREENS = [
   DonorDashboardScreen,
@@ -24,6 +25,8 @@ const TAB_SCREENS = [
 /** "/donor" and "/member": the five tabs; only the selected tab's screen exists. */
 export function DonorNavigationLayout() {
   const index = useWatch(bottomNavIndexProvider);
+  // Watched only to keep the screen wake running while the shell is on screen.
+  useWatch(screenWakeNotifierProvider);
   const container = useContainer();
   logger.log(`DEBUG: DonorNavigationLayout build. Index: ${index}`);
   const Tab = TAB_SCREENS[index] ?? DonorDashboardScreen;

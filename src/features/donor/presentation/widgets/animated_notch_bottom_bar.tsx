@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { font } from '@/core/theme/tokens';
 import {
   AlarmOnIcon,
   type AppIcon,
@@ -10,8 +11,6 @@ import {
   MosqueIcon,
   NightlightIcon,
 } from '@/core/ui/app_icons';
-
-import { font } from '@/core/theme/tokens';
 
 import {
   BAND_HEIGHT,
@@ -88,7 +87,7 @@ export function AnimatedNotchBottomBar({
           testID="shell.tab_bar.circle"
         >
           <LinearGradient
-            colors={shellPalette.circle}
+            colors={[shellPalette.darkGreen, shellPalette.teal]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.circle}

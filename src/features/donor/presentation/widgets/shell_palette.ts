@@ -1,10 +1,10 @@
-import { colors, gradients } from '@/core/theme/tokens';
+import { colors } from '@/core/theme/tokens';
 
 // The shell's colours: white band, the brand's dark green and teal, and the gold of its icons.
 export const shellPalette = {
   white: colors.white,
   darkGreen: colors.darkGreen,
+  teal: colors.teal,
   gold: colors.deepGold,
-  circle: gradients.tabCircle,
-  faintTeal: 'rgba(0, 150, 136, 0.08)',
+  faintTeal: colors.faintTeal,
 };
