@@ -1,10 +1,11 @@
 // Opening a surah from the device's store and building a para's playlist, each next to a bare
 // better-sqlite3 read of the same rows. Prints figures only.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import Database from 'better-sqlite3';
 
 import { defaultSettings } from '@/core/config/settings';
 import { DatabaseHelper } from '@/core/storage/database_helper';
@@ -17,8 +18,9 @@ import { quranRepositoryProvider } from '@/features/quran/presentation/providers
 import { MemoryFileSystem } from '@/platform/file_system/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 
-import { quranLibrary } from '../server/seed/quran_library';
 import { createTestContainer } from '@test/container';
+
+import { quranLibrary } from '../server/seed/quran_library';
 
 const RUNS = 30;
 const SELECT =

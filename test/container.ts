@@ -30,6 +30,8 @@ import { MemoryRecitationPlayerFactory } from '@/platform/recitation_player/memo
 import { recitationPlayerFactoryProvider } from '@/platform/recitation_player/port';
 import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
 import { textToSpeechProvider } from '@/platform/text_to_speech/port';
+import { MemoryUrlOpener } from '@/platform/url_opener/memory';
+import { urlOpenerProvider } from '@/platform/url_opener/port';
 import { startupOverrides } from '@/startup/app_overrides';
 
 import { FakeClock } from './fake_clock';
@@ -55,6 +57,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     files: new MemoryFileSystem(),
     network: new MemoryNetworkStatus(),
     recitationPlayers: new MemoryRecitationPlayerFactory(),
+    urlOpener: new MemoryUrlOpener(),
     keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
@@ -87,6 +90,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       fileSystemProvider.overrideWithValue(fakes.files),
       networkStatusProvider.overrideWithValue(fakes.network),
       recitationPlayerFactoryProvider.overrideWithValue(fakes.recitationPlayers),
+      urlOpenerProvider.overrideWithValue(fakes.urlOpener),
       keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],

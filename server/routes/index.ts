@@ -7,6 +7,7 @@ import { inboxRoutes } from './inbox';
 import { masjidRoutes } from './masjids';
 import { quranRoutes } from './quran';
 import { ramadanRoutes } from './ramadan';
+import { thumbnailRoutes } from './thumbnails';
 
 // Each feature's endpoints live in routes/<feature>.ts and are listed here once.
 export const apiRoutes: Route[] = [
@@ -17,6 +18,7 @@ export const apiRoutes: Route[] = [
   ...inboxRoutes,
   ...quranRoutes,
   ...audioRoutes,
+  ...thumbnailRoutes,
 ];
 
 export const updateRoutes: Route[] = [...appVersionRoutes, ...echoRoutes];

@@ -29,9 +29,12 @@ import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
 import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { textToSpeechProvider } from './text_to_speech/port';
 import { WebTextToSpeech } from './text_to_speech/web';
+import { LinkingUrlOpener } from './url_opener/linking';
+import { urlOpenerProvider } from './url_opener/port';
 
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [
+  urlOpenerProvider.overrideWithValue(new LinkingUrlOpener()),
   geolocationProvider.overrideWithValue(new WebGeolocation()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
   googleSignInProvider.overrideWithValue(new WebGoogleSignIn()),

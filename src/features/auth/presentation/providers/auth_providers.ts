@@ -1,8 +1,3 @@
-import {
-  bookmarkProvider,
-  quranProgressProvider,
-} from '@/features/quran/presentation/providers/bookmark_provider';
-import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
 import { settingsProvider } from '@/core/config/settings';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, stateProvider } from '@/core/providers';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
@@ -17,6 +12,11 @@ import {
   donorNextPrayerProvider,
   donorProfileProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
+import {
+  bookmarkProvider,
+  quranProgressProvider,
+} from '@/features/quran/presentation/providers/bookmark_provider';
+import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
 /** How long after a restored sign-in the push token is registered. */

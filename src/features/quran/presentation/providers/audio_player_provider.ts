@@ -123,6 +123,24 @@ export class QuranPlayerState implements QuranPlayerStateFields {
 
 export type SavedProgress = Record<string, unknown>;
 
+export type RecitationType = 'surah' | 'para';
+
+/** Where tonight's Taraweeh recitation starts, members in the order the card reads them. */
+export interface SmartTaraweehStart {
+  readonly paraId: number;
+  readonly startIndex: number;
+  readonly ayah_number?: number | null;
+  readonly isResume: boolean;
+  readonly isNextPara: boolean;
+  readonly surah_name?: string | null;
+}
+
+export interface PlayParaOptions {
+  readonly startAyahNumber?: number | null;
+  readonly endIndex?: number | null;
+  readonly endParaId?: number | null;
+}
+
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
 const reciterLabel = (slug: string): string =>
@@ -268,7 +286,7 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
     englishName: string,
     arabicName: string,
     startIndex: number,
-    options: { startAyahNumber?: number | null; endIndex?: number | null; endParaId?: number | null } = {},
+    options: PlayParaOptions = {},
   ): Promise<void> {
     console.log(
       `🔊 AudioService: playPara ID=${paraNumber}, StartIndex=${startIndex}, StartAyah=${options.startAyahNumber ?? null}`,
@@ -769,7 +787,7 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
     }
   }
 
-  getSmartTaraweehStart(startPara: number, endPara: number): Record<string, unknown> | null {
+  getSmartTaraweehStart(startPara: number, endPara: number): SmartTaraweehStart | null {
     const check = (para: number) => {
       const point = this.getSavedProgress('para', para);
       console.log(
@@ -777,13 +795,14 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
       );
       return point;
     };
-    const resume = (para: number, point: SavedProgress, isNextPara: boolean) => ({
+    // getSavedProgress has checked "index"; the other two are read as the point holds them.
+    const resume = (para: number, point: SavedProgress, isNextPara: boolean): SmartTaraweehStart => ({
       paraId: para,
-      startIndex: point['index'],
-      ayah_number: point['ayah_number'],
+      startIndex: point['index'] as number,
+      ayah_number: isInt(point['ayah_number']) ? point['ayah_number'] : null,
       isResume: true,
       isNextPara,
-      surah_name: point['surah_name'],
+      surah_name: typeof point['surah_name'] === 'string' ? point['surah_name'] : null,
     });
     const first = check(startPara);
     if (!first) {

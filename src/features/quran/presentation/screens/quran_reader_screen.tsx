@@ -65,7 +65,7 @@ export type QuranReaderScreenProps = ReaderParams;
 const PROGRESS_INTERVAL_MS = 2000;
 const SECTION_TURN_MS = 1000;
 
-type ResumeAsk = Omit<TaraweehResumeDialogProps, 'visible' | 'onDismiss'>;
+type ResumeAsk = Omit<TaraweehResumeDialogProps, 'visible' | 'onClose'>;
 
 /** "/quran/read/:id": one surah or para as Mushaf pages turned from right to left. */
 export function QuranReaderScreen(params: QuranReaderScreenProps) {
@@ -573,7 +573,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
       />
       <ReaderSettingsSheet visible={settingsOpen} onDismiss={() => setSettingsOpen(false)} />
       {resumeAsk ? (
-        <TaraweehResumeDialog visible onDismiss={() => setResumeAsk(null)} {...resumeAsk} />
+        <TaraweehResumeDialog onClose={() => setResumeAsk(null)} {...resumeAsk} />
       ) : null}
     </View>
   );

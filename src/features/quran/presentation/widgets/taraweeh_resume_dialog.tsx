@@ -13,8 +13,9 @@ import { QuranAudioConfigSheet } from './quran_audio_config_sheet';
 import './quran_icons';
 
 export interface TaraweehResumeDialogProps {
-  visible: boolean;
-  onDismiss: () => void;
+  /** Shown unless false. */
+  visible?: boolean;
+  onClose: () => void;
   type: 'surah' | 'para';
   id: number;
   englishName: string;
@@ -29,7 +30,7 @@ export interface TaraweehResumeDialogProps {
 
 /** Asks whether a saved recitation continues, is configured first, or starts over. */
 export function TaraweehResumeDialog(props: TaraweehResumeDialogProps) {
-  const { visible, onDismiss, type, id, englishName, arabicName, resumeIndex, ayahNumber } = props;
+  const { visible = true, onClose: onDismiss, type, id, englishName, arabicName, resumeIndex, ayahNumber } = props;
   const { restartIndex, endIndex, endParaId, openPlayer } = props;
   const container = useContainer();
   const [configuring, setConfiguring] = useState(false);
@@ -71,7 +72,7 @@ export function TaraweehResumeDialog(props: TaraweehResumeDialogProps) {
           visible={visible && !configuring}
           onDismiss={onDismiss}
           style={styles.dialog}
-          testID="resume_dialog"
+          testID="taraweeh_resume"
         >
           <Dialog.Content style={styles.content}>
             <View style={styles.iconCircle}>
@@ -85,14 +86,14 @@ export function TaraweehResumeDialog(props: TaraweehResumeDialogProps) {
               icon="play"
               primary
               onPress={resumeNow}
-              testID="resume_dialog.resume"
+              testID="taraweeh_resume.resume"
             />
             <ResumeOption
               title="Configure & Resume"
               subtitle="Change reciter/translation first"
               icon="tune"
               onPress={() => setConfiguring(true)}
-              testID="resume_dialog.configure"
+              testID="taraweeh_resume.configure"
             />
             <ResumeOption
               title="Start from Beginning"
@@ -100,9 +101,9 @@ export function TaraweehResumeDialog(props: TaraweehResumeDialogProps) {
               icon="refresh"
               accent={colors.red}
               onPress={() => void startOver()}
-              testID="resume_dialog.restart"
+              testID="taraweeh_resume.restart"
             />
-            <Button onPress={onDismiss} textColor={colors.grey} testID="resume_dialog.cancel">
+            <Button onPress={onDismiss} textColor={colors.grey} testID="taraweeh_resume.cancel">
               Cancel
             </Button>
           </Dialog.Content>
