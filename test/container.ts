@@ -8,6 +8,8 @@ import { appInfoProvider } from '@/platform/app_info/port';
 import { MemoryAppLifecycle } from '@/platform/app_lifecycle/memory';
 import { MemoryBackgroundAudio } from '@/platform/background_audio/memory';
 import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
+import { MemoryConnectivity } from '@/platform/connectivity/memory';
+import { connectivityProvider } from '@/platform/connectivity/port';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
@@ -15,6 +17,8 @@ import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { MemoryLocationSettings } from '@/platform/location_settings/memory';
+import { locationSettingsProvider } from '@/platform/location_settings/port';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
@@ -38,6 +42,8 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     backgroundAudio: new MemoryBackgroundAudio(),
     push: new MemoryPushPlatform(),
     geolocation: new MemoryGeolocation(),
+    connectivity: new MemoryConnectivity(),
+    locationSettings: new MemoryLocationSettings(),
     appInfo: new MemoryAppInfo(),
     localNotifications: new MemoryLocalNotifications(clock.now),
     googleSignIn: new MemoryGoogleSignIn(),
@@ -65,6 +71,8 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       // the build's settings come from expo-constants, which plain-Node tests cannot load
       settingsProvider.overrideWithValue(defaultSettings),
       geolocationProvider.overrideWithValue(fakes.geolocation),
+      connectivityProvider.overrideWithValue(fakes.connectivity),
+      locationSettingsProvider.overrideWithValue(fakes.locationSettings),
       appInfoProvider.overrideWithValue(fakes.appInfo),
       localNotificationsProvider.overrideWithValue(fakes.localNotifications),
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),

@@ -15,6 +15,8 @@ import { appInfoProvider } from './app_info/port';
 import { ReactNativeAppLifecycle } from './app_lifecycle/native';
 import { ExpoBackgroundAudio } from './background_audio/native';
 import { ConsoleDeveloperLog } from './developer_log/native';
+import { NetInfoConnectivity } from './connectivity/native';
+import { connectivityProvider } from './connectivity/port';
 import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
@@ -22,6 +24,8 @@ import { googleSignInProvider } from './google_sign_in/port';
 import { openMmkvKeyValueStore } from './key_value/native';
 import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
 import { handleLocalNotificationEvent, NotifeeLocalNotifications } from './notifications/native';
+import { LinkingLocationSettings } from './location_settings/native';
+import { locationSettingsProvider } from './location_settings/port';
 import { localNotificationsProvider } from './notifications/port';
 import type { PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
@@ -38,6 +42,8 @@ new FirebasePushPlatform().setBackgroundMessageHandler(_firebaseMessagingBackgro
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
   geolocationProvider.overrideWithValue(new ExpoGeolocation()),
+  connectivityProvider.overrideWithValue(new NetInfoConnectivity()),
+  locationSettingsProvider.overrideWithValue(new LinkingLocationSettings()),
   appInfoProvider.overrideWithValue(new ExpoAppInfo()),
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new ExpoAudioPlayerFactory()),

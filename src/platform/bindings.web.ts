@@ -10,6 +10,10 @@ import { WebAppInfo } from './app_info/web';
 import { appInfoProvider } from './app_info/port';
 import { WebGeolocation } from './geolocation/web';
 import { geolocationProvider } from './geolocation/port';
+import { BrowserConnectivity } from './connectivity/web';
+import { connectivityProvider } from './connectivity/port';
+import { BrowserLocationSettings } from './location_settings/web';
+import { locationSettingsProvider } from './location_settings/port';
 import type { Override } from '@/core/providers';
 
 import { TimerAlarmManager } from './alarm_manager/web';
@@ -25,6 +29,8 @@ import { WebPushPlatform } from './push/web';
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [
   geolocationProvider.overrideWithValue(new WebGeolocation()),
+  connectivityProvider.overrideWithValue(new BrowserConnectivity()),
+  locationSettingsProvider.overrideWithValue(new BrowserLocationSettings()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
   googleSignInProvider.overrideWithValue(new WebGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
