@@ -101,6 +101,8 @@ export const masjidsSeed = (): SeedMasjid[] => [
     appeals: [
       announcement(401, 'Jumuah Parking', 'Please park in the school car park on Fridays.'),
       announcement(402, 'إعلان', 'درس القرآن بعد صلاة المغرب كل يوم سبت', true),
+      // withdrawn: the band must not run it
+      { ...announcement(405, 'Old Notice', 'The car park is closed this week.'), is_active: false },
     ],
     taraweeh: taraweehSchedule(),
   },
