@@ -1,5 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 
+import { Generation } from '@/core/utils/generation';
+import type { Result } from '@/core/utils/result';
 import type { Event } from '@/features/donor/data/models/masjid_models';
 
 /** Month headers appear only while more than this many events are loaded. */
@@ -61,4 +63,72 @@ export function monthHeaders(
     previous = month;
     return header;
   });
+}
+
+export interface EventListView {
+  events: readonly Event[];
+  isLoading: boolean;
+  hasMore: boolean;
+  error: string | null;
+}
+
+/**
+ * A masjid's events page by page, up to the first empty page. A refresh starts again from page
+ * 1; a page still on its way from before it is dropped, as is anything after `dispose`.
+ */
+export class EventPager {
+  private _view: EventListView = { events: [], isLoading: true, hasMore: true, error: null };
+  private _page = 1;
+  private readonly _generation = new Generation();
+  private _disposed = false;
+
+  constructor(
+    private readonly _fetchPage: (page: number) => Promise<Result<readonly Event[]>>,
+    private readonly _onChange: (view: EventListView) => void,
+  ) {}
+
+  get view(): EventListView {
+    return this._view;
+  }
+
+  async load(): Promise<void> {
+    if (!this._view.hasMore || this._disposed) return;
+    const ticket = this._generation.current;
+    const page = this._page;
+    this._set({ isLoading: true });
+    const answer = await this._fetchPage(page);
+    if (this._disposed || !this._generation.isCurrent(ticket)) return;
+    if (!answer.ok) {
+      this._set({ isLoading: false, error: answer.failure.message });
+      return;
+    }
+    this._page = page + 1;
+    this._set({
+      events: [...this._view.events, ...answer.value],
+      hasMore: answer.value.length > 0,
+      isLoading: false,
+      error: null,
+    });
+  }
+
+  /** The scroll came near the end: one page at a time. */
+  nearEnd(): void {
+    if (!this._view.isLoading && this._view.hasMore) void this.load();
+  }
+
+  refresh(): Promise<void> {
+    this._generation.next();
+    this._page = 1;
+    this._set({ events: [], hasMore: true });
+    return this.load();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private _set(changes: Partial<EventListView>): void {
+    this._view = { ...this._view, ...changes };
+    this._onChange(this._view);
+  }
 }
