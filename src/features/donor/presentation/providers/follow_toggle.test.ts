@@ -4,8 +4,8 @@ import { donorRepositoryProvider } from '@/features/donor/data/repositories/dono
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 
-import { createTestContainer } from '../../../../../test/container';
-import { down, FakeDonorRepository } from '../../../../../test/support/fake_donor_repository';
+import { createTestContainer } from '@test/container';
+import { down, FakeDonorRepository } from '@test/support/fake_donor_repository';
 import { donorFollowsProvider } from './donor_providers';
 import { toggleFollow } from './follow_toggle';
 

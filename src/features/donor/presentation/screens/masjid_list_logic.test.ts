@@ -3,7 +3,7 @@ import { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
 import { POSITION_TIME_LIMIT_MS } from '@/features/donor/domain/device_position';
 import { MemoryGeolocation, type MemoryGeolocationScript } from '@/platform/geolocation/memory';
 
-import { down, FakeDonorRepository } from '../../../../../test/support/fake_donor_repository';
+import { down, FakeDonorRepository } from '@test/support/fake_donor_repository';
 import {
   loadNearbyMasjids,
   OFFLINE_NEARBY,
