@@ -7,7 +7,7 @@ import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/provid
 import { createTestContainer } from '@test/container';
 import { down, FakeDonorRepository } from '@test/support/fake_donor_repository';
 import { donorFollowsProvider } from './donor_providers';
-import { toggleFollow } from './follow_toggle';
+import { followFromSearch, toggleFollow } from './follow_toggle';
 
 const masjid = (id: number) => new Masjid({ id, name: `M${id}`, address: 'A' });
 
@@ -67,5 +67,21 @@ describe('the follow toggle', () => {
     repository.followed = [masjid(7), masjid(3)];
     await toggleFollow(container, 3, false);
     expect(container.read(donorFollowsProvider).valueOrNull?.map((m) => m.id)).toEqual([7, 3]);
+  });
+});
+
+describe('following from the search page', () => {
+  it.each<[string, Result<void>, string[]]>([
+    [
+      'syncs the year once the follow is made',
+      success(undefined),
+      ['followMasjid(3)', 'syncMasjidTimings(3)'],
+    ],
+    ['syncs nothing when it failed', down(), ['followMasjid(3)']],
+  ])('%s', async (_, answer, calls) => {
+    const { container, repository } = setUp(null);
+    repository.follow = () => answer;
+    expect(await followFromSearch(container, 3)).toBe(answer.ok);
+    expect(repository.calls).toEqual(calls);
   });
 });

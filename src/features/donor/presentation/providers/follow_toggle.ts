@@ -4,6 +4,7 @@ import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentat
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
 import { donorFollowsProvider } from './donor_providers';
+import { masjidSearchProvider } from './masjid_search_notifier';
 
 export const FOLLOW_FAILED = 'Could not update follow. Please try again.';
 
@@ -39,4 +40,15 @@ export async function toggleFollow(
   container.invalidate(ramadhanStatusProvider);
   await container.read(donorFollowsProvider.future).catch(() => undefined);
   return changed;
+}
+
+/**
+ * A follow from the search page: its mark shows at once, and the year's timings are synced again
+ * only once the server agreed, so no year is stored for a masjid that is not followed.
+ */
+export async function followFromSearch(container: ProviderContainer, masjidId: number): Promise<boolean> {
+  const followed = await container.read(masjidSearchProvider.notifier).follow(masjidId);
+  if (followed) await container.read(donorRepositoryProvider).syncMasjidTimings(masjidId);
+  container.invalidate(donorFollowsProvider);
+  return followed;
 }
