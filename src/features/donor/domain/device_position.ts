@@ -1,5 +1,5 @@
-import type { GeolocationPort, GeoPosition, LocationAccuracy } from '@/platform/geolocation/port';
 import { TimeLimitError } from '@/core/utils/time_limit';
+import type { GeolocationPort, GeoPosition, LocationAccuracy } from '@/platform/geolocation/port';
 
 /** How long a fix may take before the last known position stands in. */
 export const POSITION_TIME_LIMIT_MS = 10_000;

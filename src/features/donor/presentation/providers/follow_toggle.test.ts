@@ -6,6 +6,7 @@ import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/provid
 
 import { createTestContainer } from '@test/container';
 import { down, FakeDonorRepository } from '@test/support/fake_donor_repository';
+
 import { donorFollowsProvider } from './donor_providers';
 import { followFromSearch, toggleFollow } from './follow_toggle';
 

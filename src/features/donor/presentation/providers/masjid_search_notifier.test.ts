@@ -1,10 +1,11 @@
-import { gate } from '@test/async_helpers';
 import { type Result, success } from '@/core/utils/result';
 import { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 
+import { gate } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
 import { down, FakeDonorRepository } from '@test/support/fake_donor_repository';
+
 import { masjidSearchProvider } from './masjid_search_notifier';
 
 const result = (id: number, isFollowed = false) =>

@@ -1,8 +1,9 @@
-import { gate } from '@test/async_helpers';
 import { type Result, success } from '@/core/utils/result';
 import { Event } from '@/features/donor/data/models/masjid_models';
 
+import { gate } from '@test/async_helpers';
 import { down } from '@test/support/fake_donor_repository';
+
 import { EventPager, type EventListView } from './event_list_logic';
 
 type Page = Result<readonly Event[]>;

@@ -92,7 +92,9 @@ describe('the masjid list', () => {
   it('shows the offline box with Retry, and loads again by itself when the connection returns', async () => {
     repository.search = () => down('Network Error');
     const { fakes } = show();
-    expect(await screen.findByText('You are offline. Connect to internet to see nearby masjids.')).toBeTruthy();
+    expect(
+      await screen.findByText('You are offline. Connect to internet to see nearby masjids.'),
+    ).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
     repository.search = () => success([result(2, 'Masjid Al-Falah')]);
     fakes.connectivity.emit(['none']);

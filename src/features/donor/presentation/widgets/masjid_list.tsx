@@ -13,9 +13,7 @@ import { connectivityProvider, isConnected, listenDistinct } from '@/platform/co
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { locationSettingsProvider } from '@/platform/location_settings/port';
 
-import { donorFollowsProvider } from '../providers/donor_providers';
 import { CompactMasjidListItem, MasjidListItem } from './masjid_cards';
-import { MasjidsHeader } from './masjids_header';
 import {
   isOfflineText,
   loadNearbyMasjids,
@@ -23,6 +21,8 @@ import {
   offersLocationSettings,
   shouldRetryOnReconnect,
 } from './masjid_list_logic';
+import { MasjidsHeader } from './masjids_header';
+import { donorFollowsProvider } from '../providers/donor_providers';
 
 const DEBOUNCE_MS = 500;
 

@@ -4,6 +4,7 @@ import { POSITION_TIME_LIMIT_MS } from '@/features/donor/domain/device_position'
 import { MemoryGeolocation, type MemoryGeolocationScript } from '@/platform/geolocation/memory';
 
 import { down, FakeDonorRepository } from '@test/support/fake_donor_repository';
+
 import {
   loadNearbyMasjids,
   OFFLINE_NEARBY,
