@@ -18,6 +18,8 @@ function setUp(preferredMasjidId: number | null) {
   const { container, fakes } = createTestContainer({
     overrides: [donorRepositoryProvider.overrideWithValue(repository.asRepository)],
   });
+  // signed in: the followed masjids are asked for
+  fakes.protectedStore.items.set('auth_token', 'token-of-yusuf');
   void fakes.keyValue.setString(
     PRAYER_ALARM_SETTINGS_KEY,
     JSON.stringify(new PrayerAlarmSettings({ preferredMasjidId }).toJson()),

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { Icon } from 'react-native-paper';
+import './masjid_icons';
 
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { useSnackBar } from '@/core/ui';
+import { AppIcon, useSnackBar } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
 
 import { donorFollowsProvider } from '../providers/donor_providers';
@@ -76,7 +76,7 @@ export function FollowPill({ masjidId, tone = 'card', testID }: FollowPillProps)
       {busy ? (
         <ActivityIndicator size={14} color={colors.darkGreen} />
       ) : (
-        <Icon source={followed ? 'check-circle' : 'plus'} size={16} color={colors.darkGreen} />
+        <AppIcon name={followed ? 'check-circle' : 'plus'} size={16} color={colors.darkGreen} />
       )}
       <Text style={styles.label}>{followed ? 'Following' : 'Follow'}</Text>
     </Pressable>

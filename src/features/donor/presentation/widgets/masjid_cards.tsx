@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import './masjid_icons';
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { useNow } from '@/core/ui';
+import { AppIcon, useNow } from '@/core/ui';
 import type { Masjid } from '@/features/donor/data/models/masjid_models';
 
 import { FollowPill } from './follow_pill';
@@ -22,7 +22,7 @@ function NextPrayerLine({ masjid, size }: { masjid: Masjid; size: 'large' | 'com
   const next = nextPrayerRow(masjid.prayerTime, new Date(now));
   return (
     <View style={styles.nextRow} testID={`masjid_card.next.${masjid.id}`}>
-      {size === 'large' ? <Icon source="clock-outline" size={16} color={colors.darkGreen} /> : null}
+      {size === 'large' ? <AppIcon name="clock-outline" size={16} color={colors.darkGreen} /> : null}
       <Text style={size === 'large' ? styles.nextLabel : styles.compactNext} numberOfLines={1}>
         {'Next: '}
         {next.name} <Text style={styles.nextTime}>{next.time}</Text>
@@ -53,7 +53,7 @@ export function MasjidListItem({ masjid, onTap }: MasjidCardProps) {
             style={[StyleSheet.absoluteFill, styles.centred]}
           >
             <View style={styles.faint}>
-              <Icon source="mosque" size={60} color={colors.white} />
+              <AppIcon name="mosque" size={60} color={colors.white} />
             </View>
           </LinearGradient>
         )}
@@ -67,7 +67,7 @@ export function MasjidListItem({ masjid, onTap }: MasjidCardProps) {
             {masjid.name}
           </Text>
           <View style={styles.addressRow}>
-            <Icon source="map-marker" size={14} color={colors.white} />
+            <AppIcon name="map-marker" size={14} color={colors.white} />
             <Text style={styles.address} numberOfLines={1}>
               {masjid.address}
             </Text>
@@ -81,7 +81,7 @@ export function MasjidListItem({ masjid, onTap }: MasjidCardProps) {
         <View style={styles.details}>
           {masjid.imamName ? (
             <View style={styles.imamRow}>
-              <Icon source="account" size={16} color={colors.darkGrey} />
+              <AppIcon name="account" size={16} color={colors.darkGrey} />
               <Text style={styles.imam} numberOfLines={1}>
                 {`Imam: ${masjid.imamName}`}
               </Text>
@@ -103,7 +103,7 @@ export function CompactMasjidListItem({ masjid, onTap }: MasjidCardProps) {
         {picture ? (
           <PlainImage source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
         ) : (
-          <Icon source="mosque" size={26} color={colors.darkGreen} />
+          <AppIcon name="mosque" size={26} color={colors.darkGreen} />
         )}
       </View>
       <View style={styles.compactText}>
@@ -115,7 +115,7 @@ export function CompactMasjidListItem({ masjid, onTap }: MasjidCardProps) {
         </Text>
         <NextPrayerLine masjid={masjid} size="compact" />
       </View>
-      <Icon source="chevron-right" size={20} color={colors.grey} />
+      <AppIcon name="chevron-right" size={20} color={colors.grey} />
     </Pressable>
   );
 }

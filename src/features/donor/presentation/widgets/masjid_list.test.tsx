@@ -18,6 +18,7 @@ let repository: FakeDonorRepository;
 
 function show(script: { serviceEnabled?: boolean } = {}) {
   const fakes = createFakes();
+  fakes.protectedStore.items.set('auth_token', 'token-of-yusuf');
   fakes.geolocation.serviceEnabled = script.serviceEnabled ?? true;
   fakes.geolocation.current = { value: leicester };
   const selected: number[] = [];

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, ProgressBar, Searchbar } from 'react-native-paper';
+import { Button, ProgressBar, Searchbar } from 'react-native-paper';
+import './masjid_icons';
 
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { Page } from '@/core/ui';
+import { AppIcon, Page } from '@/core/ui';
 import { Generation } from '@/core/utils/generation';
 import { errorText } from '@/core/utils/result';
 import type { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
@@ -224,8 +225,8 @@ function ErrorBox({ text, onRetry, onOpenSettings, compact = false }: ErrorBoxPr
       testID="masjid_list.error"
     >
       <View style={styles.boxRow}>
-        <Icon
-          source={offline ? 'wifi-off' : 'alert-circle'}
+        <AppIcon
+          name={offline ? 'wifi-off' : 'alert-circle'}
           size={22}
           color={offline ? colors.grey : colors.amber}
         />
