@@ -101,8 +101,6 @@ export const masjidsSeed = (): SeedMasjid[] => [
     appeals: [
       announcement(401, 'Jumuah Parking', 'Please park in the school car park on Fridays.'),
       announcement(402, 'إعلان', 'درس القرآن بعد صلاة المغرب كل يوم سبت', true),
-      // withdrawn: the band must not run it
-      { ...announcement(405, 'Old Notice', 'The car park is closed this week.'), is_active: false },
     ],
     taraweeh: taraweehSchedule(),
   },
@@ -115,7 +113,11 @@ export const masjidsSeed = (): SeedMasjid[] => [
     imamName: 'Shaykh Idris Khan',
     ramadanStartDate: '2027-02-08',
     timing: { offsetMinutes: 3, missingJamats: ['maghrib'] },
-    appeals: [announcement(403, 'New Classes', 'Weekend madrasah registration is open.')],
+    appeals: [
+      announcement(403, 'New Classes', 'Weekend madrasah registration is open.'),
+      // withdrawn: the band must not run it
+      { ...announcement(405, 'Old Notice', 'The car park is closed this week.'), is_active: false },
+    ],
     taraweeh: [],
   },
   {
