@@ -182,9 +182,8 @@ export class EventListPage {
   }
 
   async scrollToEnd(): Promise<void> {
-    await this.page
-      .getByTestId('events.scroll')
-      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await this.page.mouse.move(195, 420);
+    await this.page.mouse.wheel(0, 20_000);
   }
 
   async shot(name: string): Promise<void> {

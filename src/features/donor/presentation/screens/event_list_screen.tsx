@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import '../widgets/masjid_icons';
 
 import { useContainer } from '@/core/providers/react';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, Page, useNow } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
@@ -56,8 +58,7 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
   const hasList = events.length > 0;
   return (
     <Page
-      title={`${masjidName} Events`}
-      onBack={back}
+      header={<EventsBar title={`${masjidName} Events`} />}
       onRefresh={hasList ? onRefresh : undefined}
       refreshing={refreshing}
       onNearEnd={() => pager.current?.nearEnd()}
@@ -96,6 +97,20 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
   );
 }
 
+function EventsBar({ title }: { title: string }) {
+  const { appBar } = useAppTheme().custom;
+  return (
+    <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={appBar.elevation > 0}>
+      <Appbar.Action icon={backIcon} color={appBar.foregroundColor} onPress={back} testID="events.back" />
+      <Appbar.Content title={title} titleStyle={[styles.barTitle, { color: appBar.foregroundColor }]} />
+    </Appbar.Header>
+  );
+}
+
+const backIcon = ({ size, color }: { size: number; color: string }) => (
+  <AppIcon name="arrow-left" size={size} color={color} />
+);
+
 function EventCard({ event }: { event: Event }) {
   const badge = dateBadge(event);
   return (
@@ -126,6 +141,7 @@ function EventCard({ event }: { event: Event }) {
 }
 
 const styles = StyleSheet.create({
+  barTitle: { ...font(20, 600) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   message: { ...font(15, 400), color: colors.text, textAlign: 'center' },
   grey: { color: colors.grey },

@@ -127,47 +127,50 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
 
   return (
     <View style={styles.fill} testID="masjid_page">
-      <Animated.ScrollView
-        style={[styles.fill, { marginTop: COLLAPSED + insets.top }]}
-        contentContainerStyle={styles.scrollContent}
-        stickyHeaderIndices={hasBand ? [1] : undefined}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.green]} />
-        }
-        testID="masjid_page.scroll"
-      >
-        <View style={{ height: travel }} />
-        {hasBand ? (
-          <View style={styles.bandHolder} testID="masjid_page.band">
-            <AnnouncementsMarquee appeals={details.appeals} />
+      {/* The scroll area starts under the collapsed bar, so the band sticks right below it. */}
+      <View style={[styles.fill, { marginTop: COLLAPSED + insets.top }]}>
+        <Animated.ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scrollContent}
+          stickyHeaderIndices={hasBand ? [1] : undefined}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.green]} />
+          }
+          testID="masjid_page.scroll"
+        >
+          <View style={{ height: travel }} />
+          {hasBand ? (
+            <View style={styles.bandHolder} testID="masjid_page.band">
+              <AnnouncementsMarquee appeals={details.appeals} />
+            </View>
+          ) : null}
+          <View style={styles.body}>
+            <PrayerTimesAndTaraweeh details={details} />
+            {details.khutbas.length > 0 ? (
+              <ListSection
+                title="Latest Khutbas"
+                items={details.khutbas.slice(0, SECTION_ROWS)}
+                itemBuilder={(s, i) => <KhutbaRow key={i} speech={s} />}
+                onSeeAll={() => seeAll('speeches')}
+                testID="masjid_page.khutbas"
+              />
+            ) : null}
+            {details.events.length > 0 ? (
+              <ListSection
+                title="Upcoming Events"
+                items={details.events.slice(0, SECTION_ROWS)}
+                itemBuilder={(e, i) => <EventRow key={i} event={e} />}
+                onSeeAll={() => seeAll('events')}
+                testID="masjid_page.events"
+              />
+            ) : null}
           </View>
-        ) : null}
-        <View style={styles.body}>
-          <PrayerTimesAndTaraweeh details={details} />
-          {details.khutbas.length > 0 ? (
-            <ListSection
-              title="Latest Khutbas"
-              items={details.khutbas.slice(0, SECTION_ROWS)}
-              itemBuilder={(s, i) => <KhutbaRow key={i} speech={s} />}
-              onSeeAll={() => seeAll('speeches')}
-              testID="masjid_page.khutbas"
-            />
-          ) : null}
-          {details.events.length > 0 ? (
-            <ListSection
-              title="Upcoming Events"
-              items={details.events.slice(0, SECTION_ROWS)}
-              itemBuilder={(e, i) => <EventRow key={i} event={e} />}
-              onSeeAll={() => seeAll('events')}
-              testID="masjid_page.events"
-            />
-          ) : null}
-        </View>
-      </Animated.ScrollView>
+        </Animated.ScrollView>
+      </View>
 
       <Animated.View style={[styles.header, { height }]} testID="masjid_page.header">
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: coverOpacity }]}>

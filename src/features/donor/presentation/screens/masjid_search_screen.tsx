@@ -19,6 +19,10 @@ import { followFromSearch } from '../providers/follow_toggle';
 import { masjidSearchProvider } from '../providers/masjid_search_notifier';
 import { isNetworkFailure } from '../widgets/masjid_list_logic';
 
+const backIcon = ({ size, color }: { size: number; color: string }) => (
+  <AppIcon name="arrow-left" size={size} color={color} />
+);
+
 const back = () => {
   if (router.canGoBack()) router.back();
   else router.replace('/');
@@ -96,8 +100,8 @@ export function MasjidSearchScreen() {
     <AuthBackground
       child={
         <View style={styles.fill} testID="search_masjid">
-          <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-            <Appbar.BackAction color={colors.white} onPress={back} />
+          <Appbar.Header style={styles.bar}>
+            <Appbar.Action icon={backIcon} color={colors.white} onPress={back} testID="search_masjid.back" />
             <Appbar.Content title="Follow Masjid" titleStyle={styles.barTitle} />
           </Appbar.Header>
           <View style={styles.searchRow}>

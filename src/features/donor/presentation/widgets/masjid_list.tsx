@@ -27,6 +27,13 @@ import { donorFollowsProvider } from '../providers/donor_providers';
 
 const DEBOUNCE_MS = 500;
 
+const searchIcon = ({ size, color }: { size: number; color: string }) => (
+  <AppIcon name="magnify" size={size} color={color} />
+);
+const clearIcon = ({ size, color }: { size: number; color: string }) => (
+  <AppIcon name="close" size={size} color={color} />
+);
+
 interface NearbyState {
   nearby: readonly MasjidSearchResult[];
   isLoading: boolean;
@@ -150,6 +157,8 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
           onChangeText={onChangeText}
           onSubmitEditing={onSubmit}
           loading={state.isSearching}
+          icon={searchIcon}
+          clearIcon={clearIcon}
           style={styles.search}
           inputStyle={styles.searchInput}
           testID="masjid_list.search"
