@@ -14,6 +14,8 @@ import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
 import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
+import { MemoryImagePicker } from '@/platform/image_picker/memory';
+import { imagePickerProvider } from '@/platform/image_picker/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
@@ -43,6 +45,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     googleSignIn: new MemoryGoogleSignIn(),
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
+    imagePicker: new MemoryImagePicker(),
   };
   return fakes;
 }
@@ -70,6 +73,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
+      imagePickerProvider.overrideWithValue(fakes.imagePicker),
       ...overrides,
     ],
   };

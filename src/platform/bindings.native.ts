@@ -12,6 +12,8 @@ import { handleAlarmManagerEvent, NotifeeAlarmManager } from './alarm_manager/na
 import { handleRingerEvent, NotifeeAlarmRinger } from './alarm_ringer/native';
 import { ExpoAppInfo } from './app_info/native';
 import { appInfoProvider } from './app_info/port';
+import { ExpoImagePicker } from './image_picker/native';
+import { imagePickerProvider } from './image_picker/port';
 import { ReactNativeAppLifecycle } from './app_lifecycle/native';
 import { ExpoBackgroundAudio } from './background_audio/native';
 import { ConsoleDeveloperLog } from './developer_log/native';
@@ -42,6 +44,7 @@ const overrides: Override[] = [
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new ExpoAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new ExpoTextToSpeech()),
+  imagePickerProvider.overrideWithValue(new ExpoImagePicker()),
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),

@@ -9,6 +9,8 @@ import { WebLocalNotifications } from './notifications/web';
 import { WebAppInfo } from './app_info/web';
 import { appInfoProvider } from './app_info/port';
 import { WebGeolocation } from './geolocation/web';
+import { imagePickerProvider } from './image_picker/port';
+import { WebImagePicker } from './image_picker/web';
 import { geolocationProvider } from './geolocation/port';
 import type { Override } from '@/core/providers';
 
@@ -30,6 +32,7 @@ const overrides: Override[] = [
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
+  imagePickerProvider.overrideWithValue(new WebImagePicker()),
 ];
 // ---------------------------------------------------------------------------------------------
 

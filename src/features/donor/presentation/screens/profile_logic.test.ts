@@ -13,7 +13,17 @@ import {
 import { donorProfileProvider } from '@/features/donor/presentation/providers/donor_providers';
 
 import { createTestContainer } from '../../../../../test/container';
-import { cacheBusted, MAX_PICTURE_BYTES, megabytes, pictureTooLarge, saveName } from './profile_logic';
+import type { MemoryImagePicker } from '@/platform/image_picker/memory';
+
+import {
+  cacheBusted,
+  MAX_PICTURE_BYTES,
+  megabytes,
+  pickAndUploadPicture,
+  PICTURE_TOO_LARGE,
+  pictureTooLarge,
+  saveName,
+} from './profile_logic';
 
 describe('picture rules', () => {
   it.each([
@@ -108,5 +118,120 @@ describe('saving the name', () => {
     });
     expect(container.read(donorProfileProvider).value).toBe(amina);
     expect(container.read(authNotifierProvider).value).toBe(user);
+  });
+});
+
+describe('a new picture', () => {
+  const amina = new DonorProfile({
+    id: 2,
+    name: 'Amina',
+    email: 'amina@example.org',
+    role: 'donor',
+    avatar: 'old.jpg',
+  });
+  const picture = (sizeBytes: number) => ({ path: 'file:///cache/p.jpg', mimeType: 'image/jpeg', sizeBytes });
+  let uploads: { userId: number; path: string; answer: Gate<Result<DonorProfile>> }[];
+  let container: ProviderContainer;
+  let picker: MemoryImagePicker;
+  let page: ReturnType<typeof fakePage>;
+
+  function fakePage() {
+    const seen = {
+      shown: true,
+      uploading: false,
+      uploadingSteps: [] as boolean[],
+      snacks: [] as string[],
+      cacheCleared: 0,
+    };
+    return {
+      seen,
+      isShown: () => seen.shown,
+      isUploading: () => seen.uploading,
+      setUploading: (on: boolean) => {
+        seen.uploading = on;
+        seen.uploadingSteps.push(on);
+      },
+      showSnackBar: (text: string) => void seen.snacks.push(text),
+      clearImageCache: () => void seen.cacheCleared++,
+    };
+  }
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    uploads = [];
+    const repository = {
+      getProfile: async () => success(amina),
+      uploadAvatar: (userId: number, file: { path: string }) => {
+        const answer = gate<Result<DonorProfile>>();
+        uploads.push({ userId, path: file.path, answer });
+        return answer.promise;
+      },
+    };
+    let fakes;
+    ({ container, fakes } = createTestContainer({
+      overrides: [donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository)],
+    }));
+    picker = fakes.imagePicker;
+    container.listen(donorProfileProvider, () => {});
+    await flushMicrotasks();
+    page = fakePage();
+  });
+
+  afterEach(() => {
+    container.dispose();
+    jest.restoreAllMocks();
+  });
+
+  const pick = () => pickAndUploadPicture(container, 'gallery', page, () => 1700000000000);
+
+  it.each([
+    ['a cancel', null, []],
+    ['a picture over the limit', picture(MAX_PICTURE_BYTES + 1), [PICTURE_TOO_LARGE]],
+    ['a refused camera', new Error('Camera permission denied'), ['Error: Camera permission denied']],
+  ])('uploads nothing after %s and shows no spinner', async (_name, answer, snacks) => {
+    picker.queue(answer);
+    await pick();
+    expect(uploads).toHaveLength(0);
+    expect(page.seen.uploadingSteps).toEqual([]);
+    expect(page.seen.snacks).toEqual(snacks);
+  });
+
+  it('uploads a picture of exactly 5 MB at quality 70 and shows the new one with a fresh address', async () => {
+    picker.queue(picture(MAX_PICTURE_BYTES));
+    const done = pick();
+    await flushMicrotasks();
+    expect(picker.calls).toEqual([{ source: 'gallery', options: { quality: 70 } }]);
+    expect(uploads.map((u) => [u.userId, u.path])).toEqual([[2, 'file:///cache/p.jpg']]);
+    expect(page.seen.uploading).toBe(true);
+    uploads[0]!.answer.open(success(amina.copyWith({ avatar: 'https://img.example/new.jpg' })));
+    await done;
+    expect(container.read(donorProfileProvider).value?.avatar).toBe(
+      'https://img.example/new.jpg?t=1700000000000',
+    );
+    expect(page.seen).toMatchObject({
+      uploading: false,
+      cacheCleared: 1,
+      snacks: ['Profile Picture Updated'],
+    });
+  });
+
+  it('keeps the old picture and tells why when the upload fails', async () => {
+    picker.queue(picture(1000));
+    const done = pick();
+    await flushMicrotasks();
+    uploads[0]!.answer.open(failure('Server Error'));
+    await done;
+    expect(container.read(donorProfileProvider).value).toBe(amina);
+    expect(page.seen).toMatchObject({ uploading: false, snacks: ['Upload Failed: Server Error'] });
+  });
+
+  it('shows nothing once the page was closed during the upload', async () => {
+    picker.queue(picture(1000));
+    const done = pick();
+    await flushMicrotasks();
+    page.seen.shown = false;
+    uploads[0]!.answer.open(failure('Server Error'));
+    await done;
+    expect(page.seen.snacks).toEqual([]);
   });
 });
