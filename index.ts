@@ -1,3 +1,15 @@
-// Start-up runs before the router mounts its first screen.
+// Entry of the bundle: the background entries register at load, then the router's root mounts.
+// On iOS a background launch passes `isHeadless` and mounts nothing, so the start-up waits for a
+// launch with a screen.
+import '@expo/metro-runtime';
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { createElement } from 'react';
+
 import './src/start';
-import 'expo-router/entry';
+
+function Root({ isHeadless }: { isHeadless?: boolean }) {
+  return isHeadless ? null : createElement(App);
+}
+
+renderRootComponent(Root);

@@ -4,10 +4,11 @@ const logicBase = {
   globals: { __DEV__: false },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     '^react-native$': '<rootDir>/test/stubs/react-native.js',
     '^expo-asset$': '<rootDir>/test/stubs/expo-asset.js',
   },
-  transformIgnorePatterns: ['/node_modules/(?!expo-sqlite/)'],
+  transformIgnorePatterns: ['/node_modules/(?!expo-sqlite/|@material/material-color-utilities/)'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
@@ -24,7 +25,13 @@ module.exports = {
       testEnvironment: '<rootDir>/test/setup/zoned_react_native_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup/sqlite.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
+      // the preset's list, plus Material's colour library, which ships ES modules only
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material/material-color-utilities))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
     {
       // Plain Node: everything that does not render; about 3x faster per file than the preset.

@@ -13,7 +13,7 @@ import {
   TIMING_COLUMNS,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
 
-import { dayRecords, FULL_DAY_TIMES } from '../test/fixtures/day_rows';
+import { dayRecords, FULL_DAY_TIMES } from '@test/fixtures/day_rows';
 
 const DAYS = 365;
 const MASJID_COUNTS = [1, 10, 50];

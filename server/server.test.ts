@@ -1,4 +1,4 @@
-import { standInServerForSuite } from '../test/server';
+import { standInServerForSuite } from '@test/server';
 import { bearerToken } from './auth';
 import { pathMatcher } from './http';
 

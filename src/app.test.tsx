@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { ZelvarineApp } from '@/app';
 import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
 
-import { createTestContainer } from '../test/container';
+import { createTestContainer } from '@test/container';
 import { Startup } from './main';
 
 let mockStartup: Startup;

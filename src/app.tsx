@@ -7,9 +7,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { appRouterProvider } from '@/core/router/app_router';
-import { _onStateChanged } from '@/core/services/service_startup';
+import { _onStateChanged } from '@/startup/service_startup';
 import { AppTheme } from '@/core/theme/app_theme';
-import { interFonts } from '@/core/theme/inter_fonts';
+import { appFonts } from '@/core/theme/fonts';
+import { colors, spacing } from '@/core/theme/tokens';
+import { SnackBarHost } from '@/core/ui';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 
@@ -19,14 +21,14 @@ export const APP_TITLE = 'Zelvarine';
 /** The only locale the app offers. */
 export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as const;
 
-const GREEN = AppTheme.lightTheme.colors.primary;
-
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
 
 /** The root view: the splash look until the start-up has published its container, then the app. */
 export function ZelvarineApp() {
   const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
-  const [fontsLoaded, fontError] = useFonts(interFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Only a launch that shows the UI mounts this view, so the foreground start-up begins here.
+  useEffect(() => startup.launch(), []);
 
   if (state.kind === 'failed') return <StartupErrorView />;
   // A font that cannot load falls back to the system face rather than holding the app.
@@ -55,18 +57,20 @@ function ZelvarineAppShell() {
     <PaperProvider theme={AppTheme.lightTheme}>
       {/* Edge-to-edge: the status bar is transparent; its icons are dark on the white title bars. */}
       <StatusBar style="dark" />
-      <Stack
-        initialRouteName={router.routes.find((r) => r.path === router.initialRoute)?.name}
-        screenOptions={{
-          headerShown: false,
-          title: APP_TITLE,
-          contentStyle: { backgroundColor: AppTheme.lightTheme.colors.background },
-        }}
-      >
-        {router.routes.map((route) => (
-          <Stack.Screen key={route.name} name={route.name} />
-        ))}
-      </Stack>
+      <SnackBarHost>
+        <Stack
+          initialRouteName={router.routes.find((r) => r.path === router.initialRoute)?.name}
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: { backgroundColor: AppTheme.lightTheme.colors.background },
+          }}
+        >
+          {router.routes.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} />
+          ))}
+        </Stack>
+      </SnackBarHost>
     </PaperProvider>
   );
 }
@@ -92,7 +96,14 @@ function StartupErrorView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
-  title: { fontSize: 28, fontWeight: '700', color: GREEN, marginBottom: 12 },
-  message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: spacing.xl,
+  },
+  // the system face: the splash and the start-up error may show before the bundled faces load
+  title: { fontSize: 28, fontWeight: '700', color: colors.green, marginBottom: spacing.md },
+  message: { fontSize: 16, color: colors.text, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { type ProviderContainer, stateProvider } from '@/core/providers';
-import { _handleLaunchNotification, _initServices } from '@/core/services/service_startup';
+import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import {
   PrayerAlarmScheduler,
@@ -14,11 +14,11 @@ import { alarmRingerProvider } from '@/platform/alarm_ringer/port';
 import type { PlatformBindings } from '@/platform/platform_bindings';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
-import { createFakes, fakeBindings, type Fakes } from '../test/container';
+import { createFakes, fakeBindings, type Fakes } from '@test/container';
 import { main, Startup } from './main';
 
-jest.mock('@/core/services/service_startup', () => ({
-  ...jest.requireActual<object>('@/core/services/service_startup'),
+jest.mock('@/startup/service_startup', () => ({
+  ...jest.requireActual<object>('@/startup/service_startup'),
   _initServices: jest.fn(),
   _handleLaunchNotification: jest.fn(),
 }));
@@ -197,7 +197,7 @@ describe('main', () => {
   });
 
   it('creates the neighbouring services as they stand', async () => {
-    initServices.mockImplementation(jest.requireActual('@/core/services/service_startup')._initServices);
+    initServices.mockImplementation(jest.requireActual('@/startup/service_startup')._initServices);
     container = await main(fakeBindings(fakes), target);
     await Promise.resolve();
 

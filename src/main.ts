@@ -1,6 +1,6 @@
 import { ProviderContainer } from '@/core/providers';
 import { ProviderUpdateLogger } from '@/core/services/provider_update_logger';
-import { _handleLaunchNotification, _initServices } from '@/core/services/service_startup';
+import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
@@ -9,6 +9,7 @@ import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presen
 import type { BackgroundAudioConfig } from '@/platform/background_audio/port';
 import type { KeyValueStore } from '@/platform/key_value/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
+import { startupOverrides } from '@/startup/app_overrides';
 
 export const backgroundAudioConfig: BackgroundAudioConfig = {
   androidResumeOnClick: true,
@@ -50,6 +51,24 @@ export class Startup {
     this.set({ kind: 'failed', error });
   }
 
+  private launcher: (() => Promise<unknown>) | null = null;
+  private launched = false;
+
+  /** What `launch` runs: the entry module sets it, so a background load of the bundle runs nothing. */
+  setLauncher(launcher: () => Promise<unknown>): void {
+    this.launcher = launcher;
+  }
+
+  /** The root view's first mount: the foreground start-up runs once per process. */
+  readonly launch = (): void => {
+    if (this.launched || this.launcher === null) return;
+    this.launched = true;
+    this.launcher().catch((error: unknown) => {
+      console.error(`❌ main: Start-up failed: ${errorText(error)}`);
+      this.fail(error);
+    });
+  };
+
   private set(state: StartupState): void {
     if (this.current.kind !== 'starting') return;
     this.current = state;
@@ -89,7 +108,11 @@ export async function main(
 
   const container = new ProviderContainer({
     observer: new ProviderUpdateLogger(bindings.developerLog),
-    overrides: [sharedPreferencesProvider.overrideWithValue(store), ...portOverrides(bindings)],
+    overrides: [
+      sharedPreferencesProvider.overrideWithValue(store),
+      ...portOverrides(bindings),
+      ...startupOverrides,
+    ],
   });
 
   // Neither is awaited; a failure that escapes them is logged, never left unhandled.

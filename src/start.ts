@@ -1,10 +1,8 @@
-// Entry of the running app: the start-up runs once, with this platform's bindings.
-import { errorText } from '@/core/utils/result';
-
+// Entry of the bundle. Every load registers the background entries; the foreground start-up
+// waits for the root view's first mount, which a background event of a closed app never brings.
 import { main, startup } from './main';
 import { bindings } from './platform/bindings';
+import { registerBackgroundEntries } from './startup/background_entries';
 
-main(bindings).catch((error: unknown) => {
-  console.error(`❌ main: Start-up failed: ${errorText(error)}`);
-  startup.fail(error);
-});
+registerBackgroundEntries(bindings);
+startup.setLauncher(() => main(bindings));

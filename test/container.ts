@@ -24,6 +24,7 @@ import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { MemoryPushPlatform } from '@/platform/push/memory';
 import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
 import { textToSpeechProvider } from '@/platform/text_to_speech/port';
+import { startupOverrides } from '@/startup/app_overrides';
 
 import { FakeClock } from './fake_clock';
 
@@ -63,6 +64,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
     protectedStore: fakes.protectedStore,
     developerLog: fakes.developerLog,
     appLifecycle: fakes.appLifecycle,
+    registerBackgroundHandlers: (handlers) => fakes.push.setBackgroundMessageHandler(handlers.pushMessage),
     // ---- Further ports' memory fakes: one override each. ----
     overrides: [
       // the build's settings come from expo-constants, which plain-Node tests cannot load
@@ -94,6 +96,7 @@ export function createTestContainer(options: TestContainerOptions = {}) {
     overrides: [
       sharedPreferencesProvider.overrideWithValue(fakes.keyValue),
       ...portOverrides(fakeBindings(fakes)),
+      ...startupOverrides,
       ...(options.overrides ?? []),
     ],
   });

@@ -1,4 +1,4 @@
-import { standInServerForSuite } from '../../test/server';
+import { standInServerForSuite } from '@test/server';
 import { masjidsSeed } from '../seed/masjids';
 import { yearTimings } from '../seed/timings';
 import { DONOR_TOKEN, MEMBER_TOKEN } from '../seed/users';

@@ -1,4 +1,3 @@
-import { _firebaseMessagingBackgroundHandler } from '@/core/services/firebase_messaging_service';
 import { ExpoAudioPlayerFactory } from './audio_player/native';
 import { audioPlayerFactoryProvider } from './audio_player/port';
 import { ExpoTextToSpeech } from './text_to_speech/native';
@@ -7,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { NotificationService } from '@/core/services/notification_service';
 import type { Override } from '@/core/providers';
+import { errorText } from '@/core/utils/result';
 
 import { handleAlarmManagerEvent, NotifeeAlarmManager } from './alarm_manager/native';
 import { handleRingerEvent, NotifeeAlarmRinger } from './alarm_ringer/native';
@@ -25,17 +25,28 @@ import { openMmkvKeyValueStore } from './key_value/native';
 import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
 import { handleLocalNotificationEvent, NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
-import type { PlatformBindings } from './platform_bindings';
+import type { BackgroundHandlers, PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
 
-// At module load: a headless task delivers its notifee event right after the bundle has loaded.
-addNotifeeEventHandler(handleRingerEvent);
-addNotifeeEventHandler(handleAlarmManagerEvent);
-addNotifeeEventHandler(handleLocalNotificationEvent);
-installNotifeeEvents();
-// Push messages for a closed app reach only a handler registered when the bundle loads.
-new FirebasePushPlatform().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+// Called at module load: a headless task delivers its event right after the bundle has loaded.
+function registerBackgroundHandlers(handlers: BackgroundHandlers): void {
+  try {
+    addNotifeeEventHandler(handleRingerEvent);
+    addNotifeeEventHandler(handleAlarmManagerEvent);
+    addNotifeeEventHandler(handleLocalNotificationEvent);
+    installNotifeeEvents();
+  } catch (error) {
+    console.log(`❌ main: Notification events could not be registered: ${errorText(error)}`);
+  }
+  // Push messages for a closed app reach only a handler registered when the bundle loads. Without
+  // the build's push configuration the messaging library throws here; the app starts without it.
+  try {
+    new FirebasePushPlatform().setBackgroundMessageHandler(handlers.pushMessage);
+  } catch (error) {
+    console.log(`❌ main: Firebase Init Failed: ${errorText(error)}`);
+  }
+}
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
@@ -60,5 +71,6 @@ export const bindings: PlatformBindings = {
   protectedStore: new SecureStoreProtectedStore(),
   developerLog: new ConsoleDeveloperLog(),
   appLifecycle: new ReactNativeAppLifecycle(),
+  registerBackgroundHandlers,
   overrides,
 };

@@ -45,5 +45,7 @@ export const bindings: PlatformBindings = {
   protectedStore: new LocalStorageProtectedStore(),
   developerLog: new WebDeveloperLog(),
   appLifecycle: new WebAppLifecycle(),
+  // A page has no background events of its own: its timers run while it is open.
+  registerBackgroundHandlers: () => {},
   overrides,
 };

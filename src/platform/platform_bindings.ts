@@ -13,8 +13,13 @@ import { developerLogProvider } from './developer_log/port';
 import type { KeyValueStore } from './key_value/port';
 import type { ProtectedStore } from './protected_store/port';
 import { protectedStoreProvider } from './protected_store/port';
-import type { PushPlatform } from './push/port';
+import type { BackgroundMessageHandler, PushPlatform } from './push/port';
 import { pushPlatformProvider } from './push/port';
+
+/** The app's own code for the events that reach a closed app; the platform adds its own handlers. */
+export interface BackgroundHandlers {
+  pushMessage: BackgroundMessageHandler;
+}
 
 // The platform's adapters for one process: the start-up and every background task build their
 // container from these.
@@ -27,6 +32,11 @@ export interface PlatformBindings {
   protectedStore: ProtectedStore;
   developerLog: DeveloperLog;
   appLifecycle: AppLifecycle;
+  /**
+   * Registers the handlers of the events that reach the app in the background (notification and
+   * trigger events, push messages). Runs at every load of the bundle and never throws.
+   */
+  registerBackgroundHandlers(handlers: BackgroundHandlers): void;
   /** Every further port, bound by its own override. */
   overrides: readonly Override[];
 }

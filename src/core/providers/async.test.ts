@@ -11,7 +11,7 @@ import {
 import { Failure } from '@/core/utils/result';
 import { StreamController, type Stream } from '@/core/utils/stream';
 
-import { flushMicrotasks, gate, nextTask, type Gate } from './testing';
+import { flushMicrotasks, gate, nextTask, type Gate } from '@test/async_helpers';
 
 // What a listener or the observer saw, as short text: "loading", "loading(1)", "data(2)", "error(x; 1)".
 function show(value: AsyncValue<unknown>): string {

@@ -10,7 +10,7 @@ import {
   type Ref,
 } from '@/core/providers';
 
-import { flushMicrotasks, nextTask } from './testing';
+import { flushMicrotasks, nextTask } from '@test/async_helpers';
 
 // a → b, a → c, (b, c) → d; every body logs its name when it builds.
 function diamond() {

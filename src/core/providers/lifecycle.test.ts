@@ -8,7 +8,7 @@ import {
   type AnyProvider,
 } from '@/core/providers';
 
-import { flushMicrotasks, gate, nextTask } from './testing';
+import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 
 // An auto-disposed provider that counts its builds and logs its disposals.
 function tracked(name = 'trackedProvider') {

@@ -11,7 +11,7 @@ import {
 } from '@/core/providers';
 import { ProviderScope, useListen, useWatch } from '@/core/providers/react';
 
-import { gate, nextTask } from './testing';
+import { gate, nextTask } from '@test/async_helpers';
 
 const counterProvider = stateProvider('counterProvider', () => 0);
 

@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
-import { standInServerForSuite } from '../../../test/server';
+import { standInServerForSuite } from '@test/server';
 import {
   APP_VERSION_PATH,
   AppUpdateService,

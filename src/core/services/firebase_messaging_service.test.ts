@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks } from '@/core/providers/testing';
+import { flushMicrotasks } from '@test/async_helpers';
 import {
   NotificationNotifier,
   notificationNotifierProvider,
@@ -7,7 +7,7 @@ import {
 import { MemoryPushPlatform } from '@/platform/push/memory';
 import type { PushMessage } from '@/platform/push/port';
 
-import { createTestContainer, type Fakes } from '../../../test/container';
+import { createTestContainer, type Fakes } from '@test/container';
 import {
   _firebaseMessagingBackgroundHandler,
   type FirebaseMessagingService,

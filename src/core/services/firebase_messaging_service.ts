@@ -1,7 +1,6 @@
 import { provider, type Ref } from '@/core/providers';
 import { notificationServiceProvider } from '@/core/services/notification_service';
 import { errorText } from '@/core/utils/result';
-import { notificationNotifierProvider } from '@/features/notifications/presentation/providers/notification_notifier_provider';
 import { type PushMessage, type PushPlatform, pushPlatformProvider } from '@/platform/push/port';
 
 // What callers (the account notifier, the start-up) need of push messaging; tests stand in for it.
@@ -10,16 +9,31 @@ export interface FirebaseMessagingService {
   init(): Promise<void>;
   /** The device's push token, or null. Never fails. */
   getToken(): Promise<string | null>;
+  /** Drops the device's push token, so the server's copy reaches no one. Never fails. */
+  deleteToken(): Promise<void>;
 }
 
-/** The same message always gives the same id, a non-negative signed 32-bit number. */
+/**
+ * What a message that arrives in the foreground refreshes besides showing itself (the app binds
+ * its inbox here; core knows no feature).
+ */
+export const foregroundMessageRefreshProvider = provider<(ref: Ref) => void>(
+  'foregroundMessageRefreshProvider',
+  () => () => {},
+);
+
+// Above every fixed id the app schedules (reminders, Jumu'ah, Ramadan alerts, the alarm manager's
+// and the ringer's), so a message never replaces or cancels one of them.
+export const PUSH_NOTIFICATION_IDS = { first: 0x10000000, count: 0x70000000 } as const;
+
+/** The same message always gives the same id, a signed 32-bit number in the push band. */
 export function messageNotificationId(message: PushMessage): number {
   const key =
     message.messageId ??
     JSON.stringify([message.notification?.title, message.notification?.body, message.data]);
   let hash = 0;
   for (let i = 0; i < key.length; i++) hash = (Math.imul(hash, 31) + key.charCodeAt(i)) | 0;
-  return hash & 0x7fffffff;
+  return PUSH_NOTIFICATION_IDS.first + ((hash >>> 0) % PUSH_NOTIFICATION_IDS.count);
 }
 
 /** Runs in the push platform's background entry point, apart from the UI: it shows and refreshes nothing. */
@@ -27,7 +41,11 @@ export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
   push: PushPlatform,
 ): Promise<void> {
-  await push.initialize();
+  try {
+    await push.initialize();
+  } catch (error) {
+    console.log(`❌ main: Firebase Init Failed: ${errorText(error)}`);
+  }
   console.log(`🔔 FCM Background Message: ${message.messageId}`);
 }
 
@@ -68,6 +86,14 @@ class FcmMessagingService implements FirebaseMessagingService {
     }
   }
 
+  async deleteToken(): Promise<void> {
+    try {
+      await this.ref.read(pushPlatformProvider).deleteToken();
+    } catch (error) {
+      console.log(`🔔 FCM DeleteToken Error: ${errorText(error)}`);
+    }
+  }
+
   private onForegroundMessage(message: PushMessage): void {
     const notification = message.notification;
     console.log(`🔔 FCM Foreground Message: ${notification?.title ?? 'null'}`);
@@ -83,7 +109,7 @@ class FcmMessagingService implements FirebaseMessagingService {
         })
         .catch((error: unknown) => console.log(`⚠️ FCM: Could not show the message: ${errorText(error)}`));
     }
-    this.ref.invalidate(notificationNotifierProvider);
+    this.ref.read(foregroundMessageRefreshProvider)(this.ref);
   }
 }
 

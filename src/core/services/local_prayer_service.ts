@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import { provider, type Ref } from '@/core/providers';
 import { errorText } from '@/core/utils/result';
-import { epochSeconds, NextPrayer } from '@/features/donor/data/models/next_prayer';
+import { epochSeconds, NextPrayer } from '@/core/models/next_prayer';
 import { geolocationProvider, type GeolocationPort } from '@/platform/geolocation/port';
 import {
   CalculationMethod,

@@ -2,7 +2,7 @@ import { ProviderContainer } from '@/core/providers';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
 
-import { FakeClock } from '../../../test/fake_clock';
+import { FakeClock } from '@test/fake_clock';
 import {
   NOTIFICATION_CHANNELS,
   NotificationService,

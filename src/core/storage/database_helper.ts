@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 import type { SQLiteBindParams, SQLiteRunResult } from 'expo-sqlite';
 
+import { provider } from '@/core/providers';
 import { errorText } from '@/core/utils/result';
 
 export const DATABASE_NAME = 'quran.db';
@@ -320,7 +321,7 @@ const log = (line: string): void => console.log(line);
 
 // ---- The helper ----
 
-type DatabaseLocation = { fileName: string; directory?: string };
+export type DatabaseLocation = { fileName: string; directory?: string };
 
 let temporaryFileCount = 0;
 
@@ -331,13 +332,16 @@ export class DatabaseHelper {
     return DatabaseHelper._instance;
   }
 
-  private _location: DatabaseLocation = { fileName: DATABASE_NAME };
+  private _location: DatabaseLocation;
   private _raw: SQLite.SQLiteDatabase | null = null;
   private _handle: AppDatabase | null = null;
   private _opening: Promise<AppDatabase> | null = null;
   private readonly _queue = new SerialQueue();
 
-  private constructor() {}
+  // The app keeps to the one instance; a test may open a helper of its own on another file.
+  constructor(location: DatabaseLocation = { fileName: DATABASE_NAME }) {
+    this._location = location;
+  }
 
   database(): Promise<AppDatabase> {
     if (this._handle) return Promise.resolve(this._handle);
@@ -519,3 +523,6 @@ export class DatabaseHelper {
     }
   }
 }
+
+/** The process's database; a test binds a helper of its own. */
+export const databaseHelperProvider = provider<DatabaseHelper>('databaseHelperProvider', () => DatabaseHelper.instance);

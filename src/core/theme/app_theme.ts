@@ -6,50 +6,51 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { interFamilyFor } from './inter_fonts';
-import { blend, tonalSpotPalettes } from './seed_color_scheme';
+import { familyFor } from './font_faces';
+import { blend, seedScheme } from './seed_color_scheme';
+import { colors as tokens, radii } from './tokens';
 
-const SEED = '#4CAF50';
-const GREEN = '#4CAF50';
-const WHITE = '#FFFFFF';
+const SEED = tokens.green;
+const GREEN = tokens.green;
+const WHITE = tokens.white;
 
-const palettes = tonalSpotPalettes(SEED);
-const { primary, secondary, tertiary, neutral, neutralVariant, error } = palettes;
+const scheme = seedScheme(SEED);
 
+// Material's scheme from the seed, with the roles the brand fixes set over it.
 const colors: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
   primary: GREEN,
   onPrimary: WHITE,
-  primaryContainer: primary.tone(90),
-  onPrimaryContainer: primary.tone(10),
-  secondary: '#81C784',
+  primaryContainer: scheme.primaryContainer,
+  onPrimaryContainer: scheme.onPrimaryContainer,
+  secondary: tokens.lightGreen,
   onSecondary: WHITE,
-  secondaryContainer: secondary.tone(90),
-  onSecondaryContainer: secondary.tone(10),
-  tertiary: tertiary.tone(40),
-  onTertiary: WHITE,
-  tertiaryContainer: tertiary.tone(90),
-  onTertiaryContainer: tertiary.tone(10),
-  error: error.tone(40),
-  onError: WHITE,
-  errorContainer: error.tone(90),
-  onErrorContainer: error.tone(10),
+  secondaryContainer: scheme.secondaryContainer,
+  onSecondaryContainer: scheme.onSecondaryContainer,
+  tertiary: scheme.tertiary,
+  onTertiary: scheme.onTertiary,
+  tertiaryContainer: scheme.tertiaryContainer,
+  onTertiaryContainer: scheme.onTertiaryContainer,
+  error: scheme.error,
+  onError: scheme.onError,
+  errorContainer: scheme.errorContainer,
+  onErrorContainer: scheme.onErrorContainer,
   background: WHITE,
-  onBackground: neutral.tone(10),
+  onBackground: scheme.onBackground,
   surface: WHITE,
-  onSurface: 'rgba(0, 0, 0, 0.87)',
-  surfaceVariant: neutralVariant.tone(90),
-  onSurfaceVariant: neutralVariant.tone(30),
-  surfaceDisabled: 'rgba(0, 0, 0, 0.12)',
+  onSurface: tokens.text,
+  surfaceVariant: scheme.surfaceVariant,
+  onSurfaceVariant: scheme.onSurfaceVariant,
+  surfaceDisabled: tokens.divider,
   onSurfaceDisabled: 'rgba(0, 0, 0, 0.38)',
-  outline: neutralVariant.tone(50),
-  outlineVariant: neutralVariant.tone(80),
-  inverseSurface: neutral.tone(20),
-  inverseOnSurface: neutral.tone(95),
-  inversePrimary: primary.tone(80),
-  shadow: '#000000',
-  scrim: '#000000',
-  backdrop: `${neutralVariant.tone(20)}66`,
+  outline: scheme.outline,
+  outlineVariant: scheme.outlineVariant,
+  inverseSurface: scheme.inverseSurface,
+  inverseOnSurface: scheme.inverseOnSurface,
+  inversePrimary: scheme.inversePrimary,
+  shadow: scheme.shadow,
+  scrim: scheme.scrim,
+  backdrop: `${scheme.scrim}66`,
   // Opaque tints of the primary over the white surface, as Paper's own light theme has them.
   elevation: {
     level0: 'transparent',
@@ -66,7 +67,8 @@ type MD3Type = MD3Theme['fonts']['bodyMedium'];
 const interTypescale = Object.fromEntries(
   (Object.entries(MD3LightTheme.fonts) as [MD3TypescaleKey | 'default', MD3Type][]).map(([variant, font]) => [
     variant,
-    { ...font, fontFamily: interFamilyFor(font.fontWeight) },
+    // The face carries the weight; a weight on top of it would be drawn again in a synthetic bold.
+    { ...font, fontFamily: familyFor(font.fontWeight), fontWeight: 'normal' as const },
   ]),
 ) as Record<MD3TypescaleKey, MD3Type>;
 
@@ -97,7 +99,7 @@ const lightTheme: AppThemeData = Object.freeze<AppThemeData>({
       elevation: 0,
       statusBar: { backgroundColor: 'transparent', style: 'dark' },
     },
-    raisedButton: { buttonColor: GREEN, textColor: WHITE, style: { borderRadius: 8 } },
+    raisedButton: { buttonColor: GREEN, textColor: WHITE, style: { borderRadius: radii.sm } },
   }),
 });
 

@@ -1,32 +1,42 @@
-import { blend, hexToLch, tonalSpotPalettes, toneOf } from './seed_color_scheme';
+import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-describe('tonal palettes from the seed', () => {
-  const palettes = tonalSpotPalettes('#4CAF50');
+import { blend, seedScheme } from './seed_color_scheme';
 
-  it('keep the seed hue and put a tone at its lightness', () => {
-    const seed = hexToLch('#4CAF50');
-    for (const tone of [10, 40, 90]) {
-      const colour = hexToLch(palettes.primary.tone(tone));
-      expect(colour.l).toBeCloseTo(tone, 0);
-      expect(Math.abs(colour.h - seed.h)).toBeLessThan(3);
-    }
-  });
+const hct = (hex: string) => Hct.fromInt(argbFromHex(hex));
+
+describe('the scheme derived from the seed', () => {
+  const seed = hct('#4CAF50');
+  const scheme = seedScheme('#4CAF50');
 
   it.each([
-    [0, '#000000'],
-    [100, '#FFFFFF'],
-  ])('gives tone %p as %p in every palette', (tone, expected) => {
-    for (const p of Object.values(palettes)) expect(p.tone(tone)).toBe(expected);
+    ['primary', 40],
+    ['onPrimary', 100],
+    ['primaryContainer', 90],
+    ['onPrimaryContainer', 30],
+    ['inversePrimary', 80],
+  ] as const)('puts %s at tone %p of the seed hue', (role, tone) => {
+    const colour = hct(scheme[role]);
+    expect(colour.tone).toBeCloseTo(tone, 0);
+    if (tone > 0 && tone < 100) expect(Math.abs(colour.hue - seed.hue)).toBeLessThan(3);
   });
 
-  it('lowers the chroma where sRGB cannot show it instead of clipping the lightness', () => {
-    const colour = hexToLch(toneOf(hexToLch('#4CAF50').h, 120, 90));
-    expect(colour.l).toBeCloseTo(90, 0);
-    expect(colour.c).toBeLessThan(120);
+  it('is a light scheme: light surfaces, dark text on them', () => {
+    expect(hct(scheme.surface).tone).toBeGreaterThan(90);
+    expect(hct(scheme.onSurface).tone).toBeLessThan(20);
+    expect(hct(scheme.errorContainer).tone).toBeGreaterThan(80);
   });
 
-  it('blends by opacity', () => {
-    expect(blend('#FFFFFF', '#000000', 0.5)).toBe('#808080');
-    expect(blend('#FFFFFF', '#4CAF50', 0)).toBe('#FFFFFF');
+  it('gives every role as "#RRGGBB"', () => {
+    for (const value of Object.values(scheme)) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+  });
+});
+
+describe('blend', () => {
+  it.each([
+    ['#FFFFFF', '#000000', 0.5, '#808080'],
+    ['#FFFFFF', '#4CAF50', 0, '#FFFFFF'],
+    ['#FFFFFF', '#4CAF50', 1, '#4CAF50'],
+  ])('mixes %s with %s at %p', (base, over, opacity, expected) => {
+    expect(blend(base, over, opacity)).toBe(expected);
   });
 });

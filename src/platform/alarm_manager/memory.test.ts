@@ -1,4 +1,4 @@
-import { FakeClock } from '../../../test/fake_clock';
+import { FakeClock } from '@test/fake_clock';
 import { MemoryAlarmManager } from './memory';
 import { alarmCallbacks, type OneShotAlarm } from './port';
 

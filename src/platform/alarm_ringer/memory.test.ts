@@ -1,4 +1,4 @@
-import { FakeClock } from '../../../test/fake_clock';
+import { FakeClock } from '@test/fake_clock';
 import { MemoryAlarmRinger } from './memory';
 import type { RingerAlarm } from './port';
 

@@ -1,5 +1,11 @@
-import type { CurrentPositionOptions, GeolocationPort, GeoPosition, LocationPermission } from './port';
-import { withTimeLimit } from './time_limit';
+import {
+  type CurrentPositionOptions,
+  type GeolocationPort,
+  type GeoPosition,
+  type LocationPermission,
+  locationTimeLimit,
+} from './port';
+import { withTimeLimit } from '@/core/utils/time_limit';
 
 // A scripted answer; delays run on timers, so fake timers drive them.
 export interface ScriptedAnswer<T> {
@@ -67,6 +73,6 @@ export class MemoryGeolocation implements GeolocationPort {
 
   getCurrentPosition({ accuracy = 'best', timeLimitMs }: CurrentPositionOptions = {}): Promise<GeoPosition> {
     this.calls.push(`getCurrentPosition ${accuracy} ${timeLimitMs ?? 'unlimited'}`);
-    return withTimeLimit(answer(this.current), timeLimitMs, 'Location request');
+    return withTimeLimit(answer(this.current), timeLimitMs, () => locationTimeLimit(timeLimitMs));
   }
 }

@@ -1,14 +1,15 @@
 import * as Location from 'expo-location';
 
 import { permissionFromAnswer } from './permission';
-import type {
-  CurrentPositionOptions,
-  GeolocationPort,
-  GeoPosition,
-  LocationAccuracy,
-  LocationPermission,
+import {
+  type CurrentPositionOptions,
+  type GeolocationPort,
+  type GeoPosition,
+  type LocationAccuracy,
+  type LocationPermission,
+  locationTimeLimit,
 } from './port';
-import { withTimeLimit } from './time_limit';
+import { withTimeLimit } from '@/core/utils/time_limit';
 
 const ACCURACY: Record<LocationAccuracy, Location.Accuracy> = {
   lowest: Location.Accuracy.Lowest,
@@ -43,6 +44,6 @@ export class ExpoGeolocation implements GeolocationPort {
 
   getCurrentPosition({ accuracy = 'best', timeLimitMs }: CurrentPositionOptions = {}): Promise<GeoPosition> {
     const request = Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }).then(toPosition);
-    return withTimeLimit(request, timeLimitMs, 'Location request');
+    return withTimeLimit(request, timeLimitMs, () => locationTimeLimit(timeLimitMs));
   }
 }

@@ -1,3 +1,4 @@
+import { TimeLimitError } from '@/core/utils/time_limit';
 import { portProvider } from '@/core/providers';
 
 // "denied" may still be asked for; "deniedForever" only the system settings can lift.
@@ -28,3 +29,6 @@ export interface GeolocationPort {
 }
 
 export const geolocationProvider = portProvider<GeolocationPort>('geolocationProvider');
+
+export const locationTimeLimit = (limitMs: number | undefined): TimeLimitError =>
+  new TimeLimitError(`Location request gave no answer within ${limitMs} ms`);

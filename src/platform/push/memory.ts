@@ -50,6 +50,17 @@ export class MemoryPushPlatform implements PushPlatform {
     return this.token;
   }
 
+  /** Set to make `deleteToken` fail with it; `deleteTokenDelayMs` holds its answer back. */
+  deleteTokenFailure: Error | null = null;
+  deleteTokenDelayMs = 0;
+
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    if (this.deleteTokenDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.deleteTokenDelayMs));
+    if (this.deleteTokenFailure) throw this.deleteTokenFailure;
+    this.token = this.token === null ? null : `${this.token}+`;
+  }
+
   get subscriptions(): number {
     return this.listeners.size;
   }

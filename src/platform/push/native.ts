@@ -1,6 +1,7 @@
 import { getApp, getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -63,5 +64,9 @@ export class FirebasePushPlatform implements PushPlatform {
 
   async getToken(): Promise<string | null> {
     return getToken(getMessaging());
+  }
+
+  async deleteToken(): Promise<void> {
+    await deleteToken(getMessaging());
   }
 }

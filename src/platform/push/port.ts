@@ -29,6 +29,8 @@ export interface PushPlatform {
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** The device's push token; throws when it cannot be had. */
   getToken(): Promise<string | null>;
+  /** Invalidates the device's push token; the next `getToken` gives a new one. */
+  deleteToken(): Promise<void>;
 }
 
 export const pushPlatformProvider = portProvider<PushPlatform>('pushPlatformProvider');

@@ -22,4 +22,6 @@ export class WebPushPlatform implements PushPlatform {
   async getToken(): Promise<string | null> {
     return null;
   }
+
+  async deleteToken(): Promise<void> {}
 }

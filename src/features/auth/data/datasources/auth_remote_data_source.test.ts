@@ -10,7 +10,7 @@ import {
   MEMBER_PASSWORD,
   MEMBER_TOKEN,
 } from '../../../../../server/seed/users';
-import { standInServerForSuite } from '../../../../../test/server';
+import { standInServerForSuite } from '@test/server';
 import { AuthRemoteDataSource } from './auth_remote_data_source';
 
 const server = standInServerForSuite();

@@ -1,6 +1,6 @@
 import { User, type UserJson } from '@/features/auth/domain/user';
-import { JsonRecordReader } from '@/features/donor/data/models/json_readers';
-import { describeRecord, type FieldEntries, ValueRecord } from '@/features/donor/data/models/value_semantics';
+import { JsonRecordReader } from '@/core/models/json_readers';
+import { describeRecord, type FieldEntries, ValueRecord } from '@/core/models/value_semantics';
 
 export interface LoginResponseJson {
   access_token: string;

@@ -1,6 +1,6 @@
 import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { type AsyncValue, type ProviderContainer } from '@/core/providers';
-import { flushMicrotasks } from '@/core/providers/testing';
+import { flushMicrotasks } from '@test/async_helpers';
 import {
   type FirebaseMessagingService,
   firebaseMessagingServiceProvider,
@@ -21,7 +21,7 @@ import {
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
-import { createTestContainer } from '../../../../../test/container';
+import { createTestContainer } from '@test/container';
 import { authNotifierProvider, REGISTER_DEVICE_DELAY_MS, splashCompletedProvider } from './auth_providers';
 
 const amina = new User({ id: 2, name: 'Amina', email: 'amina@example.org', role: 'donor' });
@@ -62,6 +62,8 @@ class Messaging implements FirebaseMessagingService {
   inits = 0;
   init = async () => void this.inits++;
   getToken = async () => this.token;
+  deletions = 0;
+  deleteToken = async () => void this.deletions++;
 }
 
 class CountingProfile extends DonorProfileNotifier {

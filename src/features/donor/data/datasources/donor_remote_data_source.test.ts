@@ -12,7 +12,7 @@ import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
 import { DONOR_TOKEN, MEMBER_TOKEN } from '../../../../../server/seed/users';
-import { standInServerForSuite } from '../../../../../test/server';
+import { standInServerForSuite } from '@test/server';
 import { avatarFileName, type AvatarFormBuilder, buildAvatarForm } from './avatar_form';
 import {
   DonorRemoteDataSource,

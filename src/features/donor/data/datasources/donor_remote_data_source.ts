@@ -4,10 +4,10 @@ import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { ApiError } from '@/core/network/api_error';
 import { pathId } from '@/core/network/path_id';
-import { withTimeLimit } from '@/core/network/time_limit';
 import { provider } from '@/core/providers';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
+import { withTimeLimit } from '@/core/utils/time_limit';
 import {
   DonorProfile,
   HijriDate,
@@ -15,7 +15,14 @@ import {
   NeedyRequest,
 } from '@/features/donor/data/models/donor_models';
 import { hijriMonthName, nextHijriMonth } from '@/features/donor/data/models/hijri_months';
-import { _parseInt, isJsonObject, jsonMember, type JsonMap } from '@/features/donor/data/models/json_readers';
+import {
+  _parseInt,
+  isJsonObject,
+  jsonMember,
+  jsonTypeName,
+  type JsonMap,
+  payloadOf,
+} from '@/core/models/json_readers';
 import { Event, Masjid, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
 
 import { avatarFileName, buildAvatarForm, type AvatarFormBuilder, type DeviceFile } from './avatar_form';
@@ -47,18 +54,6 @@ export interface DonorRemoteDataSourceOptions {
   /** The limit of the calls that do not wait for the client's own time-outs. */
   timeLimitMs?: number;
   buildAvatarForm?: AvatarFormBuilder;
-}
-
-// A body that is an object with "data" (even null) stands for that member.
-function payloadOf(body: unknown): unknown {
-  return isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'data') ? body.data : body;
-}
-
-// What the log may say about an answer: its kind, never its content.
-export function jsonTypeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
 }
 
 function decodeCachedList<T>(text: string, read: (json: unknown) => T): T[] {
@@ -180,7 +175,9 @@ export class DonorRemoteDataSource {
   }
 
   private async _getWithinLimit(path: string, params?: Record<string, QueryValue>): Promise<unknown> {
-    const response = await withTimeLimit(this._client.get(path, { params }), this._timeLimitMs, 'GET', path);
+    const response = await withTimeLimit(this._client.get(path, { params }), this._timeLimitMs, () =>
+      ApiError.timeLimit('GET', path, this._timeLimitMs),
+    );
     return response.data;
   }
 

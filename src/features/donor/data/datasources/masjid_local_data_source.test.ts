@@ -5,7 +5,7 @@ import {
   TIMING_COLUMNS,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
 
-import { dayRecords } from '../../../../../test/fixtures/day_rows';
+import { dayRecords } from '@test/fixtures/day_rows';
 
 const helper = DatabaseHelper.instance;
 const DAY = '2025-03-01';

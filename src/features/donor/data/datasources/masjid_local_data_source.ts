@@ -64,12 +64,13 @@ const INSERT_SESSION =
 const stored = (value: unknown): SQLiteBindValue => (value ?? null) as SQLiteBindValue;
 
 export class MasjidLocalDataSourceImpl implements MasjidLocalDataSource {
-  private readonly _dbHelper = DatabaseHelper.instance;
+  private readonly _dbHelper: DatabaseHelper;
   private readonly _log: (line: string) => void;
 
   // `log` receives the line written for each saved day (the benchmark silences it).
-  constructor(options: { log?: (line: string) => void } = {}) {
+  constructor(options: { log?: (line: string) => void; dbHelper?: DatabaseHelper } = {}) {
     this._log = options.log ?? ((line) => console.log(line));
+    this._dbHelper = options.dbHelper ?? DatabaseHelper.instance;
   }
 
   async saveTimings(

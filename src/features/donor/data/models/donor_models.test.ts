@@ -1,5 +1,5 @@
 import { DonorProfile, HijriDate, MasjidSearchResult, NeedyRequest } from './donor_models';
-import type { JsonMap } from './json_readers';
+import type { JsonMap } from '@/core/models/json_readers';
 
 // JSON cannot tell 25.0 from 25: an integral amount or distance reads as the same number.
 

@@ -1,8 +1,8 @@
 // The other donor records: needs, the signed-in user's profile, masjid search results and the
 // dashboard's Hijri date line.
 
-import { _readDouble, JsonRecordReader, type JsonMap } from './json_readers';
-import { changedOr, frozenMap, ValueRecord, type FieldEntries } from './value_semantics';
+import { _readDouble, JsonRecordReader, type JsonMap } from '@/core/models/json_readers';
+import { changedOr, frozenMap, ValueRecord, type FieldEntries } from '@/core/models/value_semantics';
 
 const optionalMap = (map: JsonMap | null | undefined): JsonMap | null => (map ? frozenMap(map) : null);
 

@@ -1,10 +1,10 @@
 // What the server says about a masjid: the followed masjid with today's timings, a masjid's page
 // and the items on it. Immutable values with JSON mapping, value equality, hash and text form.
 
-import { _parseInt, isJsonObject, jsonMember, JsonRecordReader, type JsonMap } from './json_readers';
-import { frozenList, frozenMap, ValueRecord, type FieldEntries } from './value_semantics';
+import { _parseInt, isJsonObject, jsonMember, JsonRecordReader, type JsonMap } from '@/core/models/json_readers';
+import { frozenList, frozenMap, ValueRecord, type FieldEntries } from '@/core/models/value_semantics';
 
-export type { JsonMap } from './json_readers';
+export type { JsonMap } from '@/core/models/json_readers';
 
 const optionalMap = (map: JsonMap | null | undefined): JsonMap | null => (map ? frozenMap(map) : null);
 

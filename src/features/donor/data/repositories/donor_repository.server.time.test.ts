@@ -8,8 +8,8 @@ import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
 import { MEMBER_TOKEN } from '../../../../../server/seed/users';
-import { FakeClock } from '../../../../../test/fake_clock';
-import { standInServerForSuite } from '../../../../../test/server';
+import { FakeClock } from '@test/fake_clock';
+import { standInServerForSuite } from '@test/server';
 import { DonorRepository } from './donor_repository';
 
 const server = standInServerForSuite();

@@ -1,4 +1,4 @@
-import { gate } from '@/core/providers/testing';
+import { gate } from '@test/async_helpers';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
 import type { Result } from '@/core/utils/result';
@@ -10,14 +10,14 @@ import type { GeolocationPort } from '@/platform/geolocation/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { FakeClock } from '../../../../../test/fake_clock';
+import { FakeClock } from '@test/fake_clock';
 import { DonorRepository } from './donor_repository';
 import {
   dayRecord,
   scriptedDonorRemote,
   type ScriptedDonorRemote,
   yearRecords,
-} from './scripted_donor_remote';
+} from '@test/scripted_donor_remote';
 
 const helper = DatabaseHelper.instance;
 

@@ -2,6 +2,7 @@ import { addDays, format } from 'date-fns';
 
 import { provider } from '@/core/providers';
 import { type LocalPrayerService, localPrayerServiceProvider } from '@/core/services/local_prayer_service';
+import { databaseHelperProvider } from '@/core/storage/database_helper';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText, failure, type Result, success } from '@/core/utils/result';
 import type { DeviceFile } from '@/features/donor/data/datasources/avatar_form';
@@ -20,7 +21,7 @@ import {
   type MasjidSearchResult,
   type NeedyRequest,
 } from '@/features/donor/data/models/donor_models';
-import { _parseInt, isJsonObject } from '@/features/donor/data/models/json_readers';
+import { _parseInt, isJsonObject } from '@/core/models/json_readers';
 import {
   type Event,
   Masjid,
@@ -28,7 +29,7 @@ import {
   type Speech,
   TaraweehSession,
 } from '@/features/donor/data/models/masjid_models';
-import type { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import type { NextPrayer } from '@/core/models/next_prayer';
 import { geolocationProvider, type GeolocationPort, type GeoPosition } from '@/platform/geolocation/port';
 
 import { NextPrayerResolver } from './next_prayer_resolver';
@@ -470,7 +471,7 @@ async function attempt<T>(call: () => Promise<T>): Promise<Result<T>> {
 /** The offline timings store over the process-wide database; the Ramadan feature reads it too. */
 export const masjidLocalDataSourceProvider = provider<MasjidLocalDataSource>(
   'masjidLocalDataSourceProvider',
-  () => new MasjidLocalDataSourceImpl(),
+  (ref) => new MasjidLocalDataSourceImpl({ dbHelper: ref.watch(databaseHelperProvider) }),
 );
 
 // Everything is read once, so the repository is built once for the container's lifetime.

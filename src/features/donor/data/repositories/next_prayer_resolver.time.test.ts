@@ -6,14 +6,14 @@ import {
   MasjidLocalDataSourceImpl,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
 import { Masjid } from '@/features/donor/data/models/masjid_models';
-import { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import { NextPrayer } from '@/core/models/next_prayer';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { FakeClock } from '../../../../../test/fake_clock';
+import { FakeClock } from '@test/fake_clock';
 import { DonorRepository } from './donor_repository';
-import { after, dayRecord, scriptedDonorRemote, type ScriptedDonorRemote } from './scripted_donor_remote';
+import { after, dayRecord, scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 
 const helper = DatabaseHelper.instance;
 const TODAY = '2025-06-10';

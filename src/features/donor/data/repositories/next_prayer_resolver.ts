@@ -1,18 +1,19 @@
 import { addDays, format } from 'date-fns';
 
-import { withTimeLimit } from '@/core/network/time_limit';
+import { ApiError } from '@/core/network/api_error';
 import type { LocalPrayerService } from '@/core/services/local_prayer_service';
 import type { PreferencesService } from '@/core/storage/preferences_service';
 import { errorText, failure, type Result, success } from '@/core/utils/result';
+import { withTimeLimit } from '@/core/utils/time_limit';
 import type { DonorRemoteDataSource } from '@/features/donor/data/datasources/donor_remote_data_source';
 import type {
   MasjidLocalDataSource,
   StoredRow,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
 import { RAMADAN_MONTH } from '@/features/donor/data/models/hijri_months';
-import { isJsonObject } from '@/features/donor/data/models/json_readers';
+import { isJsonObject } from '@/core/models/json_readers';
 import type { Masjid } from '@/features/donor/data/models/masjid_models';
-import { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import { NextPrayer } from '@/core/models/next_prayer';
 
 export const LIVE_TIME_LIMIT_MS = 4000;
 const DAY_PATTERN = 'yyyy-MM-dd';
@@ -114,8 +115,7 @@ export class NextPrayerResolver {
       const timings = await withTimeLimit(
         remote.getPrayerTimesByDate(masjid.id, today),
         LIVE_TIME_LIMIT_MS,
-        'GET',
-        '/public/prayer-times',
+        () => ApiError.timeLimit('GET', '/public/prayer-times', LIVE_TIME_LIMIT_MS),
       );
       console.log(`💾 DonorRepository: Got Live Data, updating SQLite for ${today} (Additive)`);
       await local.saveTimings(masjid.id, [timings], { clearExisting: false });

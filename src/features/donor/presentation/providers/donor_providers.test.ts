@@ -1,12 +1,12 @@
 import { type AsyncProviderBase, type Override, type ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, gate, nextTask } from '@/core/providers/testing';
+import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import type { DonorRemoteDataSource } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { donorRemoteDataSourceProvider } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { MasjidLocalDataSourceImpl } from '@/features/donor/data/datasources/masjid_local_data_source';
 import { DonorProfile, HijriDate, NeedyRequest } from '@/features/donor/data/models/donor_models';
 import { Masjid, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
-import { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import { NextPrayer } from '@/core/models/next_prayer';
 import {
   donorRepositoryProvider,
   masjidLocalDataSourceProvider,
@@ -14,9 +14,9 @@ import {
 import {
   scriptedDonorRemote,
   type ScriptedDonorRemote,
-} from '@/features/donor/data/repositories/scripted_donor_remote';
+} from '@test/scripted_donor_remote';
 
-import { createTestContainer } from '../../../../../test/container';
+import { createTestContainer } from '@test/container';
 import {
   bottomNavIndexProvider,
   dashboardSpeechesProvider,

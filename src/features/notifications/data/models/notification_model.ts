@@ -1,10 +1,10 @@
-import { JsonRecordReader } from '@/features/donor/data/models/json_readers';
+import { JsonRecordReader } from '@/core/models/json_readers';
 import {
   changedOr,
   type FieldEntries,
   isPlainObject,
   ValueRecord,
-} from '@/features/donor/data/models/value_semantics';
+} from '@/core/models/value_semantics';
 
 export type NotificationData = Readonly<Record<string, unknown>>;
 

@@ -1,5 +1,5 @@
 import { AsyncValue, ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, gate, type Gate, nextTask } from '@/core/providers/testing';
+import { flushMicrotasks, gate, type Gate, nextTask } from '@test/async_helpers';
 
 import { NotificationModel } from '../../data/models/notification_model';
 import { notificationRepositoryProvider } from '../../data/repositories/notification_repository_impl';

@@ -1,5 +1,5 @@
-import { JsonRecordReader, toInteger } from '@/features/donor/data/models/json_readers';
-import { type FieldEntries, ValueRecord } from '@/features/donor/data/models/value_semantics';
+import { JsonRecordReader, toInteger } from '@/core/models/json_readers';
+import { type FieldEntries, ValueRecord } from '@/core/models/value_semantics';
 
 export interface PrayerAlarmSettingsFields {
   fajrEnabled: boolean;

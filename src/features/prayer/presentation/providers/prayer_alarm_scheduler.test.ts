@@ -1,10 +1,10 @@
 import type { RingerAlarm } from '@/platform/alarm_ringer/port';
-import { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import { NextPrayer } from '@/core/models/next_prayer';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 
 import { prayerAlarmSchedulerProvider } from './prayer_alarm_scheduler';
-import { flush, masjid, setUpScheduler, week, WEEK_ROW } from './prayer_alarm_scheduler_fixture';
+import { flush, masjid, setUpScheduler, week, WEEK_ROW } from '@test/prayer_alarm_scheduler_fixture';
 
 // The fake clock starts on Monday 6 January 2025 at 03:00; Friday is the 10th.
 

@@ -1,4 +1,4 @@
-import { setUpScheduler, week } from './prayer_alarm_scheduler_fixture';
+import { setUpScheduler, week } from '@test/prayer_alarm_scheduler_fixture';
 
 // Also run under New York time, where these weeks cross a daylight-saving change.
 

@@ -4,7 +4,7 @@ import { Masjid } from '@/features/donor/data/models/masjid_models';
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { createTestContainer } from '../../../../../test/container';
+import { createTestContainer } from '@test/container';
 import {
   PRAYER_ALARM_SETTINGS_KEY,
   prayerAlarmSettingsNotifierProvider,

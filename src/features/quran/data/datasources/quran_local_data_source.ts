@@ -1,6 +1,6 @@
 import { provider } from '@/core/providers';
-import { DatabaseHelper } from '@/core/storage/database_helper';
-import { isJsonObject } from '@/features/donor/data/models/json_readers';
+import { DatabaseHelper, databaseHelperProvider } from '@/core/storage/database_helper';
+import { isJsonObject } from '@/core/models/json_readers';
 import { Ayah, Surah, type Translations } from '@/features/quran/data/models/quran_models';
 
 // The device's copy of the surah list and surah texts, and the reading history.
@@ -75,7 +75,7 @@ const ayahFromRow = (row: Row): Ayah =>
   });
 
 export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
-  private readonly _dbHelper = DatabaseHelper.instance;
+  constructor(private readonly _dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
 
   async getChapters(): Promise<Surah[]> {
     const db = await this._dbHelper.database();
@@ -148,5 +148,5 @@ export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
 
 export const quranLocalDataSourceProvider = provider<QuranLocalDataSource>(
   'quranLocalDataSourceProvider',
-  () => new QuranLocalDataSourceImpl(),
+  (ref) => new QuranLocalDataSourceImpl(ref.watch(databaseHelperProvider)),
 );

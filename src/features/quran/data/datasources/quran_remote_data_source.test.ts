@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
 import { MEMBER_TOKEN } from '../../../../../server/seed/users';
-import { standInServerForSuite } from '../../../../../test/server';
+import { standInServerForSuite } from '@test/server';
 import { deepSanitize, QuranRemoteDataSource } from './quran_remote_data_source';
 
 const server = standInServerForSuite();

@@ -4,7 +4,7 @@ import { pathId } from '@/core/network/path_id';
 import { provider } from '@/core/providers';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
-import { isJsonObject, jsonMember } from '@/features/donor/data/models/json_readers';
+import { isJsonObject, jsonTypeName, payloadOf } from '@/core/models/json_readers';
 import { DashboardResponse } from '@/features/quran/data/models/dashboard_response';
 import { Ayah, ChapterContent, Juz, Surah } from '@/features/quran/data/models/quran_models';
 
@@ -28,13 +28,6 @@ export class QuranException extends Error {
 
 const hasOwn = (value: Record<string, unknown>, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(value, key);
-
-// Lists and texts may come wrapped in {"data": ...}.
-function unwrapData(body: unknown): unknown {
-  return isJsonObject(body) && hasOwn(body, 'data') ? jsonMember(body, 'data') : body;
-}
-
-const typeName = (value: unknown): string => (value === null ? 'null' : typeof value);
 
 // What ends a "no cache available" message: our own errors in their "Exception: " form.
 const caughtText = (error: unknown): string =>
@@ -127,7 +120,7 @@ export class QuranRemoteDataSource {
   }
 
   _parseChapterContent(value: unknown, number: number): ChapterContent {
-    const json = unwrapData(value);
+    const json = payloadOf(value);
     if (Array.isArray(json)) {
       const verses = (deepSanitize(json) as unknown[]).map((element) => Ayah.fromJson(element));
       return new ChapterContent({ number, name: '', verses });
@@ -138,7 +131,7 @@ export class QuranRemoteDataSource {
       if (!hasOwn(sanitized, 'englishName') && number > 0) sanitized['englishName'] = `Para ${number}`;
       return ChapterContent.fromJson(sanitized);
     }
-    throw new QuranException(`Unexpected data format for ChapterContent: ${typeName(json)}`);
+    throw new QuranException(`Unexpected data format for ChapterContent: ${jsonTypeName(json)}`);
   }
 
   private async _getList<T>(
@@ -149,7 +142,7 @@ export class QuranRemoteDataSource {
   ): Promise<T[]> {
     try {
       const { data } = await this._client.get<unknown>(path);
-      const list = unwrapData(data);
+      const list = payloadOf(data);
       if (!Array.isArray(list)) return [];
       await this._preferences.setCache(cacheKey, JSON.stringify(list));
       return list.map(read);

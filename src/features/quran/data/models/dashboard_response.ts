@@ -1,8 +1,8 @@
 // The Quran dashboard of the signed-in user: where they last read and what is recommended.
 // Immutable values with JSON mapping, value equality, hash and text form.
 
-import { JsonRecordReader } from '@/features/donor/data/models/json_readers';
-import { frozenList, ValueRecord, type FieldEntries } from '@/features/donor/data/models/value_semantics';
+import { JsonRecordReader } from '@/core/models/json_readers';
+import { frozenList, ValueRecord, type FieldEntries } from '@/core/models/value_semantics';
 
 // The server sends completion as a flag, 0/1 or a text; any integer but 0 counts as done.
 // A fractional number is no integer and so not done.

@@ -2,16 +2,16 @@
 // the surah and para lists, and the verses of one surah or para. Immutable values with JSON
 // mapping, value equality, hash and text form.
 
-import { isJsonObject, JsonRecordReader } from '@/features/donor/data/models/json_readers';
+import { isJsonObject, JsonRecordReader } from '@/core/models/json_readers';
 import {
   changedOr,
   frozenList,
   frozenMap,
   ValueRecord,
   type FieldEntries,
-} from '@/features/donor/data/models/value_semantics';
+} from '@/core/models/value_semantics';
 
-export type { JsonMap } from '@/features/donor/data/models/json_readers';
+export type { JsonMap } from '@/core/models/json_readers';
 
 export type Translations = Readonly<Record<string, string>>;
 

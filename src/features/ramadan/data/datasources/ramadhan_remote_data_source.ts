@@ -4,7 +4,7 @@ import { provider } from '@/core/providers';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
-import { jsonTypeName } from '@/features/donor/data/datasources/donor_remote_data_source';
+import { jsonTypeName } from '@/core/models/json_readers';
 
 const LOG = '🔔 RamadhanAPI:';
 

@@ -1,13 +1,13 @@
 // The Ramadan status: what the server answers, what the app keeps as its last known status (same
 // JSON form) and what the app builds itself from a followed masjid's stored timings.
 
-import { _parseInt, type JsonMap, JsonRecordReader } from '@/features/donor/data/models/json_readers';
+import { _parseInt, type JsonMap, JsonRecordReader } from '@/core/models/json_readers';
 import {
   changedOr,
   type FieldEntries,
   frozenList,
   ValueRecord,
-} from '@/features/donor/data/models/value_semantics';
+} from '@/core/models/value_semantics';
 
 // The values the app acts on; the server may send others, which are kept as they are.
 export type RamadhanPhase = 'active' | 'upcoming' | 'inactive';

@@ -16,8 +16,8 @@ import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
 import { MEMBER_TOKEN } from '../../../../../server/seed/users';
-import { createTestContainer } from '../../../../../test/container';
-import { standInServerForSuite } from '../../../../../test/server';
+import { createTestContainer } from '@test/container';
+import { standInServerForSuite } from '@test/server';
 import { RamadhanRepository, ramadhanRepositoryProvider } from './ramadhan_repository';
 
 const server = standInServerForSuite();

@@ -8,7 +8,7 @@ import {
   type DonorRepository,
   donorRepositoryProvider,
 } from '@/features/donor/data/repositories/donor_repository';
-import { dayRecord } from '@/features/donor/data/repositories/scripted_donor_remote';
+import { dayRecord } from '@test/scripted_donor_remote';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import { RAMADHAN_STATUS_CACHE } from '@/features/ramadan/data/datasources/ramadhan_local_data_source';
 import {
@@ -23,7 +23,7 @@ import {
 } from '@/features/ramadan/data/models/ramadhan_models';
 import type { MemoryGeolocationScript } from '@/platform/geolocation/memory';
 
-import { createTestContainer, type Fakes } from '../../../../../test/container';
+import { createTestContainer, type Fakes } from '@test/container';
 import { ramadhanNotificationSchedulerProvider } from './ramadhan_notification_scheduler';
 import { ramadhanStatusProvider } from './ramadhan_providers';
 

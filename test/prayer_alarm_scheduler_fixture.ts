@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import type { Override } from '@/core/providers';
 import { localPrayerServiceProvider, type LocalPrayerService } from '@/core/services/local_prayer_service';
 import { Masjid } from '@/features/donor/data/models/masjid_models';
-import type { NextPrayer } from '@/features/donor/data/models/next_prayer';
+import type { NextPrayer } from '@/core/models/next_prayer';
 import {
   donorRepositoryProvider,
   type DonorRepository,
@@ -17,14 +17,14 @@ import {
   type PrayerAlarmSettingsFields,
 } from '@/features/prayer/data/models/prayer_alarm_settings';
 
-import { createFakes, createTestContainer, type Fakes } from '../../../../../test/container';
-import { FakeClock } from '../../../../../test/fake_clock';
-import { PRAYER_ALARM_SETTINGS_KEY } from './prayer_alarm_settings_provider';
+import { createFakes, createTestContainer, type Fakes } from './container';
+import { FakeClock } from './fake_clock';
+import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import {
   MIDNIGHT_CALLBACK,
   PrayerAlarmScheduler,
   prayerAlarmSchedulerProvider,
-} from './prayer_alarm_scheduler';
+} from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 
 // The nightly job's entry point is not loaded here; the manager arms only a known one.
 alarmCallbacks.register(MIDNIGHT_CALLBACK, async () => undefined);

@@ -2,7 +2,7 @@
 
 import type { DayTimingRecord } from '@/features/donor/data/datasources/masjid_local_data_source';
 
-import type { DonorRemoteOperations } from './donor_repository';
+import type { DonorRemoteOperations } from '@/features/donor/data/repositories/donor_repository';
 
 const OPERATIONS = [
   'getFollowedMasjids',

@@ -1,4 +1,4 @@
-// JSON readers shared by the donor records. The server is loose about types, so each reader
+// JSON readers shared by the app's records. The server is loose about types, so each reader
 // either accepts exactly the shapes the app relies on or fails with a TypeError that names the
 // record and key (never the value, which may be a whole answer).
 
@@ -14,6 +14,18 @@ const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 // Own members only: a key such as "constructor" never reaches the object's prototype.
 export function jsonMember(json: JsonMap, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+}
+
+// A body that is an object with "data" (even null) stands for that member.
+export function payloadOf(body: unknown): unknown {
+  return isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'data') ? body.data : body;
+}
+
+// What the log may say about an answer: its kind, never its content.
+export function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
 }
 
 function kindOf(value: unknown): string {

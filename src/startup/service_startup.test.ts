@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, type Gate, gate } from '@/core/providers/testing';
+import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
 import {
   type DonorRepository,
   donorRepositoryProvider,
@@ -15,9 +15,9 @@ import {
 } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import type { LaunchDetails } from '@/platform/notifications/port';
 
-import { createTestContainer, type Fakes } from '../../../test/container';
-import { firebaseMessagingServiceProvider } from './firebase_messaging_service';
-import { notificationServiceProvider } from './notification_service';
+import { createTestContainer, type Fakes } from '@test/container';
+import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
+import { notificationServiceProvider } from '@/core/services/notification_service';
 import {
   _handleLaunchNotification,
   _initServices,

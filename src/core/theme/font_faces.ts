@@ -1,0 +1,34 @@
+// Each name is a key of appFonts (fonts.ts), kept apart so plain-Node code can use the mapping.
+export type FontFamily =
+  `${'Inter' | 'Outfit'}_${'400Regular' | '500Medium' | '600SemiBold' | '700Bold' | '800ExtraBold'}`;
+export type Typeface = 'inter' | 'outfit';
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+const faces: Record<Typeface, Record<FontWeight, FontFamily>> = {
+  inter: {
+    400: 'Inter_400Regular',
+    500: 'Inter_500Medium',
+    600: 'Inter_600SemiBold',
+    700: 'Inter_700Bold',
+    800: 'Inter_800ExtraBold',
+  },
+  outfit: {
+    400: 'Outfit_400Regular',
+    500: 'Outfit_500Medium',
+    600: 'Outfit_600SemiBold',
+    700: 'Outfit_700Bold',
+    800: 'Outfit_800ExtraBold',
+  },
+};
+
+/** The bundled weight closest to a CSS weight (a number, its text or "normal"/"bold"); 900 draws 800. */
+export function nearestWeight(weight: number | string | undefined): FontWeight {
+  const n = weight === 'bold' ? 700 : weight === undefined || weight === 'normal' ? 400 : Number(weight);
+  if (!Number.isFinite(n) || n <= 400) return 400;
+  if (n >= 800) return 800;
+  return (Math.round(n / 100) * 100) as FontWeight;
+}
+
+export function familyFor(weight: number | string | undefined, typeface: Typeface = 'inter'): FontFamily {
+  return faces[typeface][nearestWeight(weight)];
+}

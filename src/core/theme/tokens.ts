@@ -1,0 +1,98 @@
+import { familyFor, type FontFamily, type FontWeight, type Typeface } from './font_faces';
+
+// The app's brand colours. Screens take every colour from here or from the Paper theme, so a
+// change of shade is one edit.
+export const colors = {
+  // the theme's seed and primary, and its secondary
+  green: '#4CAF50',
+  lightGreen: '#81C784',
+  darkGreen: '#1B5E20',
+  teal: '#009688',
+  darkTeal: '#00695C',
+  lightTeal: '#4DB6AC',
+  paleTeal: '#B2DFDB',
+  gold: '#FFD700',
+  deepGold: '#FFA000',
+  // the mushaf page's ornament and its paper
+  pageGold: '#D4AF37',
+  paper: '#FFFBF0',
+  verseHighlight: '#C8E6C9',
+  amber: '#FFC107',
+  lightAmber: '#FFF8E1',
+  orangeAccent: '#FFAB40',
+  blueAccent: '#448AFF',
+  deepPurpleAccent: '#7C4DFF',
+  pinkAccent: '#FF4081',
+  blueGrey: '#607D8B',
+  red: '#E53935',
+  white: '#FFFFFF',
+  black: '#000000',
+  nearBlack: '#212121',
+  grey: '#9E9E9E',
+  darkGrey: '#616161',
+  lightGrey: '#EEEEEE',
+  paleGrey: '#F5F5F5',
+  /** Body text: black at 87 %. */
+  text: 'rgba(0, 0, 0, 0.87)',
+  textMuted: 'rgba(0, 0, 0, 0.6)',
+  divider: 'rgba(0, 0, 0, 0.12)',
+  shadow: 'rgba(0, 0, 0, 0.25)',
+  translucentWhite: 'rgba(255, 255, 255, 0.2)',
+  frostedWhite: 'rgba(255, 255, 255, 0.85)',
+  transparent: 'transparent',
+} as const;
+
+export type ColorToken = keyof typeof colors;
+
+/** Gradient stops, first to last; the direction belongs to the view that draws it. */
+export const gradients = {
+  /** The shell's raised tab circle. */
+  tabCircle: [colors.darkGreen, colors.teal],
+  /** Icons drawn in gold (the selected tab). */
+  gold: [colors.gold, colors.deepGold],
+  /** Onboarding, top to bottom. */
+  onboarding: [colors.lightTeal, colors.darkTeal],
+  /** Sign-in and registration background, top-left to bottom-right. */
+  auth: [colors.green, colors.teal, colors.darkTeal],
+  /** A masjid's cover with no picture, top to bottom. */
+  masjidCover: [colors.darkGreen, colors.darkTeal],
+  /** Quran headers and cards. */
+  quran: [colors.darkTeal, colors.lightTeal],
+} as const satisfies Record<string, readonly [string, string, ...string[]]>;
+
+export const radii = {
+  xs: 4,
+  /** Raised buttons. */
+  sm: 8,
+  md: 12,
+  /** Cards. */
+  lg: 16,
+  /** The tab bar's top corners, avatars of 40. */
+  xl: 20,
+  /** The sign-in form's glass card. */
+  xxl: 24,
+  pill: 999,
+} as const;
+
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export interface FontStyle {
+  fontFamily: FontFamily;
+  fontSize: number;
+}
+
+/**
+ * A text style in the bundled face of that weight (Inter unless Outfit is asked for). Use it in
+ * place of a bare fontWeight, which Android draws in the system face.
+ */
+export function font(size: number, weight: FontWeight = 400, typeface: Typeface = 'inter'): FontStyle {
+  return { fontFamily: familyFor(weight, typeface), fontSize: size };
+}

@@ -1,0 +1,18 @@
+export { AppDialog, type AppDialogProps, type DialogAction } from './app_dialog';
+export { AsyncView, type AsyncViewProps } from './async_view';
+export { EmptyView, type EmptyViewProps } from './empty_view';
+export { ErrorView, type ErrorViewProps } from './error_view';
+export { Page, PageAppBar, type PageProps } from './page';
+export {
+  bottomPadding,
+  NEXT_PAGE_THRESHOLD,
+  PAGE_MAX_WIDTH,
+  PROFILE_MAX_WIDTH,
+  reachedNextPage,
+  TAB_BAR_INSET,
+  type ScrollMetrics,
+} from './page_layout';
+export { bareErrorMessage, screenErrorText } from './screen_error';
+export { SnackBarHost, useSnackBar, type SnackBarApi } from './snack_bar';
+export { SNACK_BAR_DURATION_MS, type SnackBarAction, type SnackBarOptions } from './snack_bar_queue';
+export { useNow } from './use_now';

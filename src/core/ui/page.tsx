@@ -1,0 +1,147 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { colors, font } from '@/core/theme/tokens';
+
+import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage } from './page_layout';
+
+export interface PageProps {
+  /** The title bar's text; leave out both it and `header` for a page without a title bar. */
+  title?: string;
+  /** A title bar of the screen's own in place of the theme's one. */
+  header?: ReactElement;
+  /** Shows a back arrow in the title bar. */
+  onBack?: () => void;
+  /** Buttons at the title bar's end (Paper `Appbar.Action`s). */
+  actions?: ReactNode;
+  /** Scrolls its content (the default), or lays it out fixed to fill the page. */
+  scroll?: boolean;
+  /** A tab screen of the shell: leaves room at the end for the tab bar and draws no background. */
+  tabScreen?: boolean;
+  /** The content's widest, centred; 800 unless given (the profile passes 600). */
+  maxWidth?: number;
+  refreshing?: boolean;
+  /** Pull-to-refresh; also makes a short page scrollable so it can be pulled. */
+  onRefresh?: () => void;
+  /** A paged list's next page: called when the scroll comes near the end. */
+  onNearEnd?: () => void;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** The frame of every screen: title bar, safe areas, scrolling and the tablet width rule. */
+export function Page({
+  title,
+  header,
+  onBack,
+  actions,
+  scroll = true,
+  tabScreen = false,
+  maxWidth = PAGE_MAX_WIDTH,
+  refreshing = false,
+  onRefresh,
+  onNearEnd,
+  contentStyle,
+  children,
+  testID = 'page',
+}: PageProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const hasBar = header !== undefined || title !== undefined;
+  const bar =
+    header ?? (title !== undefined ? <PageAppBar title={title} onBack={onBack} actions={actions} /> : null);
+  const frame: ViewStyle = {
+    paddingTop: hasBar ? 0 : insets.top,
+    backgroundColor: tabScreen ? colors.transparent : theme.colors.background,
+  };
+  const column: StyleProp<ViewStyle> = [
+    styles.column,
+    { maxWidth, paddingBottom: bottomPadding(tabScreen, insets.bottom) },
+    contentStyle,
+  ];
+
+  const onScroll = onNearEnd
+    ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (reachedNextPage(event.nativeEvent)) onNearEnd();
+      }
+    : undefined;
+
+  return (
+    <View style={[styles.page, frame]} testID={testID}>
+      {bar}
+      {scroll ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scrollContent}
+          alwaysBounceVertical={onRefresh !== undefined}
+          onScroll={onScroll}
+          scrollEventThrottle={onScroll ? 100 : undefined}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colors.green]}
+                tintColor={colors.green}
+              />
+            ) : undefined
+          }
+          testID={`${testID}.scroll`}
+        >
+          <View style={column}>{children}</View>
+        </ScrollView>
+      ) : (
+        <View style={[styles.fill, column]}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+/** The theme's title bar: white, green title and icons, flat, under the status bar. */
+export function PageAppBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
+  const { appBar } = useAppTheme().custom;
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={appBar.elevation > 0}
+      style={{ backgroundColor: appBar.backgroundColor }}
+      testID="page.app_bar"
+    >
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={appBar.foregroundColor} testID="page.back" />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={[styles.title, { color: appBar.foregroundColor }]} />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  // grows to the page's height so a short page can still be pulled and centred views centre
+  scrollContent: { flexGrow: 1 },
+  column: { flexGrow: 1, width: '100%', alignSelf: 'center' },
+  title: { ...font(20, 600) },
+});

@@ -1,0 +1,31 @@
+import { _firebaseMessagingBackgroundHandler } from '@/core/services/firebase_messaging_service';
+import { errorText } from '@/core/utils/result';
+import { MIDNIGHT_CALLBACK } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import { type AlarmCallback, alarmCallbacks } from '@/platform/alarm_manager/port';
+import type { PlatformBindings } from '@/platform/platform_bindings';
+
+// Every load of the bundle runs this, a background event of a closed app as much as a launch with
+// a screen: each entry does its own work and nothing of the foreground start-up.
+
+/** The nightly job's entry point, which builds its own container; none yet. */
+export function nightlyJobEntry(): AlarmCallback | null {
+  return null;
+}
+
+export function registerBackgroundEntries(
+  bindings: PlatformBindings,
+  nightlyJob: AlarmCallback | null = nightlyJobEntry(),
+): void {
+  alarmCallbacks.register(MIDNIGHT_CALLBACK, async (id) => {
+    if (nightlyJob === null) {
+      console.log(`⚠️ Background: No entry point for the nightly job (alarm ${id}); nothing runs.`);
+      return;
+    }
+    await nightlyJob(id);
+  });
+  try {
+    bindings.registerBackgroundHandlers({ pushMessage: _firebaseMessagingBackgroundHandler });
+  } catch (error) {
+    console.log(`❌ main: Background handlers could not be registered: ${errorText(error)}`);
+  }
+}
