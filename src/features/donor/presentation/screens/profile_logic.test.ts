@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, gate, type Gate } from '@/core/providers/testing';
+import { flushMicrotasks, gate, type Gate } from '@test/async_helpers';
 import { failure, type Result, success } from '@/core/utils/result';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
@@ -12,7 +12,7 @@ import {
 } from '@/features/donor/data/repositories/donor_repository';
 import { donorProfileProvider } from '@/features/donor/presentation/providers/donor_providers';
 
-import { createTestContainer } from '../../../../../test/container';
+import { createTestContainer } from '@test/container';
 import type { MemoryImagePicker } from '@/platform/image_picker/memory';
 
 import {
