@@ -8,10 +8,7 @@ import { MasjidLocalDataSourceImpl } from '@/features/donor/data/datasources/mas
 import { Masjid, MasjidDetails } from '@/features/donor/data/models/masjid_models';
 import { epochSeconds, NextPrayer } from '@/core/models/next_prayer';
 import { masjidLocalDataSourceProvider } from '@/features/donor/data/repositories/donor_repository';
-import {
-  scriptedDonorRemote,
-  type ScriptedDonorRemote,
-} from '@test/scripted_donor_remote';
+import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 
