@@ -31,6 +31,15 @@ describe('ZelvarineApp', () => {
     container.dispose();
   });
 
+  it('begins the foreground start-up on its first mount, and only then', async () => {
+    const launcher = jest.fn(async () => null);
+    mockStartup.setLauncher(launcher);
+    expect(launcher).not.toHaveBeenCalled();
+    renderRouter(routes, { initialUrl: '/' });
+    await act(async () => {});
+    expect(launcher).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the error view when the start-up fails', async () => {
     renderRouter(routes, { initialUrl: '/' });
     await act(async () => mockStartup.fail(new Error('mmkv: cannot map file')));

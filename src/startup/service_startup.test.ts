@@ -54,6 +54,7 @@ beforeEach(async () => {
   ({ container, fakes } = createTestContainer({
     overrides: [donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository)],
   }));
+  fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   reschedule = jest
     .spyOn(PrayerAlarmScheduler.prototype, 'rescheduleAll')
@@ -144,6 +145,16 @@ describe('_initServices', () => {
       error: 'no notification service',
     },
     {
+      failing: 'exact-alarm settings screen',
+      arrange: () => {
+        fakes.localNotifications.exactAlarm = 'denied';
+        jest
+          .spyOn(fakes.localNotifications, 'requestExactAlarmPermission')
+          .mockRejectedValue(new Error('ActivityNotFoundException'));
+      },
+      error: 'ActivityNotFoundException',
+    },
+    {
       failing: 'push init',
       arrange: () => {
         jest
@@ -152,15 +163,31 @@ describe('_initServices', () => {
       },
       error: 'no push service',
     },
-  ])('a failing $failing skips the later steps', async ({ arrange, error }) => {
+  ])('a failing $failing is logged and every later step still runs', async ({ failing, arrange, error }) => {
     arrange();
 
     await _initServices(container);
 
     expect(startupLines()).toEqual([`❌ main: Service Init Error: ${error}`]);
-    expect(fakes.push.calls).not.toContain('requestPermission');
-    expect(container.read(notificationServiceProvider).onNotificationTap).toBeNull();
+    if (failing !== 'push init') expect(fakes.push.calls).toContain('requestPermission');
+    expect(container.read(notificationServiceProvider).onNotificationTap).not.toBeNull();
+    expect(repository.syncs).toHaveLength(1);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('skips the sync when signed out (%s)', async (_how, token) => {
+    if (token === null) fakes.protectedStore.items.delete('auth_token');
+    else fakes.protectedStore.items.set('auth_token', token);
+
+    await _initServices(container);
+    await flushMicrotasks();
+
     expect(repository.syncs).toHaveLength(0);
+    expect(events).toEqual([]);
+    expect(startupLines()).toEqual(['🔔 main: Signed out. Skipping the start-up sync.']);
+    expect(container.read(notificationServiceProvider).onNotificationTap).not.toBeNull();
   });
 
   it('routes a tap made while the app runs through the payload rules', async () => {
@@ -183,6 +210,9 @@ describe('_initServices', () => {
 describe('_processNotificationPayload', () => {
   it.each([
     { payload: '/notifications', route: '/notifications', line: 'route' },
+    { payload: '/ramadhan', route: '/ramadhan', line: 'route' },
+    { payload: '/prayer-alarms?from=adhan', route: '/prayer-alarms?from=adhan', line: 'route' },
+    { payload: '{"url":"/ramadhan"}', route: null, line: 'adhan' },
     { payload: '{"url":"/quran"}', route: '/quran', line: 'route' },
     { payload: '{"title":"Eid","url": "/masjid/4"}', route: '/masjid/4', line: 'route' },
     { payload: '{"url" : "/quran"}', route: null, line: null },
@@ -213,7 +243,7 @@ describe('_processNotificationPayload', () => {
     expect(pendingRoute()).toBe('/quran');
   });
 
-  it('"stop_adhan" cancels every notification and stops speech and player, but not a ringing alarm', async () => {
+  it('"stop_adhan" stops speech and player, and leaves the other notifications and a ringing alarm', async () => {
     fakes.alarmRinger.ringing.push({ id: 811 } as (typeof fakes.alarmRinger.ringing)[number]);
     fakes.localNotifications.scheduled.set(9011, {
       notification: { id: 9011 } as never,
@@ -224,7 +254,8 @@ describe('_processNotificationPayload', () => {
     await flushMicrotasks();
 
     expect(startupLines()).toEqual(['🌙 main: Stop action received. Stopping all audio.']);
-    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect([...fakes.localNotifications.scheduled.keys()]).toEqual([9011]);
+    expect(fakes.localNotifications.calls).not.toContain('cancelAll');
     expect(fakes.textToSpeech.calls).toContain('stop');
     expect(fakes.audioPlayers.calls.some((call) => call.endsWith(' stop'))).toBe(true);
     expect(fakes.alarmRinger.ringing.map((alarm) => alarm.id)).toEqual([811]);
@@ -234,16 +265,12 @@ describe('_processNotificationPayload', () => {
 
   it('logs a stop that fails instead of leaving it unhandled', async () => {
     fakes.textToSpeech.failing.add('stop');
-    jest.spyOn(fakes.localNotifications, 'cancelAll').mockRejectedValue(new Error('binder died'));
 
     _processNotificationPayload('stop_adhan', container);
     await flushMicrotasks();
 
     expect(startupLines()).toEqual(
-      expect.arrayContaining([
-        '⚠️ main: Could not cancel the notifications: binder died',
-        '⚠️ main: Could not stop the audio: speech engine failed',
-      ]),
+      expect.arrayContaining(['⚠️ main: Could not stop the audio: speech engine failed']),
     );
   });
 });
@@ -290,7 +317,7 @@ describe('_handleLaunchNotification', () => {
     expect(startupLines()).toEqual(lines);
   });
 
-  it('cancels everything when the stop payload launched the app', async () => {
+  it('keeps the scheduled reminders when the stop payload launched the app', async () => {
     fakes.localNotifications.launch = launchedBy('stop_adhan');
     fakes.localNotifications.scheduled.set(9011, {
       notification: { id: 9011 } as never,
@@ -300,7 +327,7 @@ describe('_handleLaunchNotification', () => {
     await _handleLaunchNotification(container);
     await flushMicrotasks();
 
-    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect([...fakes.localNotifications.scheduled.keys()]).toEqual([9011]);
   });
 
   it('logs launch details that cannot be read', async () => {
@@ -324,6 +351,7 @@ describe('_handleLaunchNotification', () => {
 describe('_onStateChanged', () => {
   it('syncs on resume without rescheduling or refreshing', async () => {
     _onStateChanged('resumed', container);
+    await flushMicrotasks();
     repository.syncs[0]!.open();
     await flushMicrotasks();
 
@@ -339,8 +367,16 @@ describe('_onStateChanged', () => {
     expect(startupLines()).toEqual([]);
   });
 
+  it('skips the sync on resume while signed out', async () => {
+    fakes.protectedStore.items.delete('auth_token');
+    await _onStateChanged('resumed', container);
+    expect(repository.syncs).toHaveLength(0);
+    expect(startupLines()).toEqual([]);
+  });
+
   it('logs a failed sync on resume', async () => {
     _onStateChanged('resumed', container);
+    await flushMicrotasks();
     repository.syncs[0]!.fail(new Error('offline'));
     await flushMicrotasks();
 

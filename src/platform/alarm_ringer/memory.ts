@@ -6,7 +6,7 @@ export class MemoryAlarmRinger implements AlarmRinger {
   readonly stored = new Map<number, RingerAlarm>();
   /** Alarms that have rung, in the order they rang, until stopped. */
   readonly ringing: RingerAlarm[] = [];
-  /** Every call in order: "init", "set 811 <ISO time>", "stop 811", "ring 811". */
+  /** Every call in order: "init", "set 811 <ISO time>", "stop 811", "stopPending 811", "ring 811". */
   readonly calls: string[] = [];
 
   constructor(private readonly now: () => Date = () => new Date()) {}
@@ -27,6 +27,11 @@ export class MemoryAlarmRinger implements AlarmRinger {
     this.stored.delete(id);
     const index = this.ringing.findIndex((a) => a.id === id);
     if (index >= 0) this.ringing.splice(index, 1);
+  }
+
+  async stopPending(id: number): Promise<void> {
+    this.calls.push(`stopPending ${id}`);
+    this.stored.delete(id);
   }
 
   async getAlarms(): Promise<RingerAlarm[]> {

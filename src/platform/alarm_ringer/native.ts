@@ -121,6 +121,11 @@ export class NotifeeAlarmRinger implements AlarmRinger {
     await notifee.cancelNotification(notificationId(id));
   }
 
+  // A trigger that has fired is a displayed notification, which this leaves alone.
+  async stopPending(id: number): Promise<void> {
+    await notifee.cancelTriggerNotification(notificationId(id));
+  }
+
   async getAlarms(): Promise<RingerAlarm[]> {
     const triggers = await notifee.getTriggerNotifications();
     return triggers

@@ -40,6 +40,11 @@ export interface AlarmRinger {
   set(alarm: RingerAlarm): Promise<void>;
   /** Stops the alarm, ringing or not; nothing happens when none has that id. */
   stop(id: number): Promise<void>;
+  /**
+   * Stops the alarm only if its time has not come: one that is ringing or shown goes on. Nothing
+   * happens when none has that id.
+   */
+  stopPending(id: number): Promise<void>;
   getAlarms(): Promise<RingerAlarm[]>;
 }
 

@@ -40,6 +40,11 @@ export class TimerAlarmRinger implements AlarmRinger {
     this.alarms.delete(id);
   }
 
+  // A timer that has fired is forgotten, so only pending alarms are left to stop.
+  stopPending(id: number): Promise<void> {
+    return this.stop(id);
+  }
+
   async getAlarms(): Promise<RingerAlarm[]> {
     return [...this.alarms.values()].map((e) => e.alarm);
   }

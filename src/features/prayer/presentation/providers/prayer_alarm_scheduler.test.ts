@@ -318,6 +318,25 @@ describe('the preferred masjid', () => {
   });
 });
 
+describe('an adhan that is ringing', () => {
+  it('keeps ringing through a reschedule in its minute, while the later alarms are set again', async () => {
+    const { fakes, scheduler, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 4, 59),
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    fakes.clock.set(new Date(2025, 0, 6, 5, 0, 20));
+    const rung = fakes.alarmRinger.fireDue().map((a) => a.id);
+    expect(rung).toHaveLength(1);
+
+    await scheduler().rescheduleAll();
+
+    expect(fakes.alarmRinger.ringing.map((a) => a.id)).toEqual(rung);
+    expect(fakes.alarmRinger.calls).not.toContain(`stop ${rung[0]}`);
+    expect(fakes.alarmRinger.between(fakes.clock.now(), new Date(2025, 0, 6, 23, 0))).toHaveLength(4);
+  });
+});
+
 describe('the followed masjids', () => {
   it('with none followed, clears every owned id and sets nothing, nightly job included', async () => {
     const { fakes, state, container, start, settle } = setUpScheduler({
@@ -332,9 +351,9 @@ describe('the followed masjids', () => {
 
     expect(week(fakes)).toEqual({ alarms: [], notifications: [], nightly: [] });
     const stops = fakes.alarmRinger.calls.filter((c) => c.startsWith('stop'));
-    expect(stops).toContain('stop 800');
-    expect(stops).toContain('stop 999');
-    expect(stops).toContain('stop 9999');
+    expect(stops).toContain('stopPending 800');
+    expect(stops).toContain('stopPending 999');
+    expect(stops).toContain('stopPending 9999');
     expect(fakes.alarmManager.calls).toContain('cancel 8000');
     expect(fakes.alarmManager.calls).toContain('cancel 9999');
     expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');

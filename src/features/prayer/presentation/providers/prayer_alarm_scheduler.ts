@@ -138,8 +138,9 @@ export class PrayerAlarmScheduler extends Notifier<void> {
 
     console.log(`🧹 ${LOG}: Cleaning up all potential alarm IDs...`);
     await notifications.cancelAll();
-    for (let id = RINGER_RANGE.first; id <= RINGER_RANGE.last; id++) await ringer.stop(id);
-    await ringer.stop(MIDNIGHT_ALARM_ID);
+    // An adhan whose time has come is sounding or shown: a reschedule in that minute leaves it be.
+    for (let id = RINGER_RANGE.first; id <= RINGER_RANGE.last; id++) await ringer.stopPending(id);
+    await ringer.stopPending(MIDNIGHT_ALARM_ID);
     for (let id = ALARM_MANAGER_RANGE.first; id <= ALARM_MANAGER_RANGE.last; id++)
       await alarmManager.cancel(id);
     console.log(`🧹 ${LOG}: All alarms cleared.`);
