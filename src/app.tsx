@@ -11,7 +11,7 @@ import { _onStateChanged } from '@/startup/service_startup';
 import { AppTheme } from '@/core/theme/app_theme';
 import { appFonts } from '@/core/theme/fonts';
 import { colors, spacing } from '@/core/theme/tokens';
-import { SnackBarHost } from '@/core/ui';
+import { paperIconSettings, SnackBarHost } from '@/core/ui';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 
@@ -54,7 +54,7 @@ function ZelvarineAppShell() {
   }, [container]);
 
   return (
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
       {/* Edge-to-edge: the status bar is transparent; its icons are dark on the white title bars. */}
       <StatusBar style="dark" />
       <SnackBarHost>

@@ -157,6 +157,17 @@ describe('main', () => {
     expect(log).toHaveBeenCalledWith('🌙 main: Firebase Initialized Successfully');
   });
 
+  it.each([
+    ['a stored token is written again once, so it takes the current protection', 'old-entry', ['get auth_token', 'set auth_token']],
+    ['without a token nothing is written', null, ['get auth_token']],
+  ])('%s', async (_, token, calls) => {
+    if (token !== null) fakes.protectedStore.items.set('auth_token', token);
+    container = (await main(recordingBindings(fakes, events), target))!;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fakes.protectedStore.calls).toEqual(calls);
+    expect(fakes.protectedStore.items.get('auth_token') ?? null).toBe(token);
+  });
+
   it('builds the one container with the opened store, the ports and the update logger', async () => {
     container = (await main(recordingBindings(fakes, events), target))!;
 

@@ -16,6 +16,8 @@ import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 import { MemoryImagePicker } from '@/platform/image_picker/memory';
 import { imagePickerProvider } from '@/platform/image_picker/port';
+import { MemoryKeepAwake } from '@/platform/keep_awake/memory';
+import { keepAwakeProvider } from '@/platform/keep_awake/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
@@ -47,6 +49,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
     imagePicker: new MemoryImagePicker(),
+    keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
 }
@@ -76,6 +79,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
       imagePickerProvider.overrideWithValue(fakes.imagePicker),
+      keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],
   };

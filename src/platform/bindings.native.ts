@@ -6,10 +6,9 @@ import { Platform } from 'react-native';
 
 import { NotificationService } from '@/core/services/notification_service';
 import type { Override } from '@/core/providers';
-import { errorText } from '@/core/utils/result';
 
-import { handleAlarmManagerEvent, NotifeeAlarmManager } from './alarm_manager/native';
-import { handleRingerEvent, NotifeeAlarmRinger } from './alarm_ringer/native';
+import { NotifeeAlarmManager } from './alarm_manager/native';
+import { NotifeeAlarmRinger } from './alarm_ringer/native';
 import { ExpoAppInfo } from './app_info/native';
 import { appInfoProvider } from './app_info/port';
 import { ExpoImagePicker } from './image_picker/native';
@@ -21,32 +20,15 @@ import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
 import { googleSignInProvider } from './google_sign_in/port';
+import { ExpoKeepAwake } from './keep_awake/native';
+import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
-import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
-import { handleLocalNotificationEvent, NotifeeLocalNotifications } from './notifications/native';
+import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
-import type { BackgroundHandlers, PlatformBindings } from './platform_bindings';
+import { registerBackgroundHandlers } from './background_handlers';
+import type { PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
-
-// Called at module load: a headless task delivers its event right after the bundle has loaded.
-function registerBackgroundHandlers(handlers: BackgroundHandlers): void {
-  try {
-    addNotifeeEventHandler(handleRingerEvent);
-    addNotifeeEventHandler(handleAlarmManagerEvent);
-    addNotifeeEventHandler(handleLocalNotificationEvent);
-    installNotifeeEvents();
-  } catch (error) {
-    console.log(`❌ main: Notification events could not be registered: ${errorText(error)}`);
-  }
-  // Push messages for a closed app reach only a handler registered when the bundle loads. Without
-  // the build's push configuration the messaging library throws here; the app starts without it.
-  try {
-    new FirebasePushPlatform().setBackgroundMessageHandler(handlers.pushMessage);
-  } catch (error) {
-    console.log(`❌ main: Firebase Init Failed: ${errorText(error)}`);
-  }
-}
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
@@ -56,6 +38,7 @@ const overrides: Override[] = [
   audioPlayerFactoryProvider.overrideWithValue(new ExpoAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new ExpoTextToSpeech()),
   imagePickerProvider.overrideWithValue(new ExpoImagePicker()),
+  keepAwakeProvider.overrideWithValue(new ExpoKeepAwake()),
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),

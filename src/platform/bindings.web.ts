@@ -11,6 +11,8 @@ import { appInfoProvider } from './app_info/port';
 import { WebGeolocation } from './geolocation/web';
 import { imagePickerProvider } from './image_picker/port';
 import { WebImagePicker } from './image_picker/web';
+import { keepAwakeProvider } from './keep_awake/port';
+import { WebKeepAwake } from './keep_awake/web';
 import { geolocationProvider } from './geolocation/port';
 import type { Override } from '@/core/providers';
 
@@ -33,6 +35,7 @@ const overrides: Override[] = [
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
   imagePickerProvider.overrideWithValue(new WebImagePicker()),
+  keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
 ];
 // ---------------------------------------------------------------------------------------------
 

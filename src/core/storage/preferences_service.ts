@@ -63,6 +63,12 @@ export class PreferencesService {
     });
   }
 
+  /** Writes a stored token again, so an entry made with older protection settings takes the current ones. */
+  async rewriteToken(): Promise<void> {
+    const token = await this.getToken();
+    if (token !== null) await this.setToken(token);
+  }
+
   clearToken(): Promise<void> {
     return this.queued(async () => {
       await this.protectedStore.deleteItem(TOKEN);

@@ -58,6 +58,7 @@ function toNotifee(notification: LocalNotification, icon: string | undefined): N
       sound: a.sound ?? 'default',
       autoCancel: a.autoCancel,
       ongoing: a.ongoing,
+      timeoutAfter: a.timeoutAfterMs,
       showTimestamp: true,
       onlyAlertOnce: false,
       category: a.category === 'alarm' ? AndroidCategory.ALARM : undefined,

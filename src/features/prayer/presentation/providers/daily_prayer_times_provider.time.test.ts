@@ -54,6 +54,7 @@ function containerFor(settings: PrayerAlarmSettings = new PrayerAlarmSettings())
       localPrayerServiceProvider.overrideWithValue(device as unknown as LocalPrayerService),
     ],
   });
+  fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   void fakes.keyValue.setString('prayer_alarm_settings', JSON.stringify(settings.toJson()));
   return container;
 }

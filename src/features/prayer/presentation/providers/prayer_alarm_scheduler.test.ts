@@ -121,6 +121,21 @@ describe('enabled prayers and offsets', () => {
     expect(notifications.some((n) => n.startsWith('9021'))).toBe(fajrOffset > 0);
   });
 
+  it.each([
+    ['Fajr', { fajrOffset: 10, tahajjudEnabled: false }, 9011, 10],
+    ['Asr', { asrOffset: 25, tahajjudEnabled: false }, 9013, 25],
+    ['Tahajjud', { tahajjudOffset: 30 }, 8517, 30],
+  ])('a %s reminder cannot be swiped away, so it goes by itself at its prayer', async (_, settings, id, minutes) => {
+    const { fakes, start } = setUpScheduler({
+      settings,
+      computed: (day) => [tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 3, 40))],
+    });
+    await start();
+    const scheduled = fakes.localNotifications.scheduled.get(id);
+    expect(scheduled?.notification.android.ongoing).toBe(true);
+    expect(scheduled?.notification.android.timeoutAfterMs).toBe(minutes * 60_000);
+  });
+
   it('reschedules when a setting changes', async () => {
     const { fakes, container, start, settle } = setUpScheduler({ settings: { tahajjudEnabled: false } });
     await start();

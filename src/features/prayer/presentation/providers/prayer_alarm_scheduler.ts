@@ -214,6 +214,7 @@ export class PrayerAlarmScheduler extends Notifier<void> {
               id: 9000 + 10 * w + t,
               payload: `alarm_${key}`,
               time: reminder,
+              until: time,
               title: `${label(key)} Reminder`,
             });
           }
@@ -254,6 +255,7 @@ export class PrayerAlarmScheduler extends Notifier<void> {
                 id: 8507 + 10 * w,
                 payload: 'alarm_tahajjud',
                 time: reminder,
+                until: time,
                 title: 'Tahajjud Reminder',
               });
               console.log(
