@@ -13,6 +13,7 @@ import type { DonorProfile } from '@/features/donor/data/models/donor_models';
 import { donorProfileProvider } from '@/features/donor/presentation/providers/donor_providers';
 import type { ImageSource } from '@/platform/image_picker/port';
 
+import '../widgets/profile_icons';
 import { EditNameDialog, LogoutDialog, PictureSourceSheet } from '../widgets/profile_dialogs';
 import { pickAndUploadPicture, type PicturePage } from './profile_logic';
 

@@ -1,3 +1,5 @@
+import { registerIcons } from '@/core/ui';
+
 // The profile page's icons as filled paths on a 24 x 24 grid; inner shapes wind the other way to cut holes.
 const ACCOUNT = 'M12,4A4,4 0 1,1 12,12A4,4 0 1,1 12,4Z M4,20C4,16.7 7.6,14 12,14C16.4,14 20,16.7 20,20V21H4Z';
 
@@ -11,3 +13,5 @@ export const PROFILE_ICONS: Record<string, string> = {
   logout: 'M4,3H13V5H6V19H13V21H4Z M16,7L21,12L16,17V13.5H9V10.5H16Z',
   'image-multiple': 'M3,5H17V17H3Z M5,7V15H15V7H5Z M6,14L9,10L11,12.5L12.5,11L14,14Z M19,7H21V21H7V19H19Z',
 };
+
+registerIcons(PROFILE_ICONS);

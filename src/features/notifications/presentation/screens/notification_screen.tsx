@@ -10,6 +10,7 @@ import { errorText } from '@/core/utils/result';
 
 import type { NotificationModel } from '../../data/models/notification_model';
 import { notificationNotifierProvider } from '../providers/notification_notifier';
+import '../widgets/inbox_icons';
 import { NotificationCard } from '../widgets/notification_card';
 import { groupNotifications, itemBody, itemRoute, itemTitle } from './notification_grouping';
 import { isInboxRoute } from './inbox_route';

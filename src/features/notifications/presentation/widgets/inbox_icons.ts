@@ -1,3 +1,5 @@
+import { registerIcons } from '@/core/ui';
+
 // The inbox's icons as filled paths on a 24 x 24 grid; inner shapes wind the other way to cut holes.
 const BELL =
   'M12,22A2,2 0 0,0 14,20H10A2,2 0 0,0 12,22Z M18,16V11C18,7.9 16.4,5.4 13.5,4.7V4A1.5,1.5 0 0,0 10.5,4V4.7C7.6,5.4 6,7.9 6,11V16L4,18V19H20V18L18,16Z';
@@ -15,3 +17,5 @@ export const INBOX_ICONS: Record<string, string> = {
   'hand-heart':
     'M12,21L10.5,19.6C5.4,15 2,12 2,8.3C2,5.3 4.4,3 7.4,3C9.1,3 10.8,3.8 12,5.1C13.2,3.8 14.9,3 16.6,3C19.6,3 22,5.3 22,8.3C22,12 18.6,15 13.5,19.6L12,21Z',
 };
+
+registerIcons(INBOX_ICONS);

@@ -14,6 +14,7 @@ import {
 } from '@/features/prayer/presentation/providers/daily_prayer_times_provider';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 
+import '../widgets/alarm_icons';
 import { PrayerAlarmCard } from '../widgets/prayer_alarm_card';
 import { type PrayerCardSpec, visibleCards } from '../widgets/prayer_alarm_card_logic';
 import { AlarmsHeader } from '../widgets/alarms_header';

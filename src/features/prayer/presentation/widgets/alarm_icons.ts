@@ -1,3 +1,5 @@
+import { registerIcons } from '@/core/ui';
+
 // The Alarms tab's icons as filled paths on a 24 x 24 grid; inner shapes wind the other way to cut holes.
 const MOON = 'M14,3A9,9 0 1,0 21,15A7,7 0 0,1 14,3Z';
 const MARKER =
@@ -17,3 +19,5 @@ export const ALARM_ICONS: Record<string, string> = {
   'map-marker': MARKER,
   'map-marker-off-outline': `${MARKER} M3.3,2.3L2,3.6L20.4,22L21.7,20.7Z`,
 };
+
+registerIcons(ALARM_ICONS);
