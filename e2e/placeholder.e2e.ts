@@ -1,5 +1,5 @@
-import { DONOR_TOKEN } from '../server/seed/users';
 import { browserTest } from './harness';
+import { DONOR_TOKEN } from '../server/seed/users';
 
 browserTest('the start page loads for a signed-in donor', async (page, baseUrl) => {
   // The start-up syncs the followed masjids at once; a signed-in user's token lets it through.

@@ -5,6 +5,7 @@ import { ZelvarineApp } from '@/app';
 import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
 
 import { createTestContainer } from '@test/container';
+
 import { Startup } from './main';
 
 let mockStartup: Startup;

@@ -7,13 +7,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { appRouterProvider } from '@/core/router/app_router';
-import { _onStateChanged } from '@/startup/service_startup';
 import { AppTheme } from '@/core/theme/app_theme';
 import { appFonts } from '@/core/theme/fonts';
 import { colors, spacing } from '@/core/theme/tokens';
 import { paperIconSettings, SnackBarHost } from '@/core/ui';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
+import { _onStateChanged } from '@/startup/service_startup';
 
 import { startup } from './main';
 

@@ -1,6 +1,5 @@
 import { ProviderContainer } from '@/core/providers';
 import { ProviderUpdateLogger } from '@/core/services/provider_update_logger';
-import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 import { preferencesServiceProvider, sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
@@ -10,6 +9,7 @@ import type { BackgroundAudioConfig } from '@/platform/background_audio/port';
 import type { KeyValueStore } from '@/platform/key_value/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 import { startupOverrides } from '@/startup/app_overrides';
+import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 
 export const backgroundAudioConfig: BackgroundAudioConfig = {
   androidResumeOnClick: true,

@@ -1,11 +1,7 @@
-import { ExpoAudioPlayerFactory } from './audio_player/native';
-import { audioPlayerFactoryProvider } from './audio_player/port';
-import { ExpoTextToSpeech } from './text_to_speech/native';
-import { textToSpeechProvider } from './text_to_speech/port';
 import { Platform } from 'react-native';
 
-import { NotificationService } from '@/core/services/notification_service';
 import type { Override } from '@/core/providers';
+import { NotificationService } from '@/core/services/notification_service';
 
 import { NotifeeAlarmManager } from './alarm_manager/native';
 import { NotifeeAlarmRinger } from './alarm_ringer/native';
@@ -14,7 +10,10 @@ import { appInfoProvider } from './app_info/port';
 import { ExpoImagePicker } from './image_picker/native';
 import { imagePickerProvider } from './image_picker/port';
 import { ReactNativeAppLifecycle } from './app_lifecycle/native';
+import { ExpoAudioPlayerFactory } from './audio_player/native';
+import { audioPlayerFactoryProvider } from './audio_player/port';
 import { ExpoBackgroundAudio } from './background_audio/native';
+import { registerBackgroundHandlers } from './background_handlers';
 import { ConsoleDeveloperLog } from './developer_log/native';
 import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
@@ -25,10 +24,11 @@ import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
 import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
-import { registerBackgroundHandlers } from './background_handlers';
 import type { PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
+import { ExpoTextToSpeech } from './text_to_speech/native';
+import { textToSpeechProvider } from './text_to_speech/port';
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [

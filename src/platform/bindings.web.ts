@@ -1,30 +1,30 @@
-import { audioPlayerFactoryProvider } from './audio_player/port';
-import { WebAudioPlayerFactory } from './audio_player/web';
-import { textToSpeechProvider } from './text_to_speech/port';
-import { WebTextToSpeech } from './text_to_speech/web';
-import { googleSignInProvider } from './google_sign_in/port';
-import { WebGoogleSignIn } from './google_sign_in/web';
-import { localNotificationsProvider } from './notifications/port';
-import { WebLocalNotifications } from './notifications/web';
-import { WebAppInfo } from './app_info/web';
-import { appInfoProvider } from './app_info/port';
-import { WebGeolocation } from './geolocation/web';
-import { imagePickerProvider } from './image_picker/port';
-import { WebImagePicker } from './image_picker/web';
-import { keepAwakeProvider } from './keep_awake/port';
-import { WebKeepAwake } from './keep_awake/web';
-import { geolocationProvider } from './geolocation/port';
 import type { Override } from '@/core/providers';
 
 import { TimerAlarmManager } from './alarm_manager/web';
 import { TimerAlarmRinger } from './alarm_ringer/web';
+import { appInfoProvider } from './app_info/port';
+import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { audioPlayerFactoryProvider } from './audio_player/port';
+import { WebAudioPlayerFactory } from './audio_player/web';
 import { WebBackgroundAudio } from './background_audio/web';
 import { WebDeveloperLog } from './developer_log/web';
+import { geolocationProvider } from './geolocation/port';
+import { WebGeolocation } from './geolocation/web';
+import { googleSignInProvider } from './google_sign_in/port';
+import { WebGoogleSignIn } from './google_sign_in/web';
+import { imagePickerProvider } from './image_picker/port';
+import { WebImagePicker } from './image_picker/web';
+import { keepAwakeProvider } from './keep_awake/port';
+import { WebKeepAwake } from './keep_awake/web';
 import { openWebKeyValueStore } from './key_value/web';
+import { localNotificationsProvider } from './notifications/port';
+import { WebLocalNotifications } from './notifications/web';
 import type { PlatformBindings } from './platform_bindings';
 import { LocalStorageProtectedStore } from './protected_store/web';
 import { WebPushPlatform } from './push/web';
+import { textToSpeechProvider } from './text_to_speech/port';
+import { WebTextToSpeech } from './text_to_speech/web';
 
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [
@@ -34,8 +34,8 @@ const overrides: Override[] = [
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
-  imagePickerProvider.overrideWithValue(new WebImagePicker()),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
+  imagePickerProvider.overrideWithValue(new WebImagePicker()),
 ];
 // ---------------------------------------------------------------------------------------------
 

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
+import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
+import { notificationServiceProvider } from '@/core/services/notification_service';
 import {
   type DonorRepository,
   donorRepositoryProvider,
@@ -15,9 +16,9 @@ import {
 } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import type { LaunchDetails } from '@/platform/notifications/port';
 
+import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
-import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
-import { notificationServiceProvider } from '@/core/services/notification_service';
+
 import {
   _handleLaunchNotification,
   _initServices,

@@ -1,5 +1,5 @@
-import type { Stream } from '../utils/stream';
 import { AsyncValue } from './async_value';
+import type { Stream } from '../utils/stream';
 
 export type ProviderKind =
   | 'provider'

@@ -1,9 +1,10 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks } from '@test/async_helpers';
 import { MemoryPushPlatform } from '@/platform/push/memory';
 import type { PushMessage } from '@/platform/push/port';
 
+import { flushMicrotasks } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
+
 import {
   _firebaseMessagingBackgroundHandler,
   type FirebaseMessagingService,

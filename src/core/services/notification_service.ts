@@ -205,7 +205,9 @@ export class NotificationService {
           actions: [],
           audioUsage: 'alarm',
           ticker: null,
-          ...(request.until && { timeoutAfterMs: Math.max(0, request.until.getTime() - request.time.getTime()) }),
+          ...(request.until && {
+            timeoutAfterMs: Math.max(0, request.until.getTime() - request.time.getTime()),
+          }),
         },
         ios: { ...IOS_DEFAULT, sound: 'alarm_loud.mp3', categoryId: 'alarm' },
       },

@@ -6,6 +6,7 @@ import { AsyncValue } from '@/core/providers';
 import { Failure } from '@/core/utils/result';
 
 import { renderWithContainer } from '@test/render';
+
 import { AppDialog, AsyncView, Page, useNow, useSnackBar } from './index';
 
 const names = (value: AsyncValue<string[]>, onRetry?: () => void) => (

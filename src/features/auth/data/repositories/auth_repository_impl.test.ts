@@ -7,9 +7,10 @@ import { User } from '@/features/auth/domain/user';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { DONOR_PASSWORD, DONOR_TOKEN, MEMBER_PASSWORD } from '../../../../../server/seed/users';
 import { standInServerForSuite } from '@test/server';
+
 import { AuthRepositoryImpl } from './auth_repository_impl';
+import { DONOR_PASSWORD, DONOR_TOKEN, MEMBER_PASSWORD } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 

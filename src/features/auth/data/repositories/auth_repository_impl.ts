@@ -46,7 +46,10 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   // Both removals are tried; the first failure then reaches the caller.
   async logout(): Promise<void> {
-    const results = await Promise.allSettled([this.preferences.clearToken(), this.preferences.clearUserRole()]);
+    const results = await Promise.allSettled([
+      this.preferences.clearToken(),
+      this.preferences.clearUserRole(),
+    ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }

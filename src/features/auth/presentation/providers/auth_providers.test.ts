@@ -1,6 +1,5 @@
 import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { type AsyncValue, type ProviderContainer } from '@/core/providers';
-import { flushMicrotasks } from '@test/async_helpers';
 import {
   type FirebaseMessagingService,
   firebaseMessagingServiceProvider,
@@ -21,7 +20,9 @@ import {
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
+import { flushMicrotasks } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
+
 import {
   authNotifierProvider,
   PUSH_TOKEN_DELETE_LIMIT_MS,
@@ -382,15 +383,23 @@ describe('logout and setUser', () => {
 
     it.each([
       ['fails', () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')), 0, 'SERVICE_NOT_AVAILABLE'],
-      ['never answers', () => new Promise<void>(() => {}), PUSH_TOKEN_DELETE_LIMIT_MS, 'no answer within 10000 ms'],
-    ])('is deleted at logout; when that %s the logout does not wait and logs it', async (_how, answer, wait, text) => {
-      messaging.deleteAnswer = answer;
-      await notifier().logout();
-      expect(state().hasValue && state().value).toBeNull();
-      expect(messaging.deletions).toBe(1);
-      await jest.advanceTimersByTimeAsync(wait);
-      expect(authLines()).toContain(`AuthNotifier: Push token not deleted: ${text}`);
-    });
+      [
+        'never answers',
+        () => new Promise<void>(() => {}),
+        PUSH_TOKEN_DELETE_LIMIT_MS,
+        'no answer within 10000 ms',
+      ],
+    ])(
+      'is deleted at logout; when that %s the logout does not wait and logs it',
+      async (_how, answer, wait, text) => {
+        messaging.deleteAnswer = answer;
+        await notifier().logout();
+        expect(state().hasValue && state().value).toBeNull();
+        expect(messaging.deletions).toBe(1);
+        await jest.advanceTimersByTimeAsync(wait);
+        expect(authLines()).toContain(`AuthNotifier: Push token not deleted: ${text}`);
+      },
+    );
   });
 
   it('does not register the push token of a sign-in that a logout has overtaken', async () => {

@@ -1,5 +1,7 @@
 import { addDays, format } from 'date-fns';
 
+import { _parseInt, isJsonObject } from '@/core/models/json_readers';
+import type { NextPrayer } from '@/core/models/next_prayer';
 import { provider } from '@/core/providers';
 import { type LocalPrayerService, localPrayerServiceProvider } from '@/core/services/local_prayer_service';
 import { databaseHelperProvider } from '@/core/storage/database_helper';
@@ -21,7 +23,6 @@ import {
   type MasjidSearchResult,
   type NeedyRequest,
 } from '@/features/donor/data/models/donor_models';
-import { _parseInt, isJsonObject } from '@/core/models/json_readers';
 import {
   type Event,
   Masjid,
@@ -29,7 +30,6 @@ import {
   type Speech,
   TaraweehSession,
 } from '@/features/donor/data/models/masjid_models';
-import type { NextPrayer } from '@/core/models/next_prayer';
 import { geolocationProvider, type GeolocationPort, type GeoPosition } from '@/platform/geolocation/port';
 
 import { NextPrayerResolver } from './next_prayer_resolver';

@@ -1,10 +1,12 @@
-import type { RingerAlarm } from '@/platform/alarm_ringer/port';
 import { NextPrayer } from '@/core/models/next_prayer';
-import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
+import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import type { RingerAlarm } from '@/platform/alarm_ringer/port';
+
+import { flush, masjid, setUpScheduler, week, WEEK_ROW } from '@test/prayer_alarm_scheduler_fixture';
 
 import { prayerAlarmSchedulerProvider } from './prayer_alarm_scheduler';
-import { flush, masjid, setUpScheduler, week, WEEK_ROW } from '@test/prayer_alarm_scheduler_fixture';
 
 // The fake clock starts on Monday 6 January 2025 at 03:00; Friday is the 10th.
 
@@ -125,16 +127,19 @@ describe('enabled prayers and offsets', () => {
     ['Fajr', { fajrOffset: 10, tahajjudEnabled: false }, 9011, 10],
     ['Asr', { asrOffset: 25, tahajjudEnabled: false }, 9013, 25],
     ['Tahajjud', { tahajjudOffset: 30 }, 8517, 30],
-  ])('a %s reminder cannot be swiped away, so it goes by itself at its prayer', async (_, settings, id, minutes) => {
-    const { fakes, start } = setUpScheduler({
-      settings,
-      computed: (day) => [tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 3, 40))],
-    });
-    await start();
-    const scheduled = fakes.localNotifications.scheduled.get(id);
-    expect(scheduled?.notification.android.ongoing).toBe(true);
-    expect(scheduled?.notification.android.timeoutAfterMs).toBe(minutes * 60_000);
-  });
+  ])(
+    'a %s reminder cannot be swiped away, so it goes by itself at its prayer',
+    async (_, settings, id, minutes) => {
+      const { fakes, start } = setUpScheduler({
+        settings,
+        computed: (day) => [tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 3, 40))],
+      });
+      await start();
+      const scheduled = fakes.localNotifications.scheduled.get(id);
+      expect(scheduled?.notification.android.ongoing).toBe(true);
+      expect(scheduled?.notification.android.timeoutAfterMs).toBe(minutes * 60_000);
+    },
+  );
 
   it('reschedules when a setting changes', async () => {
     const { fakes, container, start, settle } = setUpScheduler({ settings: { tahajjudEnabled: false } });
@@ -372,6 +377,20 @@ describe('the followed masjids', () => {
     expect(fakes.alarmManager.calls).toContain('cancel 8000');
     expect(fakes.alarmManager.calls).toContain('cancel 9999');
     expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');
+  });
+
+  it("after a logout clears the last account's week and the nightly job", async () => {
+    const { fakes, container, start, settle } = setUpScheduler({ realFollows: true });
+    await start();
+    expect(fakes.alarmRinger.stored.size).toBeGreaterThan(0);
+    expect(fakes.alarmManager.armed.has(9999)).toBe(true);
+
+    await container.read(preferencesServiceProvider).clearToken();
+    container.invalidate(donorFollowsProvider);
+    await settle();
+
+    expect(week(fakes)).toEqual({ alarms: [], notifications: [], nightly: [] });
+    expect(fakes.alarmManager.armed.has(9999)).toBe(false);
   });
 
   it('leaves the Ramadan alarms outside its ranges', async () => {

@@ -4,10 +4,10 @@ import { Notifier, notifierProvider } from '@/core/providers';
 import { localPrayerServiceProvider } from '@/core/services/local_prayer_service';
 import { notificationServiceProvider } from '@/core/services/notification_service';
 import { errorText } from '@/core/utils/result';
-import type { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
-import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
+import type { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
+import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import { alarmManagerProvider } from '@/platform/alarm_manager/port';
 import { alarmRingerProvider, type RingerAlarm } from '@/platform/alarm_ringer/port';
 

@@ -2,12 +2,7 @@
 // JSON form) and what the app builds itself from a followed masjid's stored timings.
 
 import { _parseInt, type JsonMap, JsonRecordReader } from '@/core/models/json_readers';
-import {
-  changedOr,
-  type FieldEntries,
-  frozenList,
-  ValueRecord,
-} from '@/core/models/value_semantics';
+import { changedOr, type FieldEntries, frozenList, ValueRecord } from '@/core/models/value_semantics';
 
 // The values the app acts on; the server may send others, which are kept as they are.
 export type RamadhanPhase = 'active' | 'upcoming' | 'inactive';
