@@ -215,7 +215,17 @@ describe('_processNotificationPayload', () => {
     { payload: '/prayer-alarms?from=adhan', route: '/prayer-alarms?from=adhan', line: 'route' },
     { payload: '{"url":"/ramadhan"}', route: null, line: 'adhan' },
     { payload: '{"url":"/quran"}', route: '/quran', line: 'route' },
-    { payload: '{"title":"Eid","url": "/masjid/4"}', route: '/masjid/4', line: 'route' },
+    {
+      payload: '{"title":"Eid","url": "/quran/read/4?type=para"}',
+      route: '/quran/read/4?type=para',
+      line: 'route',
+    },
+    { payload: '//evil.example/x', route: null, line: 'dropped' },
+    { payload: '{"url":"javascript:alert(1)"}', route: null, line: 'dropped' },
+    { payload: '{"url":"https://evil.example/"}', route: null, line: 'dropped' },
+    { payload: '{"url":"/login"}', route: null, line: 'dropped' },
+    { payload: '/\\evil.example', route: null, line: 'dropped' },
+    { payload: '/nowhere', route: null, line: 'dropped' },
     { payload: '{"url" : "/quran"}', route: null, line: null },
     { payload: '{"url":""}', route: null, line: null },
     { payload: '{"url":42}', route: null, line: null },
@@ -233,6 +243,9 @@ describe('_processNotificationPayload', () => {
     const expected = {
       route: [`🌙 main: Storing pending notification route: ${route}`],
       adhan: [`🌙 main: Adhan/Prayer notification triggered via payload: ${payload}`],
+      dropped: [
+        expect.stringMatching(/^⚠️ main: Ignoring a notification route that is no page of the app: /),
+      ],
     };
     expect(startupLines()).toEqual(line ? expected[line as keyof typeof expected] : []);
     expect(fakes.localNotifications.calls).not.toContain('cancelAll');

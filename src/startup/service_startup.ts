@@ -1,4 +1,5 @@
 import type { ProviderContainer } from '@/core/providers';
+import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { audioServiceProvider } from '@/core/services/audio_service';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
 import { notificationServiceProvider } from '@/core/services/notification_service';
@@ -114,6 +115,13 @@ export function _processNotificationPayload(payload: string, container: Provider
   }
   const route = notificationRoute(payload);
   if (route === null) return;
+  // Notification data comes from outside: only a plain path of one of the app's pages is parked.
+  if (!isAllowedPendingRoute(route)) {
+    console.log(
+      `⚠️ main: Ignoring a notification route that is no page of the app: ${JSON.stringify(route)}`,
+    );
+    return;
+  }
   console.log(`🌙 main: Storing pending notification route: ${route}`);
   container.read(pendingNotificationRouteProvider.notifier).state = route;
 }

@@ -1,5 +1,3 @@
-import { flushMicrotasks } from '@test/async_helpers';
-
 import { stateProvider } from '@/core/providers';
 import { bottomNavIndexProvider } from '@/features/donor/presentation/providers/donor_providers';
 import {
@@ -9,7 +7,9 @@ import {
 } from '@/features/ramadan/data/models/ramadhan_models';
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
+import { flushMicrotasks } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
+
 import { SCREEN_WAKE_RECHECK_MS, screenWakeNotifierProvider } from './screen_wake_notifier';
 import { inCriticalWindow, parseWakeTime } from './screen_wake_window';
 
