@@ -2,10 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { Control, type Origin, type RouteOverride } from './control';
-import type { RamadanSwitch } from './seed/ramadan';
 import { HttpError, normalizePath, type Reply, type Route } from './http';
 import { apiRoutes, updateRoutes } from './routes';
 import type { Seed } from './seed';
+import type { RamadanSwitch } from './seed/ramadan';
 
 export interface ServerOptions {
   /** 0 or absent picks a free port. */

@@ -1,5 +1,4 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, gate, type Gate } from '@test/async_helpers';
 import { failure, type Result, success } from '@/core/utils/result';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
@@ -11,9 +10,10 @@ import {
   donorRepositoryProvider,
 } from '@/features/donor/data/repositories/donor_repository';
 import { donorProfileProvider } from '@/features/donor/presentation/providers/donor_providers';
-
-import { createTestContainer } from '@test/container';
 import type { MemoryImagePicker } from '@/platform/image_picker/memory';
+
+import { flushMicrotasks, gate, type Gate } from '@test/async_helpers';
+import { createTestContainer } from '@test/container';
 
 import {
   cacheBusted,

@@ -11,6 +11,7 @@ import {
   type DonorRepository,
   donorRepositoryProvider,
 } from '@/features/donor/data/repositories/donor_repository';
+
 import { gate, type Gate } from '@test/async_helpers';
 import { createFakes, type Fakes } from '@test/container';
 import { renderWithContainer } from '@test/render';

@@ -7,15 +7,15 @@ import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AsyncView, Page, PROFILE_MAX_WIDTH, useSnackBar } from '@/core/ui';
-import { errorText } from '@/core/utils/result';
 import { useIsTablet } from '@/core/utils/responsive_helper';
+import { errorText } from '@/core/utils/result';
 import type { DonorProfile } from '@/features/donor/data/models/donor_models';
 import { donorProfileProvider } from '@/features/donor/presentation/providers/donor_providers';
 import type { ImageSource } from '@/platform/image_picker/port';
 
 import '../widgets/profile_icons';
-import { EditNameDialog, LogoutDialog, PictureSourceSheet } from '../widgets/profile_dialogs';
 import { pickAndUploadPicture, type PicturePage } from './profile_logic';
+import { EditNameDialog, LogoutDialog, PictureSourceSheet } from '../widgets/profile_dialogs';
 
 const AVATAR = 120;
 

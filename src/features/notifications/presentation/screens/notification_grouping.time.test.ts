@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 
-import { NotificationModel } from '../../data/models/notification_model';
 import {
   dayLabel,
   groupNotifications,
@@ -11,6 +10,7 @@ import {
   timeText,
   UNKNOWN_DAY_LABEL,
 } from './notification_grouping';
+import { NotificationModel } from '../../data/models/notification_model';
 
 const item = (id: number, createdAt: string, data: Record<string, unknown> = {}) =>
   new NotificationModel(id, 1, 'news', data, false, createdAt);

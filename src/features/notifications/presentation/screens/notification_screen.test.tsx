@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithContainer } from '@test/render';
 
+import { NotificationScreen } from './notification_screen';
 import { NotificationModel } from '../../data/models/notification_model';
 import { notificationRepositoryProvider } from '../../data/repositories/notification_repository_impl';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
-import { NotificationScreen } from './notification_screen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

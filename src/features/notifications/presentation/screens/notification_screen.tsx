@@ -4,16 +4,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/providers/react';
+import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppDialog, Page, screenErrorText, useNow } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
 
+import { groupNotifications, itemBody, itemRoute, itemTitle } from './notification_grouping';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { notificationNotifierProvider } from '../providers/notification_notifier';
 import '../widgets/inbox_icons';
 import { NotificationCard } from '../widgets/notification_card';
-import { groupNotifications, itemBody, itemRoute, itemTitle } from './notification_grouping';
-import { isInboxRoute } from './inbox_route';
 
 const MINUTE_MS = 60_000;
 
@@ -45,7 +45,8 @@ export function NotificationScreen() {
           console.log(`⚠️ NotificationScreen: Mark as read failed: ${errorText(error)}`);
         });
     }
-    const route = itemRoute(item, isInboxRoute);
+    // The same pages a tapped notification may open: the item's data comes from outside.
+    const route = itemRoute(item, isAllowedPendingRoute);
     if (route !== null) router.push(route);
     else setOpened(item);
   };

@@ -15,9 +15,9 @@ import {
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 
 import '../widgets/alarm_icons';
+import { AlarmsHeader } from '../widgets/alarms_header';
 import { PrayerAlarmCard } from '../widgets/prayer_alarm_card';
 import { type PrayerCardSpec, visibleCards } from '../widgets/prayer_alarm_card_logic';
-import { AlarmsHeader } from '../widgets/alarms_header';
 
 const ACCENTS: Readonly<Record<string, readonly [string, string]>> = {
   fajr: [colors.teal, colors.paleTeal],

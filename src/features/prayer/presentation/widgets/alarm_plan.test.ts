@@ -1,4 +1,5 @@
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+
 import { setUpScheduler, week } from '@test/prayer_alarm_scheduler_fixture';
 
 import { submittedOffset, switchPrayer } from './prayer_alarm_card_logic';

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ProviderContainer } from '@/core/providers';
-import { type NotificationService, notificationServiceProvider } from '@/core/services/notification_service';
 import { useWatch } from '@/core/providers/react';
+import { type NotificationService, notificationServiceProvider } from '@/core/services/notification_service';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+
 import { renderWithContainer } from '@test/render';
 
 import { PrayerAlarmCard } from './prayer_alarm_card';

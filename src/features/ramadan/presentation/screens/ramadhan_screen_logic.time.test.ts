@@ -1,4 +1,3 @@
-import { RamadhanTimes } from '../../data/models/ramadhan_models';
 import {
   countdownBoxes,
   dayLine,
@@ -7,6 +6,7 @@ import {
   hasFastTimes,
   headerPlace,
 } from './ramadhan_screen_logic';
+import { RamadhanTimes } from '../../data/models/ramadhan_models';
 
 // A strict reader of "hh:mm a" only, enough to place the fixtures' times.
 function readClock(text: string, reference: Date): Date | null {
