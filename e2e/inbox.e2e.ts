@@ -37,6 +37,7 @@ browserTest(
     await inbox.item(101).click();
     assert.equal(await inbox.itemDialogTitle().textContent(), 'Jumuah time change');
     assert.equal(await inbox.itemDialogBody().textContent(), 'Khutba starts at 1:15 PM from this week.');
+    await letTimePass(page, 600);
     await inbox.shot('inbox_item_text');
     await inbox.closeItemDialog();
     await inbox.unreadRing(101).waitFor({ state: 'detached' });
@@ -59,6 +60,7 @@ browserTest(
 browserTest('the inbox clears only after the confirmation', async (page, baseUrl) => {
   const inbox = await openInbox(page, baseUrl);
   await inbox.clearAll();
+  await letTimePass(page, 600);
   await inbox.shot('inbox_clear_confirmation');
   await inbox.cancelClear();
   assert.equal(await requestsTo('DELETE', '/api/notifications/clear-all'), 0);
@@ -67,6 +69,7 @@ browserTest('the inbox clears only after the confirmation', async (page, baseUrl
   await inbox.clearAll();
   await inbox.confirmClear();
   await inbox.emptyView().waitFor();
+  await letTimePass(page, 600);
   assert.equal(await inbox.clearAction().count(), 0);
   assert.equal(await requestsTo('DELETE', '/api/notifications/clear-all'), 1);
   await inbox.shot('inbox_empty');

@@ -46,6 +46,7 @@ browserTest(
     await profile.pickPicture({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await profile.snackBar('Profile Picture Updated').waitFor();
     await profile.picture().waitFor();
+    await letTimePass(page, 800);
     await profile.shot('profile_picture');
   },
 );

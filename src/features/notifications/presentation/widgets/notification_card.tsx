@@ -109,6 +109,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: colors.white,
     borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
     padding: spacing.md,
     marginBottom: spacing.sm,
     gap: spacing.md,
