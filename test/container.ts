@@ -16,6 +16,8 @@ import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
+import { MemoryImagePicker } from '@/platform/image_picker/memory';
+import { imagePickerProvider } from '@/platform/image_picker/port';
 import { MemoryKeepAwake } from '@/platform/keep_awake/memory';
 import { keepAwakeProvider } from '@/platform/keep_awake/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
@@ -55,6 +57,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
     urlOpener: new MemoryUrlOpener(),
+    imagePicker: new MemoryImagePicker(),
     keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
@@ -87,6 +90,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
       urlOpenerProvider.overrideWithValue(fakes.urlOpener),
+      imagePickerProvider.overrideWithValue(fakes.imagePicker),
       keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],

@@ -19,6 +19,8 @@ import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
 import { googleSignInProvider } from './google_sign_in/port';
+import { ExpoImagePicker } from './image_picker/native';
+import { imagePickerProvider } from './image_picker/port';
 import { ExpoKeepAwake } from './keep_awake/native';
 import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
@@ -44,6 +46,7 @@ const overrides: Override[] = [
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new ExpoAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new ExpoTextToSpeech()),
+  imagePickerProvider.overrideWithValue(new ExpoImagePicker()),
   keepAwakeProvider.overrideWithValue(new ExpoKeepAwake()),
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),

@@ -15,6 +15,8 @@ import { geolocationProvider } from './geolocation/port';
 import { WebGeolocation } from './geolocation/web';
 import { googleSignInProvider } from './google_sign_in/port';
 import { WebGoogleSignIn } from './google_sign_in/web';
+import { imagePickerProvider } from './image_picker/port';
+import { WebImagePicker } from './image_picker/web';
 import { keepAwakeProvider } from './keep_awake/port';
 import { WebKeepAwake } from './keep_awake/web';
 import { openWebKeyValueStore } from './key_value/web';
@@ -42,6 +44,7 @@ const overrides: Override[] = [
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
+  imagePickerProvider.overrideWithValue(new WebImagePicker()),
 ];
 // ---------------------------------------------------------------------------------------------
 
