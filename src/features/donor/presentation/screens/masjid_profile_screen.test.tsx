@@ -18,17 +18,18 @@ import { scriptedDonorRemote } from '@test/scripted_donor_remote';
 import { MasjidProfileScreen } from './masjid_profile_screen';
 
 const noor = new Masjid({ id: 1, name: 'Masjid Al-Noor', address: '12 Crescent Road', prayerTime: {} });
-const speech = (id: number) => new Speech({ id, title: `Khutba ${id}`, audioUrl: 'https://youtu.be/abc' });
+const speech = (id: number, audioUrl = 'https://youtu.be/abc') =>
+  new Speech({ id, title: `Khutba ${id}`, audioUrl });
 const event = (id: number) =>
   new Event({ id, title: `Event ${id}`, description: '', date: '2025-03-14', location: 'Main Hall' });
 
 function show(details: () => Promise<MasjidDetails>) {
   const remote = scriptedDonorRemote({ getMasjidDetails: details, getFollowedMasjids: async () => [] });
   const back = jest.fn();
-  renderWithContainer(<MasjidProfileScreen masjidId={1} onBack={back} />, {
+  const { fakes } = renderWithContainer(<MasjidProfileScreen masjidId={1} onBack={back} />, {
     overrides: [donorRemoteDataSourceProvider.overrideWithValue(remote as unknown as DonorRemoteDataSource)],
   });
-  return { remote, back };
+  return { remote, back, fakes: fakes! };
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -54,7 +55,7 @@ describe('a masjid’s page', () => {
       async () =>
         new MasjidDetails({
           masjid: noor,
-          khutbas: [1, 2, 3, 4, 5].map(speech),
+          khutbas: [1, 2, 3, 4, 5].map((id) => speech(id)),
           events: [1, 2, 3, 4].map(event),
           appeals: [new MasjidAppeal({ id: 9, title: 'Old', description: 'Gone', isActive: false })],
         }),
@@ -66,5 +67,14 @@ describe('a masjid’s page', () => {
     expect(screen.getByText('Prayer times not available')).toBeTruthy();
     expect(screen.queryByTestId('masjid_page.band')).toBeNull();
     expect(screen.getAllByText('MAR')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a web link is handed to the platform', 'https://youtu.be/abc', ['https://youtu.be/abc']],
+    ['any other link is not', 'javascript:alert(1)', []],
+  ])('%s when a khutba is tapped', async (_, link, opened) => {
+    const { fakes } = show(async () => new MasjidDetails({ masjid: noor, khutbas: [speech(1, link)] }));
+    await act(async () => fireEvent.press(await screen.findByTestId('masjid_page.khutba.1')));
+    expect(fakes.urlOpener.opened).toEqual(opened);
   });
 });

@@ -15,11 +15,13 @@ import { Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import '../widgets/masjid_icons';
 
+import { settingsProvider } from '@/core/config/settings';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, PAGE_MAX_WIDTH } from '@/core/ui';
+import { AppIcon, PAGE_MAX_WIDTH, useNow } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
 import type { Event, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
+import { urlOpenerProvider } from '@/platform/url_opener/port';
 
 import { dateBadge } from './event_list_logic';
 import { masjidDetailsProvider } from '../providers/donor_providers';
@@ -27,7 +29,11 @@ import { AdhanTimesArchCard } from '../widgets/adhan_times_arch_card';
 import { runningAppeals } from '../widgets/announcements_logic';
 import { AnnouncementsMarquee } from '../widgets/announcements_marquee';
 import { FollowPill } from '../widgets/follow_pill';
+import { extractVideoId, thumbnailUrl } from '../widgets/khutba_links';
 import { coverPicture } from '../widgets/masjid_card_logic';
+import { openKhutbaLink } from '../widgets/open_link';
+import { taraweehPropsFor } from '../widgets/taraweeh_props';
+import { TaraweehSection } from '../widgets/taraweeh_section';
 
 const EXPANDED = 250;
 const COLLAPSED = 56;
@@ -215,6 +221,7 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
 }
 
 function PrayerTimesAndTaraweeh({ details }: { details: MasjidDetails }) {
+  const now = new Date(useNow(60_000));
   const times = details.masjid.prayerTime;
   return (
     <View testID="masjid_page.timetable">
@@ -224,7 +231,7 @@ function PrayerTimesAndTaraweeh({ details }: { details: MasjidDetails }) {
         <Text style={styles.noTimes}>Prayer times not available</Text>
       )}
       <View style={styles.gap24} />
-      {/* TODO(taraweeh): tonight's Taraweeh card of this masjid goes here */}
+      <TaraweehSection showTitle={false} {...taraweehPropsFor(details, now)} />
     </View>
   );
 }
@@ -262,9 +269,21 @@ function ListSection<T>({ title, items, itemBuilder, onSeeAll, testID }: ListSec
 }
 
 function KhutbaRow({ speech }: { speech: Speech }) {
+  const container = useContainer();
+  const settings = useWatch(settingsProvider);
+  // The page respects the letter case of the link's marker.
+  const found = extractVideoId(speech.audioUrl, settings.videoShortLinkHost, { ignoreCase: false });
+  const thumbnail =
+    found.kind === 'id' ? thumbnailUrl(settings.thumbnailBaseUrl, found.id, 'mqdefault.jpg') : null;
+  const open = () => {
+    void openKhutbaLink(container.read(urlOpenerProvider), speech.audioUrl);
+  };
   return (
-    <Pressable style={styles.listRow} testID={`masjid_page.khutba.${speech.id}`}>
+    <Pressable onPress={open} style={styles.listRow} testID={`masjid_page.khutba.${speech.id}`}>
       <View style={styles.thumb}>
+        {thumbnail ? (
+          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
         <View style={styles.play}>
           <AppIcon name="play" size={14} color={colors.white} />
         </View>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar, Searchbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import './masjid_icons';
 
 import { useContainer, useWatch } from '@/core/providers/react';
@@ -14,6 +15,7 @@ import { connectivityProvider, isConnected, listenDistinct } from '@/platform/co
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { locationSettingsProvider } from '@/platform/location_settings/port';
 
+import { DashboardHeader } from './dashboard_header';
 import { CompactMasjidListItem, MasjidListItem } from './masjid_cards';
 import {
   isOfflineText,
@@ -22,7 +24,6 @@ import {
   offersLocationSettings,
   shouldRetryOnReconnect,
 } from './masjid_list_logic';
-import { MasjidsHeader } from './masjids_header';
 import { donorFollowsProvider } from '../providers/donor_providers';
 
 const DEBOUNCE_MS = 500;
@@ -141,28 +142,35 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
   };
 
   const hasText = text !== '';
+  const insets = useSafeAreaInsets();
   const followed = follows.valueOrNull ?? [];
   return (
     <Page
-      header={<MasjidsHeader title="Explore Masjids" />}
+      header={
+        <View style={{ paddingTop: insets.top }} testID="masjid_list.header">
+          <DashboardHeader title="Explore Masjids" />
+          <View style={styles.searchHolder}>
+            <Searchbar
+              placeholder="Search masjids..."
+              value={text}
+              onChangeText={onChangeText}
+              onSubmitEditing={onSubmit}
+              loading={state.isSearching}
+              icon={searchIcon}
+              clearIcon={clearIcon}
+              style={styles.search}
+              inputStyle={styles.searchInput}
+              testID="masjid_list.search"
+            />
+          </View>
+        </View>
+      }
       tabScreen
       onRefresh={onRefresh}
       refreshing={refreshing}
       testID="masjid_list"
     >
       <View style={styles.body}>
-        <Searchbar
-          placeholder="Search masjids..."
-          value={text}
-          onChangeText={onChangeText}
-          onSubmitEditing={onSubmit}
-          loading={state.isSearching}
-          icon={searchIcon}
-          clearIcon={clearIcon}
-          style={styles.search}
-          inputStyle={styles.searchInput}
-          testID="masjid_list.search"
-        />
         {follows.isLoading && !follows.hasValue ? (
           <ProgressBar indeterminate color={colors.green} style={styles.progress} />
         ) : null}
@@ -266,6 +274,7 @@ function ErrorBox({ text, onRetry, onOpenSettings, compact = false }: ErrorBoxPr
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  searchHolder: { paddingHorizontal: spacing.lg },
   search: {
     marginTop: spacing.sm,
     marginBottom: spacing.sm,
