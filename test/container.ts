@@ -26,6 +26,8 @@ import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { MemoryPushPlatform } from '@/platform/push/memory';
 import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
 import { textToSpeechProvider } from '@/platform/text_to_speech/port';
+import { MemoryUrlOpener } from '@/platform/url_opener/memory';
+import { urlOpenerProvider } from '@/platform/url_opener/port';
 import { startupOverrides } from '@/startup/app_overrides';
 
 import { FakeClock } from './fake_clock';
@@ -49,6 +51,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
     imagePicker: new MemoryImagePicker(),
+    urlOpener: new MemoryUrlOpener(),
     keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
@@ -79,6 +82,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
       imagePickerProvider.overrideWithValue(fakes.imagePicker),
+      urlOpenerProvider.overrideWithValue(fakes.urlOpener),
       keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],
