@@ -112,7 +112,10 @@ export class ExpoRecitationPlayer implements RecitationPlayer {
       { showSeekForward: true, showSeekBackward: true },
     );
     if (positionMs > 0) await this.player.seekTo(positionMs / 1000);
-    if (this.wantsToPlay) this.player.play();
+    if (this.wantsToPlay) {
+      await this.activate();
+      this.player.play();
+    }
   }
 
   async setPlaylist(tracks: readonly RecitationTrack[], initialIndex: number, initialPositionMs: number) {
@@ -131,6 +134,7 @@ export class ExpoRecitationPlayer implements RecitationPlayer {
 
   async play(): Promise<void> {
     this.wantsToPlay = true;
+    await this.activate();
     this.player.play();
     this.emitState(this.state);
   }
@@ -192,9 +196,21 @@ export class ExpoRecitationPlayer implements RecitationPlayer {
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMix',
     });
+    await this.activate();
+  }
+
+  // A stop deactivates the session, and while it is inactive every play is ignored: each play
+  // makes it active again first.
+  private sessionActive = false;
+
+  private async activate(): Promise<void> {
+    if (this.sessionActive) return;
+    await setIsAudioActiveAsync(true);
+    this.sessionActive = true;
   }
 
   async deactivateSession(): Promise<void> {
+    this.sessionActive = false;
     await setIsAudioActiveAsync(false);
   }
 

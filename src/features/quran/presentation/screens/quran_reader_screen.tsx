@@ -572,9 +572,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         testID="reader.play"
       />
       <ReaderSettingsSheet visible={settingsOpen} onDismiss={() => setSettingsOpen(false)} />
-      {resumeAsk ? (
-        <TaraweehResumeDialog onClose={() => setResumeAsk(null)} {...resumeAsk} />
-      ) : null}
+      {resumeAsk ? <TaraweehResumeDialog onClose={() => setResumeAsk(null)} {...resumeAsk} /> : null}
     </View>
   );
 }

@@ -22,7 +22,7 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
         visible={visible}
         onDismiss={onDismiss}
         style={styles.modal}
-        contentContainerStyle={[styles.panel, { maxHeight: height - insets.top }]}
+        contentContainerStyle={[styles.panel, { maxHeight: Math.min(height - insets.top, height * 0.9) }]}
       >
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }} testID={testID}>
           <View style={styles.handle} />

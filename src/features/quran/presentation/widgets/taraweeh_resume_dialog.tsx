@@ -30,7 +30,16 @@ export interface TaraweehResumeDialogProps {
 
 /** Asks whether a saved recitation continues, is configured first, or starts over. */
 export function TaraweehResumeDialog(props: TaraweehResumeDialogProps) {
-  const { visible = true, onClose: onDismiss, type, id, englishName, arabicName, resumeIndex, ayahNumber } = props;
+  const {
+    visible = true,
+    onClose: onDismiss,
+    type,
+    id,
+    englishName,
+    arabicName,
+    resumeIndex,
+    ayahNumber,
+  } = props;
   const { restartIndex, endIndex, endParaId, openPlayer } = props;
   const container = useContainer();
   const [configuring, setConfiguring] = useState(false);

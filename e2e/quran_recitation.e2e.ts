@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+
+import { browserTest, screenshot } from './harness';
+import { openQuranTab, ReaderPage } from './pages/quran_pages';
+
+browserTest(
+  'a recitation started in the reader moves its highlight, pauses from the mini player and changes speed in the player',
+  async (page, baseUrl) => {
+    const home = await openQuranTab(page, baseUrl);
+    const index = await home.openReading();
+    await index.openSurah(2);
+    const reader = new ReaderPage(page);
+    await reader.waitForPage(2);
+    await reader.play();
+
+    await page.getByTestId('verse.1').getByTestId('verse.highlighted').waitFor();
+    await reader.shot('quran_reader_reciting');
+    await page.getByTestId('verse.3').getByTestId('verse.highlighted').waitFor();
+
+    await reader.back();
+    await index.waitFor();
+    await page.getByTestId('quran_header.back').click();
+    await home.waitFor();
+    const mini = page.getByTestId('mini_player');
+    await mini.waitFor();
+    assert.equal(await page.getByTestId('mini_player.name').textContent(), 'Al-Baqarah');
+    await screenshot(page, 'quran_mini_player');
+    await page.getByTestId('mini_player.play_pause').click();
+    await page.getByLabel('Play', { exact: true }).waitFor();
+    await screenshot(page, 'quran_mini_player_paused');
+
+    await page.getByTestId('mini_player.open').click();
+    await page.getByTestId('page.quran_player').waitFor();
+    assert.equal(await page.getByTestId('player.title').textContent(), 'Al-Baqarah');
+    assert.equal(await page.getByTestId('player.speed').textContent(), '1.0x');
+    await page.getByTestId('player.faster').click();
+    await page.getByText('1.25x', { exact: true }).waitFor();
+    await screenshot(page, 'quran_player');
+  },
+);
+
+browserTest('a download queued from the dialog runs to the end', async (page, baseUrl) => {
+  const home = await openQuranTab(page, baseUrl);
+  const index = await home.openListening();
+  await index.tab('surah');
+  await page.getByTestId('quran_index.surahs').waitFor();
+  await index.shot('quran_listen_index');
+  await page.getByTestId('quran_index.surah.1').click();
+  await page.getByTestId('quran_header.back').click();
+  await home.waitFor();
+  await page.getByTestId('mini_player.open').click();
+  await page.getByTestId('page.quran_player').waitFor();
+
+  await page.getByTestId('player.configure').click();
+  await page.getByTestId('audio_config').waitFor();
+  await screenshot(page, 'quran_audio_config');
+  await page.getByTestId('audio_config.download').click();
+  await page.getByTestId('download_dialog').waitFor();
+  const start = page.getByTestId('download_dialog.start');
+  await start.waitFor();
+  assert.equal((await start.textContent())?.trim(), 'Start Download');
+  await screenshot(page, 'quran_download_dialog');
+  await start.click();
+  await page.getByTestId('download_dialog.progress').waitFor();
+  await screenshot(page, 'quran_download_progress');
+  // once the task leaves the pending list the selection shows again
+  await start.waitFor({ timeout: 60_000 });
+  await page.getByTestId('download_dialog.close').click();
+  await page.getByTestId('audio_config.reciter.Alafasy_128kbps.offline').waitFor();
+  await screenshot(page, 'quran_audio_config_offline');
+});
