@@ -57,6 +57,7 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
   const [complete, setComplete] = useState(false);
   const [queueing, setQueueing] = useState(false);
   const queued = useRef(false);
+  const queueingNow = useRef(false);
   const open = useRef(true);
   const choice = useRef({ reciter: DEFAULT_RECITER, translation: null as string | null });
 
@@ -109,7 +110,8 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
 
   const startDownload = async () => {
     // A second press while the first is queueing would queue the same download twice.
-    if (queueing) return;
+    if (queueingNow.current) return;
+    queueingNow.current = true;
     setQueueing(true);
     setError(null);
     try {
@@ -129,6 +131,7 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
     } catch (e) {
       if (open.current) setError(errorText(e));
     } finally {
+      queueingNow.current = false;
       if (open.current) setQueueing(false);
     }
   };
