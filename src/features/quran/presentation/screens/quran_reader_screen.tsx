@@ -515,6 +515,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
       ) : null}
       <View
         style={[styles.body, isFullScreen ? { paddingTop: insets.top } : null]}
+        testID="reader.body"
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
       >
         {pageWidth > 0 ? body : null}

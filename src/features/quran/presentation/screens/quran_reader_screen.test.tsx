@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { success } from '@/core/utils/result';
+import { quranLocalDataSourceProvider } from '@/features/quran/data/datasources/quran_local_data_source';
+import { Ayah, ChapterContent, Surah } from '@/features/quran/data/models/quran_models';
+import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
+import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
+import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
+
+import { flushMicrotasks } from '@test/async_helpers';
+import { RecordingPlayerNotifier } from '@test/recording_player_notifier';
+import { renderWithContainer } from '@test/render';
+
+import { QuranReaderScreen } from './quran_reader_screen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+
+const WIDTH = 390;
+
+// Three surahs of three pages each; verse n of a surah lies on page ceil(n / 2).
+function surah(number: number): ChapterContent {
+  const record = new Surah({ number, name: `س${number}`, englishName: `Surah ${number}`, numberOfAyahs: 6 });
+  const verses = Array.from(
+    { length: 6 },
+    (_, i) =>
+      new Ayah({
+        number: number * 100 + i + 1,
+        numberInSurah: i + 1,
+        text: `آية ${i + 1}`,
+        page: number * 10 + Math.ceil((i + 1) / 2),
+        surah: record,
+      }),
+  );
+  return new ChapterContent({ number, name: record.name, englishName: record.englishName, verses });
+}
+
+function renderReader(id: number, initialAyah: number | null) {
+  const repository = {
+    getChapterContent: async (n: number) => success(surah(n)),
+    saveReadingHistory: async () => {},
+    syncProgress: async () => success(undefined),
+  } as unknown as QuranRepository;
+  const local = { saveReadingHistory: async () => {} };
+  const notifier = new RecordingPlayerNotifier();
+  renderWithContainer(
+    <QuranReaderScreen
+      id={id}
+      isPara={false}
+      initialAyah={initialAyah}
+      startPara={null}
+      endPara={null}
+      startAyah={null}
+      endAyah={null}
+    />,
+    {
+      overrides: [
+        quranRepositoryProvider.overrideWithValue(repository),
+        quranLocalDataSourceProvider.overrideWithValue(local as never),
+        audioPlayerProvider.overrideWith(() => notifier),
+      ],
+    },
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await flushMicrotasks();
+    jest.advanceTimersByTime(0);
+    await flushMicrotasks();
+  });
+}
+
+async function layOut() {
+  await settle();
+  fireEvent(screen.getByTestId('reader.body'), 'layout', {
+    nativeEvent: { layout: { width: WIDTH, height: 700 } },
+  });
+  await settle();
+}
+
+function pager() {
+  const view = screen.UNSAFE_getByType(ScrollView);
+  return view.instance as { scrollTo: jest.Mock };
+}
+
+/** The page view index the reader last asked to show: slots run from the end edge on the left. */
+function lastJump(pageCount: number): number {
+  const calls = pager().scrollTo.mock.calls;
+  const { x } = calls[calls.length - 1]![0] as { x: number };
+  return pageCount + 1 - x / WIDTH;
+}
+
+async function showIndex(index: number, pageCount: number) {
+  fireEvent.scroll(screen.getByTestId('reader.pages'), {
+    nativeEvent: { contentOffset: { x: (pageCount + 1 - index) * WIDTH, y: 0 } },
+  });
+  await settle();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('turning past the sections', () => {
+  it('past the end of the Quran, the view returns to the last page read', async () => {
+    renderReader(114, null);
+    await layOut();
+    await showIndex(1, 3);
+    await showIndex(3, 3);
+    expect(screen.getByTestId('reader.counter').props.children).toContain('Page 3 of 3');
+    await showIndex(4, 3);
+    expect(screen.getByText('You have reached the end of the Quran')).toBeTruthy();
+    expect(lastJump(3)).toBe(3);
+  });
+
+  it('the opening ayah places only the section first opened', async () => {
+    renderReader(2, 5);
+    await layOut();
+    expect(lastJump(3)).toBe(3);
+    await showIndex(3, 3);
+    await showIndex(4, 3);
+    expect(screen.getByTestId('reader.transition').props.children).toBe('Next Surah...');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await layOut();
+    expect(screen.getByTestId('reader.title').props.children).toBe('Surah 3');
+    // surah 3 opens on its first page, not on the page of its fifth verse
+    expect(lastJump(3)).toBe(1);
+    expect(screen.getByTestId('reader.counter').props.children).toContain('Page 1 of 3');
+  });
+
+  it('turning back opens the previous surah at its last page', async () => {
+    renderReader(3, null);
+    await layOut();
+    await showIndex(1, 3);
+    await showIndex(0, 3);
+    expect(screen.getByTestId('reader.transition').props.children).toBe('Previous Surah...');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await layOut();
+    expect(screen.getByTestId('reader.title').props.children).toBe('Surah 2');
+    expect(lastJump(3)).toBe(3);
+  });
+});

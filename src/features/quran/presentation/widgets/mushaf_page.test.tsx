@@ -1,0 +1,96 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Ayah, ChapterContent, Surah } from '@/features/quran/data/models/quran_models';
+import { BISMILLAH_IN_TEXT, buildRukuMap } from '@/features/quran/presentation/logic/mushaf_layout';
+import { ReaderSettings } from '@/features/quran/presentation/providers/reader_settings_provider';
+
+import { renderWithContainer } from '@test/render';
+
+import { MushafPage, type MushafPageProps, type RecitationPosition } from './mushaf_page';
+
+const anfal = new Surah({ number: 8, name: 'الأنفال', englishName: 'Al-Anfal', numberOfAyahs: 75 });
+const tawbah = new Surah({ number: 9, name: 'التوبة', englishName: 'At-Tawba', numberOfAyahs: 129 });
+const alaq = new Surah({ number: 96, name: 'العلق', englishName: "Al-'Alaq", numberOfAyahs: 19 });
+
+const verse = (
+  number: number,
+  inSurah: number,
+  surah: Surah,
+  extra: Partial<ConstructorParameters<typeof Ayah>[0]> = {},
+) => new Ayah({ number, numberInSurah: inSurah, text: `نص ${number}`, surah, page: 1, ...extra });
+
+function renderPage(verses: Ayah[], overrides: Partial<MushafPageProps> = {}) {
+  const content = new ChapterContent({ number: 10, name: 'الجزء', verses });
+  const onVerseTap = jest.fn();
+  renderWithContainer(
+    <MushafPage
+      verses={verses}
+      pageNumber={187}
+      content={content}
+      mode="para"
+      chapterId={10}
+      settings={new ReaderSettings()}
+      recitation={null}
+      rukuMap={buildRukuMap(verses)}
+      isFullScreen={false}
+      screenHeight={844}
+      onVerseTap={onVerseTap}
+      {...overrides}
+    />,
+  );
+  return onVerseTap;
+}
+
+describe('a Mushaf page', () => {
+  it('opens surah 9 with its header and no Bismillah line, keeping its first verse whole', () => {
+    const first = verse(1236, 1, tawbah, { text: `${BISMILLAH_IN_TEXT} بَرَاءَةٌ` });
+    renderPage([verse(1235, 75, anfal, { ruku: 10 }), first]);
+    expect(screen.getAllByTestId('mushaf_page.surah_header')).toHaveLength(1);
+    expect(screen.getByText('At-Tawba')).toBeTruthy();
+    expect(screen.queryByTestId('mushaf_page.bismillah')).toBeNull();
+    expect(screen.getByText(`${BISMILLAH_IN_TEXT} بَرَاءَةٌ `)).toBeTruthy();
+    expect(screen.getByText('Page 187')).toBeTruthy();
+  });
+
+  it('marks the prostration verse and the ruku it closes, with the ordinal within the section', () => {
+    const verses = [
+      verse(6123, 17, alaq, { ruku: 1 }),
+      verse(6124, 18, alaq, { ruku: 2 }),
+      verse(6125, 19, alaq, { ruku: 2, sajda: true }),
+    ];
+    renderPage(verses);
+    const last = screen.getByTestId('verse.19');
+    expect(within(last).getByTestId('verse.sajda')).toBeTruthy();
+    expect(within(last).getByTestId('verse.ruku')).toBeTruthy();
+    expect(within(screen.getByTestId('verse.17')).getByText('1')).toBeTruthy();
+    expect(within(last).getByText('2')).toBeTruthy();
+    expect(within(screen.getByTestId('verse.18')).queryByTestId('verse.ruku')).toBeNull();
+  });
+
+  it.each([
+    ['this section recited at its position', { type: 'para', referenceId: 10, index: 1 }, true],
+    ['another section at the same position', { type: 'para', referenceId: 11, index: 1 }, false],
+    ['a surah session of the same number', { type: 'surah', referenceId: 10, index: 1 }, false],
+  ])('highlights the verse for %s', (_name, recitation, lit) => {
+    const verses = [verse(6123, 17, alaq), verse(6124, 18, alaq)];
+    renderPage(verses, { recitation: recitation as RecitationPosition });
+    expect(within(screen.getByTestId('verse.18')).queryAllByTestId('verse.highlighted')).toHaveLength(
+      lit ? 1 : 0,
+    );
+  });
+
+  it('a tap on a number circle plays from that verse, and translations follow the chosen language', () => {
+    const verses = [
+      verse(6123, 17, alaq, { translations: { hi: 'हिंदी 17', en: 'English 17' } }),
+      verse(6124, 18, alaq, { translations: { en: 'English 18' } }),
+    ];
+    const onTap = renderPage(verses, {
+      settings: new ReaderSettings({ showTranslation: true, translationLanguage: 'hi.farooq' }),
+    });
+    expect(screen.getByTestId('verse.translation.17').props.children).toBe('हिंदी 17');
+    expect(screen.queryByTestId('verse.translation.18')).toBeNull();
+    expect(screen.queryByTestId('ruled_lines')).toBeNull();
+    fireEvent.press(screen.getByTestId('verse.marker.18'));
+    expect(onTap).toHaveBeenCalledWith(1);
+  });
+});
