@@ -10,7 +10,7 @@ import notifee, {
   TriggerType,
 } from '@notifee/react-native';
 
-import { type AlarmRinger, checkRingerAlarm, replacedBy, type RingerAlarm } from './port';
+import { type AlarmRinger, checkRingerAlarm, idsInRange, replacedBy, type RingerAlarm } from './port';
 
 // An alarm is a trigger notification on a channel whose sound is the recording (Android fixes a
 // channel's sound, so each recording has its own channel), with the stop button and a full-screen
@@ -37,6 +37,14 @@ const RECORDINGS: Record<string, { channelId: string; name: string; sound: strin
 };
 
 const notificationId = (id: number) => `${PREFIX}${id}`;
+
+/** The ringer ids among notifee notification ids. */
+export function ringerIds(notificationIds: readonly (string | undefined)[]): number[] {
+  return notificationIds
+    .filter((id): id is string => id !== undefined && id.startsWith(PREFIX))
+    .map((id) => Number(id.slice(PREFIX.length)))
+    .filter((id) => Number.isInteger(id));
+}
 
 /** Whether a notifee notification id belongs to the ringer (other services leave these alone). */
 export const isRingerNotification = (id: string | undefined): boolean => id?.startsWith(PREFIX) ?? false;
@@ -119,6 +127,15 @@ export class NotifeeAlarmRinger implements AlarmRinger {
 
   async stop(id: number): Promise<void> {
     await notifee.cancelNotification(notificationId(id));
+  }
+
+  // The platform's own list of what is set or ringing, so nothing set by an earlier install or a
+  // background task is missed, and one call removes them all.
+  async stopRange(first: number, last: number): Promise<void> {
+    const triggers = await notifee.getTriggerNotificationIds();
+    const shown = (await notifee.getDisplayedNotifications()).map((n) => n.id ?? n.notification.id);
+    const ids = idsInRange(new Set(ringerIds([...triggers, ...shown])), first, last);
+    if (ids.length > 0) await notifee.cancelAllNotifications(ids.map(notificationId));
   }
 
   async getAlarms(): Promise<RingerAlarm[]> {

@@ -40,6 +40,8 @@ export interface AlarmRinger {
   set(alarm: RingerAlarm): Promise<void>;
   /** Stops the alarm, ringing or not; nothing happens when none has that id. */
   stop(id: number): Promise<void>;
+  /** Stops every alarm whose id lies in first..last; only the ids actually set cost a call. */
+  stopRange(first: number, last: number): Promise<void>;
   getAlarms(): Promise<RingerAlarm[]>;
 }
 
@@ -63,5 +65,9 @@ export function replacedBy(alarm: RingerAlarm, stored: readonly RingerAlarm[]): 
   const second = Math.floor(alarm.at.getTime() / 1000);
   return stored.filter((s) => s.id === alarm.id || Math.floor(s.at.getTime() / 1000) === second);
 }
+
+/** The ids of `ids` that lie in first..last. */
+export const idsInRange = (ids: Iterable<number>, first: number, last: number): number[] =>
+  [...ids].filter((id) => id >= first && id <= last);
 
 export const alarmRingerProvider = portProvider<AlarmRinger>('alarmRingerProvider');

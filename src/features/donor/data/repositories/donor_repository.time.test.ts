@@ -88,6 +88,12 @@ describe('getFollowedMasjids', () => {
     ]);
   });
 
+  it('keeps one of each masjid when the server lists one twice', async () => {
+    remote.getFollowedMasjids = async () => [masjid(7, 'Al-Noor'), masjid(9), masjid(7, 'Al-Noor')];
+    const result = await repository().getFollowedMasjids();
+    expect(result.ok && result.value.map((m) => m.id)).toEqual([7, 9]);
+  });
+
   it.each([
     {
       copy: 'a stored list',

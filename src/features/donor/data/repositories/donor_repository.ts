@@ -126,7 +126,7 @@ export class DonorRepository {
   async getFollowedMasjids(): Promise<Result<readonly Masjid[]>> {
     let masjids: readonly Masjid[];
     try {
-      masjids = await this._remote.getFollowedMasjids();
+      masjids = uniqueById(await this._remote.getFollowedMasjids());
     } catch (remoteError) {
       console.log(`⚠️ Remote getFollowedMasjids failed: ${errorText(remoteError)}`);
       const cached = this._cachedFollowedMasjids();
@@ -458,6 +458,12 @@ export class DonorRepository {
       console.log(`${failureLine}${errorText(error)}`);
     }
   }
+}
+
+// A masjid listed twice would be synced, scheduled and shown twice.
+function uniqueById(masjids: readonly Masjid[]): readonly Masjid[] {
+  const seen = new Set<number>();
+  return masjids.filter((m) => !seen.has(m.id) && seen.add(m.id));
 }
 
 async function attempt<T>(call: () => Promise<T>): Promise<Result<T>> {
