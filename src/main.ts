@@ -9,6 +9,7 @@ import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presen
 import type { BackgroundAudioConfig } from '@/platform/background_audio/port';
 import type { KeyValueStore } from '@/platform/key_value/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
+import { wireRamadanAlerts } from '@/startup/alarm_wiring';
 import { startupOverrides } from '@/startup/app_overrides';
 
 export const backgroundAudioConfig: BackgroundAudioConfig = {
@@ -125,6 +126,7 @@ export async function main(
 
   container.read(ramadhanNotificationSchedulerProvider);
   container.read(prayerAlarmSchedulerProvider);
+  wireRamadanAlerts(container);
   container.read(downloadServiceProvider);
 
   target.publish(container);

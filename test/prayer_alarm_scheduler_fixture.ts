@@ -51,6 +51,8 @@ export interface SchedulerSetUp {
   /** What the followed masjids' load gives; may be changed before an invalidation. */
   follows?: () => Promise<Masjid[]>;
   computed?: (day: Date) => NextPrayer[];
+  /** Further overrides, after the scheduler's own. */
+  overrides?: readonly Override[];
 }
 
 export async function flush(): Promise<void> {
@@ -84,6 +86,7 @@ export function setUpScheduler(options: SchedulerSetUp = {}) {
     localPrayerServiceProvider.overrideWithValue(prayerService),
     donorFollowsProvider.overrideWith(() => state.follows()),
     prayerAlarmSchedulerProvider.overrideWith(() => new PrayerAlarmScheduler(fakes.clock.now)),
+    ...(options.overrides ?? []),
   ];
   const { container } = createTestContainer({ fakes, overrides });
   const scheduler = () => container.read(prayerAlarmSchedulerProvider.notifier);

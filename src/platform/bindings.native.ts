@@ -21,6 +21,7 @@ import { NativeGoogleSignIn } from './google_sign_in/native';
 import { googleSignInProvider } from './google_sign_in/port';
 import { openMmkvKeyValueStore } from './key_value/native';
 import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
+import { defineNightlyTask } from './nightly_task/native';
 import { handleLocalNotificationEvent, NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
 import type { BackgroundHandlers, PlatformBindings } from './platform_bindings';
@@ -43,6 +44,13 @@ function registerBackgroundHandlers(handlers: BackgroundHandlers): void {
     new FirebasePushPlatform().setBackgroundMessageHandler(handlers.pushMessage);
   } catch (error) {
     console.log(`❌ main: Firebase Init Failed: ${errorText(error)}`);
+  }
+  if (Platform.OS === 'ios' && handlers.nightlyJob) {
+    try {
+      defineNightlyTask(handlers.nightlyJob);
+    } catch (error) {
+      console.log(`❌ main: Nightly background task could not be defined: ${errorText(error)}`);
+    }
   }
 }
 
