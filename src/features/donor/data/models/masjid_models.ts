@@ -1,7 +1,13 @@
 // What the server says about a masjid: the followed masjid with today's timings, a masjid's page
 // and the items on it. Immutable values with JSON mapping, value equality, hash and text form.
 
-import { _parseInt, isJsonObject, jsonMember, JsonRecordReader, type JsonMap } from '@/core/models/json_readers';
+import {
+  _parseInt,
+  isJsonObject,
+  jsonMember,
+  JsonRecordReader,
+  type JsonMap,
+} from '@/core/models/json_readers';
 import { frozenList, frozenMap, ValueRecord, type FieldEntries } from '@/core/models/value_semantics';
 
 export type { JsonMap } from '@/core/models/json_readers';

@@ -1,3 +1,4 @@
+import { storableDay } from '@/features/donor/data/models/timing_records';
 import { addDays, format } from 'date-fns';
 
 import { ApiError } from '@/core/network/api_error';
@@ -117,8 +118,16 @@ export class NextPrayerResolver {
         LIVE_TIME_LIMIT_MS,
         () => ApiError.timeLimit('GET', '/public/prayer-times', LIVE_TIME_LIMIT_MS),
       );
-      console.log(`💾 DonorRepository: Got Live Data, updating SQLite for ${today} (Additive)`);
-      await local.saveTimings(masjid.id, [timings], { clearExisting: false });
+      // Only a readable record of today may take the place of today's stored row.
+      const day = storableDay(timings);
+      if (day !== null && day['date'] === today) {
+        console.log(`💾 DonorRepository: Got Live Data, updating SQLite for ${today} (Additive)`);
+        await local.saveTimings(masjid.id, [day], { clearExisting: false });
+      } else {
+        console.log(
+          `⚠️ DonorRepository: Live Data for ${masjid.name} is not a readable day of ${today}; stored row kept`,
+        );
+      }
       const tomorrowSehri = await this._tomorrowSehri(masjid.id, tomorrow, isRamadan);
       let prayer = NextPrayer.fromDailySchedule(timings, masjid.name, isRamadan, {
         tomorrowSehri,

@@ -11,10 +11,7 @@ import {
   donorRepositoryProvider,
   masjidLocalDataSourceProvider,
 } from '@/features/donor/data/repositories/donor_repository';
-import {
-  scriptedDonorRemote,
-  type ScriptedDonorRemote,
-} from '@test/scripted_donor_remote';
+import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 
 import { createTestContainer } from '@test/container';
 import {
