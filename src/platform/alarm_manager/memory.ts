@@ -37,6 +37,12 @@ export class MemoryAlarmManager implements AlarmManager {
     for (const id of [...this.armed.keys()]) if (id >= first && id <= last) this.armed.delete(id);
   }
 
+  /** A restart of the phone: only the alarms armed to survive one are armed again. */
+  reboot(): void {
+    this.calls.push('reboot');
+    for (const [id, alarm] of [...this.armed]) if (!alarm.rescheduleOnReboot) this.armed.delete(id);
+  }
+
   /** Starts every due alarm's entry point in time order and waits for them. */
   async fireDue(): Promise<OneShotAlarm[]> {
     const now = this.now().getTime();
