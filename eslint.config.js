@@ -2,6 +2,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
+
+// Import zones. Each file falls into exactly one block below, because a later block's
+// no-restricted-imports replaces an earlier one's rather than adding to it.
+const zone = {
+  features: {
+    group: ['@/features/*', '@/startup/*', '**/features/**', '**/startup/**'],
+    message: 'core imports no feature: the start-up wires them.',
+  },
+  presentation: { group: ['**/presentation/**'], message: 'data and domain do not import presentation.' },
+  react: {
+    group: ['react', 'react/*', 'react-native', 'react-native/*'],
+    message: 'data and domain do not import React.',
+  },
+  adapters: {
+    group: [
+      '@/platform/*/native',
+      '@/platform/*/web',
+      '@/platform/*/memory',
+      '**/platform/*/native',
+      '**/platform/*/web',
+      '**/platform/*/memory',
+    ],
+    message: 'Adapters are bound in the platform bindings; code reads the port.',
+  },
+  testCode: {
+    group: ['@test/*', '@test/**', '**/test/**'],
+    message: 'App code does not import test helpers.',
+  },
+};
+const restrict = (...zones) => ({ 'no-restricted-imports': ['error', { patterns: zones }] });
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', 'artifacts/*'] },
@@ -32,5 +64,37 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    rules: {
+      // TypeScript already checks what it checks, and it took most of the lint's time.
+      'import/namespace': 'off',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**', 'app/**'],
+    ignores: [...TESTS, 'src/platform/**'],
+    rules: restrict(zone.adapters, zone.testCode),
+  },
+  { files: ['src/platform/**'], ignores: TESTS, rules: restrict(zone.testCode) },
+  { files: ['src/core/**'], ignores: TESTS, rules: restrict(zone.features, zone.adapters, zone.testCode) },
+  { files: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'], rules: restrict(zone.features) },
+  {
+    files: ['src/features/*/data/**', 'src/features/*/domain/**'],
+    ignores: TESTS,
+    rules: restrict(zone.presentation, zone.react, zone.adapters, zone.testCode),
   },
 ]);

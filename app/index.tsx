@@ -1,1 +1,1 @@
-export { PlaceholderScreen as default } from '@/features/home/presentation/placeholder_screen';
+export { SplashScreen as default } from '@/features/auth/presentation/screens/splash_screen';

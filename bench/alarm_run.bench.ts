@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { NextPrayer } from '@/core/models/next_prayer';
 import type { PrayerAlarmSettingsFields } from '@/features/prayer/data/models/prayer_alarm_settings';
+
 import { setUpScheduler } from '@test/prayer_alarm_scheduler_fixture';
 
 const ROUNDS = 15;
@@ -55,8 +56,8 @@ async function measure(settings: Partial<PrayerAlarmSettingsFields>, perId: bool
   const set = setUpScheduler({ settings, computed: tahajjud });
   const { fakes } = set;
   if (perId) {
-    fakes.alarmRinger.stopRange = async (first, last) => {
-      for (let id = first; id <= last; id++) await fakes.alarmRinger.stop(id);
+    fakes.alarmRinger.stopPendingRange = async (first, last) => {
+      for (let id = first; id <= last; id++) await fakes.alarmRinger.stopPending(id);
     };
     fakes.alarmManager.cancelRange = async (first, last) => {
       for (let id = first; id <= last; id++) await fakes.alarmManager.cancel(id);

@@ -1,5 +1,6 @@
 // Runs the benchmarks under the logic project's transform and set-up (expo-sqlite over better-sqlite3).
 const path = require('node:path');
+
 const { projects } = require('../jest.config.js');
 
 const logic = projects.find((project) => project.displayName === 'logic');

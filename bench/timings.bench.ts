@@ -1,10 +1,11 @@
 // Saves a year of timings for 1, 10 and 50 masjids through the app's store and reads a day back,
 // next to a bare better-sqlite3 insert of the same rows in one transaction. Prints figures only.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import Database from 'better-sqlite3';
 
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import {

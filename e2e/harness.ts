@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export interface BrowserTest {
@@ -22,14 +25,39 @@ function launchArgs(): string[] {
   ];
 }
 
+const artifactsDir = join(__dirname, 'artifacts');
+
+/** Saves what the page shows under e2e/artifacts/, one file per page and state. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/** The stand-in's API origin on this run's port. */
+export function apiOrigin(): string {
+  return `http://127.0.0.1:${process.env.API_PORT ?? '3100'}`;
+}
+
+// Every test starts from the seed data.
+async function resetStandIn(): Promise<void> {
+  const response = await fetch(`${apiOrigin()}/__control/reset`, { method: 'POST' });
+  if (!response.ok) throw new Error(`the stand-in did not reset: ${response.status}`);
+}
+
+// The browser logs every refused request as an error of its own: the start-up asks for the
+// followed masjids before anyone has signed in (401), a wrong password or a taken e-mail is
+// refused (401, 422). Those are the server's answers, which the pages handle, not page faults.
+const refusedRequest = /^Failed to load resource: the server responded with a status of 4\d\d /;
+
 // Every test gets a fresh page; any page error or console.error fails it.
 async function runOne(browser: Browser, test: BrowserTest, baseUrl: string): Promise<string | null> {
+  await resetStandIn();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`page error: ${String(e)}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console.error: ${m.text()}`);
+    if (m.type() === 'error' && !refusedRequest.test(m.text())) errors.push(`console.error: ${m.text()}`);
   });
   try {
     await test.run(page, baseUrl);

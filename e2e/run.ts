@@ -6,7 +6,9 @@ import { runAll } from './harness';
 async function main(): Promise<void> {
   const baseUrl = process.argv[2] ?? 'http://127.0.0.1:8081';
   const dir = __dirname;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()) {
     await import(join(dir, file));
   }
   let result = { passed: 0, failed: 1 };

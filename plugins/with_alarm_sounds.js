@@ -3,6 +3,7 @@
 // "alarm_loud"); iOS plays a notification sound from the app bundle by its file name.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
 
 // Resource name (Android) or file name (iOS) to the file in the repository.

@@ -51,9 +51,34 @@ start_background() {
   BACKGROUND_PIDS+=("$!")
 }
 
+# Stops a process and everything it started (npx starts node, which starts the bundler).
+kill_tree() {
+  local child
+  for child in $(pgrep -P "$1" 2>/dev/null); do kill_tree "$child"; done
+  kill "$1" 2>/dev/null
+}
+
 stop_background() {
-  for pid in "${BACKGROUND_PIDS[@]}"; do kill "$pid" 2>/dev/null; done
+  # With job control each step leads its own process group, which goes in one call.
+  for pid in "${BACKGROUND_PIDS[@]}"; do kill -- "-$pid" 2>/dev/null || kill_tree "$pid"; done
   BACKGROUND_PIDS=()
+}
+
+# Runs a step in the background and waits for it, so that a stop signal is handled at once
+# rather than after the step.
+run_stoppable() {
+  "$@" &
+  local pid=$!
+  BACKGROUND_PIDS+=("$pid")
+  wait "$pid"
+}
+
+# A stop signal ends the script at once, with whatever it started.
+stop_on_signals() {
+  set -m
+  trap 'stop_background; exit 130' INT
+  trap 'stop_background; exit 143' TERM
+  trap stop_background EXIT
 }
 
 wait_for_port() {

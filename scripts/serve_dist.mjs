@@ -1,7 +1,7 @@
 // Static server for the web export, cross-origin isolated (expo-sqlite's worker needs SharedArrayBuffer).
 // Usage: node scripts/serve_dist.mjs [dir] [port]
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');

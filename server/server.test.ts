@@ -1,4 +1,5 @@
 import { standInServerForSuite } from '@test/server';
+
 import { bearerToken } from './auth';
 import { pathMatcher } from './http';
 

@@ -6,14 +6,16 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
-import { appRouterProvider } from '@/core/router/app_router';
-import { _onStateChanged } from '@/startup/service_startup';
+import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
 import { AppTheme } from '@/core/theme/app_theme';
 import { appFonts } from '@/core/theme/fonts';
 import { colors, spacing } from '@/core/theme/tokens';
-import { SnackBarHost } from '@/core/ui';
+import { paperIconSettings, SnackBarHost } from '@/core/ui';
+import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
+import { appRouterProvider } from '@/startup/app_router';
+import { _onStateChanged } from '@/startup/service_startup';
 
 import { startup } from './main';
 
@@ -54,22 +56,29 @@ function ZelvarineAppShell() {
   }, [container]);
 
   return (
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
       {/* Edge-to-edge: the status bar is transparent; its icons are dark on the white title bars. */}
       <StatusBar style="dark" />
       <SnackBarHost>
+        {/* Every page of the stack is held behind the guard until the redirect lets it stay. */}
         <Stack
-          initialRouteName={router.routes.find((r) => r.path === router.initialRoute)?.name}
           screenOptions={{
             headerShown: false,
             title: APP_TITLE,
             contentStyle: { backgroundColor: AppTheme.lightTheme.colors.background },
           }}
-        >
-          {router.routes.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} />
-          ))}
-        </Stack>
+          screenLayout={({ route, children }) => (
+            <RouteGuard
+              appRouter={router}
+              name={route.name}
+              params={route.params as Readonly<Record<string, unknown>> | undefined}
+              splash={<SplashScreen />}
+            >
+              {children}
+            </RouteGuard>
+          )}
+        />
+        <RedirectDriver appRouter={router} />
       </SnackBarHost>
     </PaperProvider>
   );

@@ -1,5 +1,4 @@
 import { type ProviderContainer, stateProvider } from '@/core/providers';
-import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import {
   PrayerAlarmScheduler,
@@ -13,8 +12,10 @@ import {
 import { alarmRingerProvider } from '@/platform/alarm_ringer/port';
 import type { PlatformBindings } from '@/platform/platform_bindings';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
+import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 
 import { createFakes, fakeBindings, type Fakes } from '@test/container';
+
 import { main, Startup } from './main';
 
 jest.mock('@/startup/service_startup', () => ({
@@ -155,6 +156,21 @@ describe('main', () => {
       preloadArtwork: false,
     });
     expect(log).toHaveBeenCalledWith('🌙 main: Firebase Initialized Successfully');
+  });
+
+  it.each([
+    [
+      'a stored token is written again once, so it takes the current protection',
+      'old-entry',
+      ['get auth_token', 'delete auth_token', 'set auth_token'],
+    ],
+    ['without a token nothing is written', null, ['get auth_token']],
+  ])('%s', async (_, token, calls) => {
+    if (token !== null) fakes.protectedStore.items.set('auth_token', token);
+    container = (await main(recordingBindings(fakes, events), target))!;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fakes.protectedStore.calls).toEqual(calls);
+    expect(fakes.protectedStore.items.get('auth_token') ?? null).toBe(token);
   });
 
   it('builds the one container with the opened store, the ports and the update logger', async () => {

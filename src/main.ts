@@ -1,7 +1,6 @@
 import { ProviderContainer } from '@/core/providers';
 import { ProviderUpdateLogger } from '@/core/services/provider_update_logger';
-import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
-import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
+import { preferencesServiceProvider, sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { downloadServiceProvider } from '@/features/quran/domain/download_service';
@@ -11,6 +10,7 @@ import type { KeyValueStore } from '@/platform/key_value/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 import { wireRamadanAlerts } from '@/startup/alarm_wiring';
 import { startupOverrides } from '@/startup/app_overrides';
+import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 
 export const backgroundAudioConfig: BackgroundAudioConfig = {
   androidResumeOnClick: true,
@@ -115,6 +115,12 @@ export async function main(
       ...startupOverrides,
     ],
   });
+
+  // Once per start, so a token stored before the protection setting changed takes it.
+  container
+    .read(preferencesServiceProvider)
+    .rewriteToken()
+    .catch((error: unknown) => console.log(`⚠️ main: Stored token not rewritten: ${errorText(error)}`));
 
   // Neither is awaited; a failure that escapes them is logged, never left unhandled.
   _initServices(container).catch((error: unknown) =>

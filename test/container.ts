@@ -6,14 +6,16 @@ import { MemoryAlarmRinger } from '@/platform/alarm_ringer/memory';
 import { MemoryAppInfo } from '@/platform/app_info/memory';
 import { appInfoProvider } from '@/platform/app_info/port';
 import { MemoryAppLifecycle } from '@/platform/app_lifecycle/memory';
+import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
+import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryBackgroundAudio } from '@/platform/background_audio/memory';
 import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
-import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
-import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
+import { MemoryKeepAwake } from '@/platform/keep_awake/memory';
+import { keepAwakeProvider } from '@/platform/keep_awake/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
@@ -44,6 +46,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     googleSignIn: new MemoryGoogleSignIn(),
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
+    keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
 }
@@ -72,6 +75,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
+      keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],
   };

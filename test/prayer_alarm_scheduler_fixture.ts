@@ -2,29 +2,30 @@
 // the test gives, and a read-back of what would ring and show in the coming week.
 import { format } from 'date-fns';
 
+import type { NextPrayer } from '@/core/models/next_prayer';
 import type { Override } from '@/core/providers';
 import { localPrayerServiceProvider, type LocalPrayerService } from '@/core/services/local_prayer_service';
+import { success } from '@/core/utils/result';
 import { Masjid } from '@/features/donor/data/models/masjid_models';
-import type { NextPrayer } from '@/core/models/next_prayer';
 import {
   donorRepositoryProvider,
   type DonorRepository,
 } from '@/features/donor/data/repositories/donor_repository';
-import { alarmCallbacks } from '@/platform/alarm_manager/port';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import {
   PrayerAlarmSettings,
   type PrayerAlarmSettingsFields,
 } from '@/features/prayer/data/models/prayer_alarm_settings';
-
-import { createFakes, createTestContainer, type Fakes } from './container';
-import { FakeClock } from './fake_clock';
-import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import {
   MIDNIGHT_CALLBACK,
   PrayerAlarmScheduler,
   prayerAlarmSchedulerProvider,
 } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import { alarmCallbacks } from '@/platform/alarm_manager/port';
+
+import { createFakes, createTestContainer, type Fakes } from './container';
+import { FakeClock } from './fake_clock';
 
 // The nightly job's entry point is not loaded here; the manager arms only a known one.
 alarmCallbacks.register(MIDNIGHT_CALLBACK, async () => undefined);
@@ -53,6 +54,8 @@ export interface SchedulerSetUp {
   computed?: (day: Date) => NextPrayer[];
   /** Further overrides, after the scheduler's own. */
   overrides?: readonly Override[];
+  /** The app's own follows provider over `follows`, so the stored sign-in counts; signed in with a token. */
+  realFollows?: boolean;
 }
 
 export async function flush(): Promise<void> {
@@ -73,6 +76,7 @@ export function setUpScheduler(options: SchedulerSetUp = {}) {
   };
   const rowsRead: { masjidId: number; date: string }[] = [];
   const repository = {
+    getFollowedMasjids: async () => success(await state.follows()),
     getOfflineTiming: async (masjidId: number, date: string) => {
       rowsRead.push({ masjidId, date });
       return state.rows(masjidId, date);
@@ -84,11 +88,12 @@ export function setUpScheduler(options: SchedulerSetUp = {}) {
   const overrides: Override[] = [
     donorRepositoryProvider.overrideWithValue(repository),
     localPrayerServiceProvider.overrideWithValue(prayerService),
-    donorFollowsProvider.overrideWith(() => state.follows()),
+    ...(options.realFollows ? [] : [donorFollowsProvider.overrideWith(() => state.follows())]),
     prayerAlarmSchedulerProvider.overrideWith(() => new PrayerAlarmScheduler(fakes.clock.now)),
     ...(options.overrides ?? []),
   ];
   const { container } = createTestContainer({ fakes, overrides });
+  if (options.realFollows) fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   const scheduler = () => container.read(prayerAlarmSchedulerProvider.notifier);
 
   /** Builds the scheduler as the start-up does and waits until its runs are done. */

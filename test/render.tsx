@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Override, ProviderContainer } from '@/core/providers';
 import { ProviderScope } from '@/core/providers/react';
 import { AppTheme } from '@/core/theme/app_theme';
-import { SnackBarHost } from '@/core/ui';
+import { paperIconSettings, SnackBarHost } from '@/core/ui';
 
 import { createTestContainer, type Fakes } from './container';
 
@@ -38,7 +38,7 @@ export function renderWithContainer(ui: ReactElement, options: RenderWithContain
     return (
       <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
         <ProviderScope container={container}>
-          <PaperProvider theme={AppTheme.lightTheme}>
+          <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
             <SnackBarHost>{children}</SnackBarHost>
           </PaperProvider>
         </ProviderScope>

@@ -1,7 +1,6 @@
 // For tests: a remote data source whose every call is scripted by the test and written to `calls`.
 
 import type { DayTimingRecord } from '@/features/donor/data/datasources/masjid_local_data_source';
-
 import type { DonorRemoteOperations } from '@/features/donor/data/repositories/donor_repository';
 
 const OPERATIONS = [

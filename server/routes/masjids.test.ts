@@ -1,4 +1,5 @@
 import { standInServerForSuite } from '@test/server';
+
 import { masjidsSeed } from '../seed/masjids';
 import { yearTimings } from '../seed/timings';
 import { DONOR_TOKEN, MEMBER_TOKEN } from '../seed/users';

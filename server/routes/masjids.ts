@@ -2,9 +2,9 @@ import { hijriMonthName } from '../../src/features/donor/data/models/hijri_month
 import { currentUser, requireUser } from '../auth';
 import { HttpError, intParam, json, type RequestContext, type Route, route } from '../http';
 import type { Seed, SeedUser } from '../seed';
+import { profileRoutes } from './profile';
 import type { SeedMasjid } from '../seed/masjids';
 import { clockText, dayText, dayTimings, yearTimings } from '../seed/timings';
-import { profileRoutes } from './profile';
 
 // The masjid side of the REST server. Answers are wrapped in "data"; paged lists carry the
 // paging members beside it. The role-prefixed calls need the signed-in user of that role.

@@ -1,58 +1,34 @@
-import { ExpoAudioPlayerFactory } from './audio_player/native';
-import { audioPlayerFactoryProvider } from './audio_player/port';
-import { ExpoTextToSpeech } from './text_to_speech/native';
-import { textToSpeechProvider } from './text_to_speech/port';
 import { Platform } from 'react-native';
 
-import { NotificationService } from '@/core/services/notification_service';
 import type { Override } from '@/core/providers';
+import { NotificationService } from '@/core/services/notification_service';
 import { errorText } from '@/core/utils/result';
 
-import { handleAlarmManagerEvent, NotifeeAlarmManager } from './alarm_manager/native';
-import { handleRingerEvent, NotifeeAlarmRinger } from './alarm_ringer/native';
+import { NotifeeAlarmManager } from './alarm_manager/native';
+import { NotifeeAlarmRinger } from './alarm_ringer/native';
 import { ExpoAppInfo } from './app_info/native';
 import { appInfoProvider } from './app_info/port';
 import { ReactNativeAppLifecycle } from './app_lifecycle/native';
+import { ExpoAudioPlayerFactory } from './audio_player/native';
+import { audioPlayerFactoryProvider } from './audio_player/port';
 import { ExpoBackgroundAudio } from './background_audio/native';
+import { registerBackgroundHandlers } from './background_handlers';
 import { ConsoleDeveloperLog } from './developer_log/native';
 import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
 import { googleSignInProvider } from './google_sign_in/port';
+import { ExpoKeepAwake } from './keep_awake/native';
+import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
-import { addNotifeeEventHandler, installNotifeeEvents } from './notifee_events';
 import { defineNightlyTask } from './nightly_task/native';
-import { handleLocalNotificationEvent, NotifeeLocalNotifications } from './notifications/native';
+import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
-import type { BackgroundHandlers, PlatformBindings } from './platform_bindings';
+import type { PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
-
-// Called at module load: a headless task delivers its event right after the bundle has loaded.
-function registerBackgroundHandlers(handlers: BackgroundHandlers): void {
-  try {
-    addNotifeeEventHandler(handleRingerEvent);
-    addNotifeeEventHandler(handleAlarmManagerEvent);
-    addNotifeeEventHandler(handleLocalNotificationEvent);
-    installNotifeeEvents();
-  } catch (error) {
-    console.log(`❌ main: Notification events could not be registered: ${errorText(error)}`);
-  }
-  // Push messages for a closed app reach only a handler registered when the bundle loads. Without
-  // the build's push configuration the messaging library throws here; the app starts without it.
-  try {
-    new FirebasePushPlatform().setBackgroundMessageHandler(handlers.pushMessage);
-  } catch (error) {
-    console.log(`❌ main: Firebase Init Failed: ${errorText(error)}`);
-  }
-  if (Platform.OS === 'ios' && handlers.nightlyJob) {
-    try {
-      defineNightlyTask(handlers.nightlyJob);
-    } catch (error) {
-      console.log(`❌ main: Nightly background task could not be defined: ${errorText(error)}`);
-    }
-  }
-}
+import { ExpoTextToSpeech } from './text_to_speech/native';
+import { textToSpeechProvider } from './text_to_speech/port';
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
@@ -61,6 +37,7 @@ const overrides: Override[] = [
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new ExpoAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new ExpoTextToSpeech()),
+  keepAwakeProvider.overrideWithValue(new ExpoKeepAwake()),
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),
@@ -76,6 +53,16 @@ export const bindings: PlatformBindings = {
   protectedStore: new SecureStoreProtectedStore(),
   developerLog: new ConsoleDeveloperLog(),
   appLifecycle: new ReactNativeAppLifecycle(),
-  registerBackgroundHandlers,
+  registerBackgroundHandlers: (handlers) => {
+    registerBackgroundHandlers(handlers);
+    // iOS has no alarm manager to start the nightly job: the system's background task runs it.
+    if (Platform.OS === 'ios' && handlers.nightlyJob) {
+      try {
+        defineNightlyTask(handlers.nightlyJob);
+      } catch (error) {
+        console.log(`❌ main: Nightly background task could not be defined: ${errorText(error)}`);
+      }
+    }
+  },
   overrides,
 };

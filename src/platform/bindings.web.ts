@@ -1,26 +1,28 @@
-import { audioPlayerFactoryProvider } from './audio_player/port';
-import { WebAudioPlayerFactory } from './audio_player/web';
-import { textToSpeechProvider } from './text_to_speech/port';
-import { WebTextToSpeech } from './text_to_speech/web';
-import { googleSignInProvider } from './google_sign_in/port';
-import { WebGoogleSignIn } from './google_sign_in/web';
-import { localNotificationsProvider } from './notifications/port';
-import { WebLocalNotifications } from './notifications/web';
-import { WebAppInfo } from './app_info/web';
-import { appInfoProvider } from './app_info/port';
-import { WebGeolocation } from './geolocation/web';
-import { geolocationProvider } from './geolocation/port';
 import type { Override } from '@/core/providers';
 
 import { TimerAlarmManager } from './alarm_manager/web';
 import { TimerAlarmRinger } from './alarm_ringer/web';
+import { appInfoProvider } from './app_info/port';
+import { WebAppInfo } from './app_info/web';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { audioPlayerFactoryProvider } from './audio_player/port';
+import { WebAudioPlayerFactory } from './audio_player/web';
 import { WebBackgroundAudio } from './background_audio/web';
 import { WebDeveloperLog } from './developer_log/web';
+import { geolocationProvider } from './geolocation/port';
+import { WebGeolocation } from './geolocation/web';
+import { googleSignInProvider } from './google_sign_in/port';
+import { WebGoogleSignIn } from './google_sign_in/web';
+import { keepAwakeProvider } from './keep_awake/port';
+import { WebKeepAwake } from './keep_awake/web';
 import { openWebKeyValueStore } from './key_value/web';
+import { localNotificationsProvider } from './notifications/port';
+import { WebLocalNotifications } from './notifications/web';
 import type { PlatformBindings } from './platform_bindings';
 import { LocalStorageProtectedStore } from './protected_store/web';
 import { WebPushPlatform } from './push/web';
+import { textToSpeechProvider } from './text_to_speech/port';
+import { WebTextToSpeech } from './text_to_speech/web';
 
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [
@@ -30,6 +32,7 @@ const overrides: Override[] = [
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
+  keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
 ];
 // ---------------------------------------------------------------------------------------------
 

@@ -7,16 +7,17 @@ import {
   donorRemoteDataSourceProvider,
 } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { Masjid, MasjidDetails } from '@/features/donor/data/models/masjid_models';
-import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
+import { MIDNIGHT_CALLBACK } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import {
   RamadhanDates,
   RamadhanStatusResponse,
   RamadhanTimes,
 } from '@/features/ramadan/data/models/ramadhan_models';
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
-import { MIDNIGHT_CALLBACK } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { alarmCallbacks } from '@/platform/alarm_manager/port';
+
 import { createFakes, type Fakes, fakeBindings } from '@test/container';
 import { FakeClock } from '@test/fake_clock';
 import { dayRecord, scriptedDonorRemote } from '@test/scripted_donor_remote';
@@ -72,6 +73,8 @@ function simulation() {
   const clock = new FakeClock(START);
   const fakes: Fakes = createFakes(clock);
   fakes.geolocation.current = { value: NEW_YORK };
+  // Signed in: a signed-out phone follows nothing.
+  fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   void fakes.keyValue.setString(
     PRAYER_ALARM_SETTINGS_KEY,
     JSON.stringify(new PrayerAlarmSettings({ tahajjudEnabled: true }).toJson()),

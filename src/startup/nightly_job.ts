@@ -8,8 +8,8 @@ import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presen
 import type { AlarmCallback } from '@/platform/alarm_manager/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 
-import { startupOverrides } from './app_overrides';
 import { wireRamadanAlerts } from './alarm_wiring';
+import { startupOverrides } from './app_overrides';
 
 /**
  * The nightly job: refreshes the stored timings and sets the coming week's alarms again, which

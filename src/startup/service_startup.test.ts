@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
+import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
+import { notificationServiceProvider } from '@/core/services/notification_service';
 import {
   type DonorRepository,
   donorRepositoryProvider,
@@ -15,9 +16,9 @@ import {
 } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import type { LaunchDetails } from '@/platform/notifications/port';
 
+import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
-import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
-import { notificationServiceProvider } from '@/core/services/notification_service';
+
 import {
   _handleLaunchNotification,
   _initServices,
@@ -54,6 +55,7 @@ beforeEach(async () => {
   ({ container, fakes } = createTestContainer({
     overrides: [donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository)],
   }));
+  fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   reschedule = jest
     .spyOn(PrayerAlarmScheduler.prototype, 'rescheduleAll')
@@ -144,6 +146,16 @@ describe('_initServices', () => {
       error: 'no notification service',
     },
     {
+      failing: 'exact-alarm settings screen',
+      arrange: () => {
+        fakes.localNotifications.exactAlarm = 'denied';
+        jest
+          .spyOn(fakes.localNotifications, 'requestExactAlarmPermission')
+          .mockRejectedValue(new Error('ActivityNotFoundException'));
+      },
+      error: 'ActivityNotFoundException',
+    },
+    {
       failing: 'push init',
       arrange: () => {
         jest
@@ -152,15 +164,31 @@ describe('_initServices', () => {
       },
       error: 'no push service',
     },
-  ])('a failing $failing skips the later steps', async ({ arrange, error }) => {
+  ])('a failing $failing is logged and every later step still runs', async ({ failing, arrange, error }) => {
     arrange();
 
     await _initServices(container);
 
     expect(startupLines()).toEqual([`❌ main: Service Init Error: ${error}`]);
-    expect(fakes.push.calls).not.toContain('requestPermission');
-    expect(container.read(notificationServiceProvider).onNotificationTap).toBeNull();
+    if (failing !== 'push init') expect(fakes.push.calls).toContain('requestPermission');
+    expect(container.read(notificationServiceProvider).onNotificationTap).not.toBeNull();
+    expect(repository.syncs).toHaveLength(1);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('skips the sync when signed out (%s)', async (_how, token) => {
+    if (token === null) fakes.protectedStore.items.delete('auth_token');
+    else fakes.protectedStore.items.set('auth_token', token);
+
+    await _initServices(container);
+    await flushMicrotasks();
+
     expect(repository.syncs).toHaveLength(0);
+    expect(events).toEqual([]);
+    expect(startupLines()).toEqual(['🔔 main: Signed out. Skipping the start-up sync.']);
+    expect(container.read(notificationServiceProvider).onNotificationTap).not.toBeNull();
   });
 
   it('routes a tap made while the app runs through the payload rules', async () => {
@@ -183,8 +211,21 @@ describe('_initServices', () => {
 describe('_processNotificationPayload', () => {
   it.each([
     { payload: '/notifications', route: '/notifications', line: 'route' },
+    { payload: '/ramadhan', route: '/ramadhan', line: 'route' },
+    { payload: '/prayer-alarms?from=adhan', route: '/prayer-alarms?from=adhan', line: 'route' },
+    { payload: '{"url":"/ramadhan"}', route: null, line: 'adhan' },
     { payload: '{"url":"/quran"}', route: '/quran', line: 'route' },
-    { payload: '{"title":"Eid","url": "/masjid/4"}', route: '/masjid/4', line: 'route' },
+    {
+      payload: '{"title":"Eid","url": "/quran/read/4?type=para"}',
+      route: '/quran/read/4?type=para',
+      line: 'route',
+    },
+    { payload: '//evil.example/x', route: null, line: 'dropped' },
+    { payload: '{"url":"javascript:alert(1)"}', route: null, line: 'dropped' },
+    { payload: '{"url":"https://evil.example/"}', route: null, line: 'dropped' },
+    { payload: '{"url":"/login"}', route: null, line: 'dropped' },
+    { payload: '/\\evil.example', route: null, line: 'dropped' },
+    { payload: '/nowhere', route: null, line: 'dropped' },
     { payload: '{"url" : "/quran"}', route: null, line: null },
     { payload: '{"url":""}', route: null, line: null },
     { payload: '{"url":42}', route: null, line: null },
@@ -202,6 +243,9 @@ describe('_processNotificationPayload', () => {
     const expected = {
       route: [`🌙 main: Storing pending notification route: ${route}`],
       adhan: [`🌙 main: Adhan/Prayer notification triggered via payload: ${payload}`],
+      dropped: [
+        expect.stringMatching(/^⚠️ main: Ignoring a notification route that is no page of the app: /),
+      ],
     };
     expect(startupLines()).toEqual(line ? expected[line as keyof typeof expected] : []);
     expect(fakes.localNotifications.calls).not.toContain('cancelAll');
@@ -213,7 +257,7 @@ describe('_processNotificationPayload', () => {
     expect(pendingRoute()).toBe('/quran');
   });
 
-  it('"stop_adhan" cancels every notification and stops speech and player, but not a ringing alarm', async () => {
+  it('"stop_adhan" stops speech and player, and leaves the other notifications and a ringing alarm', async () => {
     fakes.alarmRinger.ringing.push({ id: 811 } as (typeof fakes.alarmRinger.ringing)[number]);
     fakes.localNotifications.scheduled.set(9011, {
       notification: { id: 9011 } as never,
@@ -224,7 +268,8 @@ describe('_processNotificationPayload', () => {
     await flushMicrotasks();
 
     expect(startupLines()).toEqual(['🌙 main: Stop action received. Stopping all audio.']);
-    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect([...fakes.localNotifications.scheduled.keys()]).toEqual([9011]);
+    expect(fakes.localNotifications.calls).not.toContain('cancelAll');
     expect(fakes.textToSpeech.calls).toContain('stop');
     expect(fakes.audioPlayers.calls.some((call) => call.endsWith(' stop'))).toBe(true);
     expect(fakes.alarmRinger.ringing.map((alarm) => alarm.id)).toEqual([811]);
@@ -234,16 +279,12 @@ describe('_processNotificationPayload', () => {
 
   it('logs a stop that fails instead of leaving it unhandled', async () => {
     fakes.textToSpeech.failing.add('stop');
-    jest.spyOn(fakes.localNotifications, 'cancelAll').mockRejectedValue(new Error('binder died'));
 
     _processNotificationPayload('stop_adhan', container);
     await flushMicrotasks();
 
     expect(startupLines()).toEqual(
-      expect.arrayContaining([
-        '⚠️ main: Could not cancel the notifications: binder died',
-        '⚠️ main: Could not stop the audio: speech engine failed',
-      ]),
+      expect.arrayContaining(['⚠️ main: Could not stop the audio: speech engine failed']),
     );
   });
 });
@@ -290,7 +331,7 @@ describe('_handleLaunchNotification', () => {
     expect(startupLines()).toEqual(lines);
   });
 
-  it('cancels everything when the stop payload launched the app', async () => {
+  it('keeps the scheduled reminders when the stop payload launched the app', async () => {
     fakes.localNotifications.launch = launchedBy('stop_adhan');
     fakes.localNotifications.scheduled.set(9011, {
       notification: { id: 9011 } as never,
@@ -300,7 +341,7 @@ describe('_handleLaunchNotification', () => {
     await _handleLaunchNotification(container);
     await flushMicrotasks();
 
-    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect([...fakes.localNotifications.scheduled.keys()]).toEqual([9011]);
   });
 
   it('logs launch details that cannot be read', async () => {
@@ -324,6 +365,7 @@ describe('_handleLaunchNotification', () => {
 describe('_onStateChanged', () => {
   it('syncs on resume without rescheduling or refreshing', async () => {
     _onStateChanged('resumed', container);
+    await flushMicrotasks();
     repository.syncs[0]!.open();
     await flushMicrotasks();
 
@@ -339,8 +381,16 @@ describe('_onStateChanged', () => {
     expect(startupLines()).toEqual([]);
   });
 
+  it('skips the sync on resume while signed out', async () => {
+    fakes.protectedStore.items.delete('auth_token');
+    await _onStateChanged('resumed', container);
+    expect(repository.syncs).toHaveLength(0);
+    expect(startupLines()).toEqual([]);
+  });
+
   it('logs a failed sync on resume', async () => {
     _onStateChanged('resumed', container);
+    await flushMicrotasks();
     repository.syncs[0]!.fail(new Error('offline'));
     await flushMicrotasks();
 

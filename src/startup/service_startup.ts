@@ -1,7 +1,9 @@
 import type { ProviderContainer } from '@/core/providers';
+import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { audioServiceProvider } from '@/core/services/audio_service';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
 import { notificationServiceProvider } from '@/core/services/notification_service';
+import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import {
@@ -22,41 +24,55 @@ export const STOP_ADHAN_PAYLOAD = 'stop_adhan';
 // reaches it, so a blank before the colon gives no route.
 const URL_MEMBER = /"url"\s*:\s*"([^"]+)"/;
 
-/**
- * Started by `main` and not awaited. A headless task runs `main` too, and nothing here can tell
- * such a run from a launch with a screen, so the permission requests of the notification init
- * run in both.
- */
-export async function _initServices(container: ProviderContainer): Promise<void> {
-  try {
-    const notificationService = container.read(notificationServiceProvider);
-    await notificationService.init();
-    await container.read(firebaseMessagingServiceProvider).init();
+/** Whether a bearer token is stored: signed out, there is nothing to sync and no follows to refresh. */
+export async function isSignedIn(container: ProviderContainer): Promise<boolean> {
+  const token = await container.read(preferencesServiceProvider).getToken();
+  return token !== null && token !== '';
+}
 
+// One failing step (a phone without the exact-alarm settings screen, say) is logged and the next
+// one still runs, so taps, push and the sync do not depend on every permission dialog.
+async function guarded(step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(`❌ main: Service Init Error: ${errorText(error)}`);
+  }
+}
+
+/** Started by `main` and not awaited; `main` runs only for a launch that shows the UI. */
+export async function _initServices(container: ProviderContainer): Promise<void> {
+  const notificationService = container.read(notificationServiceProvider);
+  await guarded(() => notificationService.init());
+  await guarded(() => container.read(firebaseMessagingServiceProvider).init());
+  await guarded(() => {
     notificationService.onNotificationTap = (payload) => {
       console.log(`🌙 main: Notification payload received: ${payload}`);
       _processNotificationPayload(payload, container);
     };
+  });
+  await guarded(() => startInitialSync(container));
+}
 
-    // The first frame does not wait for the network; the alarms follow once every masjid is stored.
-    container
-      .read(donorRepositoryProvider)
-      .syncFollowedMasjidsTimings()
-      .then(() => {
-        console.log('🔔 main: Sync complete. Triggering reschedule and UI refresh...');
-        container
-          .read(prayerAlarmSchedulerProvider.notifier)
-          .rescheduleAll()
-          .catch((error: unknown) =>
-            console.log(`⚠️ main: Reschedule after sync failed: ${errorText(error)}`),
-          );
-        container.invalidate(donorNextPrayerProvider);
-        container.invalidate(donorFollowsProvider);
-      })
-      .catch((error: unknown) => console.log(`⚠️ main: Initial sync failure: ${errorText(error)}`));
-  } catch (error) {
-    console.log(`❌ main: Service Init Error: ${errorText(error)}`);
+async function startInitialSync(container: ProviderContainer): Promise<void> {
+  if (!(await isSignedIn(container))) {
+    console.log('🔔 main: Signed out. Skipping the start-up sync.');
+    return;
   }
+  // The first frame does not wait for the network; the alarms follow once every masjid is stored.
+  container
+    .read(donorRepositoryProvider)
+    .syncFollowedMasjidsTimings()
+    .then(() => {
+      console.log('🔔 main: Sync complete. Triggering reschedule and UI refresh...');
+      container
+        .read(prayerAlarmSchedulerProvider.notifier)
+        .rescheduleAll()
+        .catch((error: unknown) => console.log(`⚠️ main: Reschedule after sync failed: ${errorText(error)}`));
+      container.invalidate(donorNextPrayerProvider);
+      container.invalidate(donorFollowsProvider);
+    })
+    .catch((error: unknown) => console.log(`⚠️ main: Initial sync failure: ${errorText(error)}`));
 }
 
 /** Started by `main` right after `_initServices` and not awaited. */
@@ -83,38 +99,41 @@ export function notificationRoute(payload: string): string | null {
 /** A tapped notification's payload: a stop request, an adhan alert, a route, or nothing. */
 export function _processNotificationPayload(payload: string, container: ProviderContainer): void {
   const audioService = container.read(audioServiceProvider);
-  const notificationService = container.read(notificationServiceProvider);
 
+  // The action cancels its own notification; the week's other reminders stay scheduled.
   if (payload === STOP_ADHAN_PAYLOAD) {
     console.log('🌙 main: Stop action received. Stopping all audio.');
-    notificationService
-      .cancelAll()
-      .catch((error: unknown) =>
-        console.log(`⚠️ main: Could not cancel the notifications: ${errorText(error)}`),
-      );
     audioService
       .stopAll()
       .catch((error: unknown) => console.log(`⚠️ main: Could not stop the audio: ${errorText(error)}`));
     return;
   }
-  if (payload.includes('adhan')) {
+  // The app's own routes ("/ramadhan") hold "adhan" too: a route payload is a route first.
+  if (!payload.startsWith('/') && payload.includes('adhan')) {
     console.log(`🌙 main: Adhan/Prayer notification triggered via payload: ${payload}`);
     return;
   }
   const route = notificationRoute(payload);
   if (route === null) return;
+  // Notification data comes from outside: only a plain path of one of the app's pages is parked.
+  if (!isAllowedPendingRoute(route)) {
+    console.log(
+      `⚠️ main: Ignoring a notification route that is no page of the app: ${JSON.stringify(route)}`,
+    );
+    return;
+  }
   console.log(`🌙 main: Storing pending notification route: ${route}`);
   container.read(pendingNotificationRouteProvider.notifier).state = route;
 }
 
 /** The root view's app-lifecycle handler; it acts on "resumed" only. */
-export function _onStateChanged(state: AppLifecycleState, container: ProviderContainer): void {
-  if (state !== 'resumed') return;
-  console.log('🔔 ZelvarineApp: App resumed, syncing offline timings...');
-  container
-    .read(donorRepositoryProvider)
-    .syncFollowedMasjidsTimings()
-    .catch((error: unknown) =>
-      console.log(`⚠️ ZelvarineApp: Failed to sync timings on resume: ${errorText(error)}`),
-    );
+export function _onStateChanged(state: AppLifecycleState, container: ProviderContainer): Promise<void> {
+  if (state !== 'resumed') return Promise.resolve();
+  return (async () => {
+    if (!(await isSignedIn(container))) return;
+    console.log('🔔 ZelvarineApp: App resumed, syncing offline timings...');
+    await container.read(donorRepositoryProvider).syncFollowedMasjidsTimings();
+  })().catch((error: unknown) =>
+    console.log(`⚠️ ZelvarineApp: Failed to sync timings on resume: ${errorText(error)}`),
+  );
 }

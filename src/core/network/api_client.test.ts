@@ -10,16 +10,17 @@ import {
   preferencesServiceProvider,
   sharedPreferencesProvider,
 } from '@/core/storage/preferences_service';
+import { withTimeLimit } from '@/core/utils/time_limit';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
 import { standInServerForSuite } from '@test/server';
+
 import { ApiClient, createApiClient, requestLogPath, type TokenSource } from './api_client';
 import { apiClientProvider } from './api_client_provider';
 import { ApiError, errorPath } from './api_error';
 import { pathId } from './path_id';
-import { withTimeLimit } from '@/core/utils/time_limit';
 
 const server = standInServerForSuite({
   seed: { users: [{ id: 1, name: 'Yusuf', email: 'y@example.org', role: 'member', token: 'token-yusuf' }] },
@@ -242,7 +243,9 @@ describe('failures', () => {
     server.control.set('GET /api/__echo', { delayMs: 300 });
     const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens(null) });
     const request = client.get('/__echo');
-    const error = (await withTimeLimit(request, 50, () => ApiError.timeLimit('GET', '/__echo', 50)).catch((e: unknown) => e)) as ApiError;
+    const error = (await withTimeLimit(request, 50, () => ApiError.timeLimit('GET', '/__echo', 50)).catch(
+      (e: unknown) => e,
+    )) as ApiError;
     expect(error.message).toBe('GET /__echo: timeout, no answer within 50 ms');
     expect(server.control.requests).toEqual([]);
     await expect(request).resolves.toMatchObject({ status: 200 });
@@ -251,7 +254,9 @@ describe('failures', () => {
 
   it('passes an answer that comes within the caller limit', async () => {
     const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens(null) });
-    await expect(withTimeLimit(client.get('/__echo'), 5000, () => ApiError.timeLimit('GET', '/__echo', 5000))).resolves.toMatchObject({
+    await expect(
+      withTimeLimit(client.get('/__echo'), 5000, () => ApiError.timeLimit('GET', '/__echo', 5000)),
+    ).resolves.toMatchObject({
       status: 200,
     });
   });

@@ -1,5 +1,5 @@
-import type { Stream } from '../utils/stream';
 import { AsyncValue } from './async_value';
+import type { Stream } from '../utils/stream';
 
 export type ProviderKind =
   | 'provider'
@@ -205,6 +205,12 @@ export interface Family<P extends AnyProvider, A extends FamilyKey> {
   readonly name: string;
   /** Replaces the body of every member in one container. */
   overrideWith(create: (ref: Ref, arg: A) => unknown): Override;
+  /** @internal how many members the family keeps now (tests read it). */
+  readonly memberCount: number;
+  /** @internal a container made an element of the member with this key */
+  retain(key: string): void;
+  /** @internal a container disposed the element of the member with this key */
+  release(key: string): void;
 }
 
 // any: families of every key type sit in one collection
@@ -225,19 +231,35 @@ export function makeFamily<P extends AnyProvider, A extends FamilyKey>(
   member: (family: AnyFamily, arg: A) => P,
 ): Family<P, A> {
   const id = `f${nextId++}`;
+  // Members by key, each kept while some container has an element of it. A member nothing holds
+  // goes, so a family read with ever new keys (every masjid opened) does not grow without end; the
+  // next call with its key makes an equal member, with the same key, that finds the same state.
   const members = new Map<string, P>();
+  const holders = new Map<string, number>();
   const family = ((arg: A) => {
-    const text = familyKeyText(arg);
-    let p = members.get(text);
+    const key = `${id}#${familyKeyText(arg)}`;
+    let p = members.get(key);
     if (!p) {
       p = member(family as unknown as AnyFamily, arg);
-      members.set(text, p);
+      members.set(key, p);
     }
     return p;
   }) as Family<P, A>;
   Object.defineProperties(family, {
     id: { value: id },
     name: { value: name },
+    memberCount: { get: () => members.size },
+    retain: {
+      value: (key: string) => holders.set(key, (holders.get(key) ?? 0) + 1),
+    },
+    release: {
+      value: (key: string) => {
+        const left = (holders.get(key) ?? 1) - 1;
+        if (left > 0) return holders.set(key, left);
+        holders.delete(key);
+        members.delete(key);
+      },
+    },
     overrideWith: {
       value: (create: (ref: Ref, arg: A) => unknown): Override => ({
         key: id,
@@ -288,8 +310,17 @@ abstract class NotifierBase<S> {
     return this.element.peekState() as S;
   }
 
+  /** A state set once the provider is disposed is dropped. */
   set state(value: S) {
     this.element.setState(value);
+  }
+
+  /**
+   * False once the provider is disposed (or its container is): a method that awaited past that
+   * point should stop, since its state and ref are gone.
+   */
+  get mounted(): boolean {
+    return this._element !== undefined && this._element.mounted && !this._element.container.disposed;
   }
 }
 
@@ -440,6 +471,7 @@ class Element {
     this.valueOverride = override?.kind === 'value' ? { value: override.value } : null;
     this.create = override?.kind === 'body' ? override.create! : provider.create;
     this.createTakesRef = override !== undefined && override.key === provider.family?.id;
+    provider.family?.retain(provider.key);
   }
 
   get name(): string {
@@ -451,8 +483,11 @@ class Element {
     return k === 'futureProvider' || k === 'streamProvider' || k === 'asyncNotifierProvider';
   }
 
+  /** reads that keep it alive until their reader subscribes (a render until its commit) */
+  holds = 0;
+
   hasSubscribers(): boolean {
-    return this.watchers.size > 0 || this.subscriptions.size > 0;
+    return this.watchers.size > 0 || this.subscriptions.size > 0 || this.holds > 0;
   }
 
   currentRef(): Ref {
@@ -641,8 +676,11 @@ class Element {
   private valueSetAt = -1;
 
   setState(next: unknown): void {
+    // A method that outlived its provider (a sign-in that ends after its page closed) has nobody
+    // left to tell; failing there would only reject the caller's promise.
     if (!this.mounted || this.container.disposed) {
-      throw new Error(`${this.name}: its state was changed after the provider was disposed`);
+      console.log(`💡 ProviderContainer: ${this.name}: a state set after disposal was dropped`);
+      return;
     }
     this.container.refuseChangeDuringBuild(this);
     if (this.isAsync) {
@@ -763,6 +801,8 @@ class Element {
     this.runDisposers();
     this.unwatchAll();
     this.subscriptions.clear();
+    this.holds = 0;
+    this.provider.family?.release(this.provider.key);
   }
 }
 
@@ -825,6 +865,28 @@ export class ProviderContainer {
       return this.valueOf(element, target.mode) as V;
     } finally {
       this.checkAutoDispose(element);
+    }
+  }
+
+  /**
+   * Reads the target and keeps its provider from being auto-disposed until `release` is called:
+   * for a reader that subscribes later than the current task (a render, until it commits).
+   */
+  readAndHold<V>(target: Watchable<V>): { value: V; release: () => void } {
+    const element = this.elementFor(target.provider);
+    element.holds++;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      if (element.holds > 0) element.holds--;
+      this.checkAutoDispose(element);
+    };
+    try {
+      return { value: this.valueOf(element, target.mode) as V, release };
+    } catch (error) {
+      release();
+      throw error;
     }
   }
 
@@ -901,6 +963,11 @@ export class ProviderContainer {
     this.elements.clear();
     this.queue.length = 0;
     this.disposeCandidates.clear();
+  }
+
+  /** @internal whether something watches, listens to or holds the provider in this container. */
+  isHeld(provider: AnyProvider): boolean {
+    return this.elements.get(provider.key)?.hasSubscribers() ?? false;
   }
 
   /** @internal whether the provider currently exists in this container (tests read it). */

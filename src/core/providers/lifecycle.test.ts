@@ -1,6 +1,9 @@
 import {
+  AsyncNotifier,
+  AsyncValue,
   Notifier,
   ProviderContainer,
+  asyncNotifierProvider,
   futureProvider,
   notifierProvider,
   provider,
@@ -139,10 +142,71 @@ describe('auto-dispose', () => {
     first.state = 5;
     await nextTask();
     expect(container.read(counter)).toBe(0);
-    expect(container.read(counter.notifier)).not.toBe(first);
-    expect(() => (first.state = 6)).toThrow(
-      /counterProvider: its state was changed after the provider was disposed/,
+    const second = container.read(counter.notifier);
+    expect(second).not.toBe(first);
+    // the old notifier's late write reaches nobody, and must not land on the new one
+    first.state = 6;
+    expect(container.read(counter)).toBe(0);
+    expect([first.mounted, second.mounted]).toEqual([false, true]);
+  });
+
+  it('lets an async notifier method that outlives its provider finish without rejecting', async () => {
+    const reply = gate<string>();
+    class SignIn extends AsyncNotifier<string | null> {
+      async build(): Promise<string | null> {
+        return null;
+      }
+      async login(): Promise<boolean> {
+        this.state = AsyncValue.loading(this.state);
+        const user = await reply.promise;
+        if (!this.mounted) return false;
+        this.state = AsyncValue.data(user);
+        return true;
+      }
+      async loginIgnoringDisposal(): Promise<void> {
+        const user = await reply.promise;
+        this.state = AsyncValue.data(user);
+      }
+    }
+    const signIn = asyncNotifierProvider.autoDispose('signInProvider', () => new SignIn());
+    const container = new ProviderContainer();
+    const stop = container.listen(signIn, () => {});
+    const notifier = container.read(signIn.notifier);
+    const asked = notifier.login();
+    const careless = notifier.loginIgnoringDisposal();
+    stop();
+    await nextTask();
+    expect(container.exists(signIn)).toBe(false);
+    reply.open('amina@example.com');
+    await expect(asked).resolves.toBe(false);
+    await expect(careless).resolves.toBeUndefined();
+  });
+
+  it('releases the family members that no container holds any more', async () => {
+    const details = provider.autoDispose.family(
+      'masjidDetailsProvider',
+      (_ref, id: number) => `masjid ${id}`,
     );
+    const container = new ProviderContainer();
+    const stops = Array.from({ length: 50 }, (_, id) => container.listen(details(id), () => {}));
+    expect(details.memberCount).toBe(50);
+    for (const stop of stops.slice(1)) stop();
+    await nextTask();
+    expect(details.memberCount).toBe(1);
+    expect(container.read(details(0))).toBe('masjid 0');
+  });
+
+  it('keeps a family member that another container still holds, and releases keep-alive ones on dispose', async () => {
+    const names = provider.family('nameProvider', (_ref, id: string) => id.toUpperCase());
+    const first = new ProviderContainer();
+    const second = new ProviderContainer();
+    first.read(names('a'));
+    second.read(names('a'));
+    first.dispose();
+    expect(names.memberCount).toBe(1);
+    expect(second.read(names('a'))).toBe('A');
+    second.dispose();
+    expect(names.memberCount).toBe(0);
   });
 
   it('gives each family member its own lifetime', async () => {

@@ -1,4 +1,3 @@
-import type { Stream } from '../utils/stream';
 import {
   AsyncNotifier,
   AsyncNotifierProvider,
@@ -13,6 +12,7 @@ import {
   StateProvider,
   StreamProvider,
 } from './container';
+import type { Stream } from '../utils/stream';
 
 // Each kind is keep-alive by default, with `.autoDispose`, `.family` and `.autoDispose.family`.
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode, Suspense, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -9,7 +10,7 @@ import {
   type AsyncValue,
   type Watchable,
 } from '@/core/providers';
-import { ProviderScope, useListen, useWatch } from '@/core/providers/react';
+import { ProviderScope, useContainer, useListen, useWatch } from '@/core/providers/react';
 
 import { gate, nextTask } from '@test/async_helpers';
 
@@ -139,5 +140,104 @@ describe('useListen', () => {
     view.unmount();
     container.read(counterProvider.notifier).state = 2;
     expect(heard).toEqual([[0, 1]]);
+  });
+});
+
+describe('the container in a React tree', () => {
+  it('keeps an auto-dispose provider a render read until that render commits tasks later', async () => {
+    let requests = 0;
+    const masjids = futureProvider.autoDispose('masjidsProvider', async () => {
+      requests++;
+      return 'Al-Noor';
+    });
+    // a sibling that suspends holds the render back past the container's dispose task
+    let ready = false;
+    const slow = new Promise<void>((resolve) => setTimeout(resolve, 30)).then(() => {
+      ready = true;
+    });
+    function Slow() {
+      if (!ready) throw slow;
+      return null;
+    }
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Suspense fallback={<Text>waiting</Text>}>
+          <Details target={masjids} />
+          <Slow />
+        </Suspense>
+      </ProviderScope>,
+    );
+    await act(async () => {
+      await slow;
+      await nextTask();
+    });
+    expect(screen.getByText('details Al-Noor')).toBeTruthy();
+    expect(requests).toBe(1);
+  });
+
+  it('fires an immediate listener once per mount under StrictMode', () => {
+    const heard: unknown[][] = [];
+    function Listener() {
+      useListen(counterProvider, (previous, next) => heard.push([previous, next]), { fireImmediately: true });
+      return null;
+    }
+    const container = new ProviderContainer();
+    render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <Listener />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    act(() => {
+      container.read(counterProvider.notifier).state = 3;
+    });
+    expect(heard).toEqual([
+      [undefined, 0],
+      [0, 3],
+    ]);
+  });
+
+  it.each([false, true])(
+    'tells a listener of a change made in a child’s mount effect (StrictMode %p)',
+    (strict) => {
+      const heard: unknown[][] = [];
+      function Child() {
+        const container = useContainer();
+        useEffect(() => {
+          container.read(counterProvider.notifier).state = 7;
+        }, [container]);
+        return null;
+      }
+      function Parent() {
+        useListen(counterProvider, (previous, next) => heard.push([previous, next]));
+        return <Child />;
+      }
+      const container = new ProviderContainer();
+      const tree = (
+        <ProviderScope container={container}>
+          <Parent />
+        </ProviderScope>
+      );
+      render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      expect(heard).toEqual([[0, 7]]);
+    },
+  );
+
+  it('shares nothing between nested scopes: an inner container has its own state', () => {
+    const outer = new ProviderContainer();
+    const inner = new ProviderContainer({ overrides: [counterProvider.overrideWithValue(40)] });
+    outer.read(counterProvider.notifier).state = 1;
+    render(
+      <ProviderScope container={outer}>
+        <Counter />
+        <ProviderScope container={inner}>
+          <Counter />
+        </ProviderScope>
+      </ProviderScope>,
+    );
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(screen.getByText('count 40')).toBeTruthy();
   });
 });

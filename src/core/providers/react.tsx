@@ -6,6 +6,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 
@@ -62,17 +63,55 @@ function subscribeTold<V>(
   };
 }
 
+// A render's read of an auto-dispose provider holds it until a component watching it commits:
+// a render that commits tasks later (a transition, a time-sliced or suspended render) must find
+// the provider it read, or its future's body runs a second time (a second request). A render that
+// never commits lets go after a while.
+const ABANDONED_RENDER_MS = 10_000;
+const renderHolds = new WeakMap<ProviderContainer, Map<string, () => void>>();
+
+function readInRender<V>(container: ProviderContainer, target: Watchable<V>): V {
+  let holds = renderHolds.get(container);
+  if (!holds) renderHolds.set(container, (holds = new Map()));
+  const key = target.provider.key;
+  // only a provider that nothing keeps yet is at risk before the commit
+  if (holds.has(key) || !target.provider.autoDispose || container.isHeld(target.provider)) {
+    return container.read(target);
+  }
+  const { value, release } = container.readAndHold(target);
+  const map = holds;
+  const letGo = () => {
+    if (map.get(key) !== letGo) return;
+    map.delete(key);
+    clearTimeout(timer);
+    release();
+  };
+  const timer = setTimeout(letGo, ABANDONED_RENDER_MS);
+  (timer as { unref?: () => void }).unref?.();
+  map.set(key, letGo);
+  return value;
+}
+
+/** Lets go of the render hold on the target's provider, once something subscribes to it. */
+function releaseRenderHold(container: ProviderContainer, target: Watchable<unknown>): void {
+  renderHolds.get(container)?.get(target.provider.key)?.();
+}
+
 /** The target's current value; the component renders again on every change. */
 export function useWatch<V>(target: Watchable<V>): V {
   const container = useContainer();
   const subscribe = useCallback(
-    (onChange: () => void) => subscribeTold(container, target, onChange),
+    (onChange: () => void) => {
+      const stop = subscribeTold(container, target, onChange);
+      releaseRenderHold(container, target);
+      return stop;
+    },
     [container, target],
   );
   const snapshot = useCallback(() => {
     reading++;
     try {
-      return container.read(target);
+      return readInRender(container, target);
     } finally {
       reading--;
     }
@@ -82,7 +121,21 @@ export function useWatch<V>(target: Watchable<V>): V {
   return value;
 }
 
-/** Calls the listener on every change while the component is mounted. */
+const NOT_SEEN = Symbol('not seen');
+
+function readOrNotSeen<V>(container: ProviderContainer, target: Watchable<V>): V | typeof NOT_SEEN {
+  try {
+    return readInRender(container, target);
+  } catch {
+    return NOT_SEEN;
+  }
+}
+
+/**
+ * Calls the listener on every change while the component is mounted. A change between the first
+ * render and the subscription (a child's mount effect runs first) is told on subscribing; with
+ * `fireImmediately` the first call comes once per mount, StrictMode's second effect run included.
+ */
 export function useListen<V>(
   target: Watchable<V>,
   listener: (previous: V | undefined, next: V) => void,
@@ -94,11 +147,35 @@ export function useListen<V>(
     latest.current = listener;
   });
   const fireImmediately = options?.fireImmediately ?? false;
-  useEffect(
-    () =>
-      subscribeTold(container, target, (previous, next) => latest.current(previous, next), {
-        fireImmediately,
-      }),
-    [container, target, fireImmediately],
-  );
+  const [atMount] = useState(() => ({ target, value: readOrNotSeen(container, target) }));
+  const lastKnown = useRef<{ target: Watchable<V>; value: V } | null>(null);
+  const firedFor = useRef<Watchable<V> | null>(null);
+  useEffect(() => {
+    const call = (previous: V | undefined, next: V) => {
+      lastKnown.current = { target, value: next };
+      latest.current(previous, next);
+    };
+    const stop = subscribeTold(container, target, call);
+    releaseRenderHold(container, target);
+    let current: V;
+    try {
+      current = container.read(target);
+    } catch {
+      return stop;
+    }
+    const known =
+      lastKnown.current?.target === target
+        ? lastKnown.current.value
+        : lastKnown.current === null && atMount.target === target
+          ? atMount.value
+          : NOT_SEEN;
+    if (fireImmediately && firedFor.current !== target) {
+      firedFor.current = target;
+      call(undefined, current);
+    } else if (known !== NOT_SEEN && !Object.is(known, current)) {
+      call(known as V, current);
+    }
+    lastKnown.current = { target, value: current };
+    return stop;
+  }, [container, target, fireImmediately, atMount]);
 }

@@ -9,6 +9,7 @@ import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
 import { standInServerForSuite } from '@test/server';
+
 import {
   APP_VERSION_PATH,
   AppUpdateService,

@@ -2,6 +2,7 @@ import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
 import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
 import { textToSpeechProvider } from '@/platform/text_to_speech/port';
+
 import { createFakes, fakeBindings } from '@test/container';
 
 import { backgroundTaskCallback, msToNextMinute } from './audio_background_task';

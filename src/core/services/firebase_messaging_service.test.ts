@@ -1,18 +1,17 @@
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks } from '@test/async_helpers';
-import {
-  NotificationNotifier,
-  notificationNotifierProvider,
-} from '@/features/notifications/presentation/providers/notification_notifier_provider';
 import { MemoryPushPlatform } from '@/platform/push/memory';
 import type { PushMessage } from '@/platform/push/port';
 
+import { flushMicrotasks } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
+
 import {
   _firebaseMessagingBackgroundHandler,
   type FirebaseMessagingService,
   firebaseMessagingServiceProvider,
+  foregroundMessageRefreshProvider,
   messageNotificationId,
+  PUSH_NOTIFICATION_IDS,
 } from './firebase_messaging_service';
 import { GENERAL_CHANNEL_ID } from './notification_service';
 
@@ -33,21 +32,9 @@ beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   inboxBuilds = 0;
   ({ container, fakes } = createTestContainer({
-    overrides: [
-      notificationNotifierProvider.overrideWith(
-        () =>
-          new (class extends NotificationNotifier {
-            override async build() {
-              inboxBuilds++;
-              return [];
-            }
-          })(),
-      ),
-    ],
+    overrides: [foregroundMessageRefreshProvider.overrideWithValue(() => void inboxBuilds++)],
   }));
   fakes.push.apps = 1;
-  // Something watches the inbox, so an invalidation shows as a new build.
-  container.listen(notificationNotifierProvider, () => {});
   service = container.read(firebaseMessagingServiceProvider);
 });
 
@@ -179,12 +166,13 @@ describe('messageNotificationId', () => {
     );
   });
 
-  it.each(['', 'x', '0:1700000000000000%'.repeat(50), '\uffff'.repeat(9)])(
-    'stays a non-negative signed 32-bit number for id %#',
+  // '\u0122\u000b' hashes to 9001, the first wake-up reminder's id, and '\u0112\u000d' to 8507.
+  it.each(['', 'x', '0:1700000000000000%'.repeat(50), '\uffff'.repeat(9), '\u0122\u000b', '\u0112\u000d'])(
+    'stays a signed 32-bit number above every fixed notification id for id %#',
     (messageId) => {
       const id = messageNotificationId(message({ messageId }));
       expect(Number.isInteger(id)).toBe(true);
-      expect(id).toBeGreaterThanOrEqual(0);
+      expect(id).toBeGreaterThanOrEqual(PUSH_NOTIFICATION_IDS.first);
       expect(id).toBeLessThanOrEqual(0x7fffffff);
     },
   );

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 
+import { epochSeconds, NextPrayer } from '@/core/models/next_prayer';
 import { provider, type Ref } from '@/core/providers';
 import { errorText } from '@/core/utils/result';
-import { epochSeconds, NextPrayer } from '@/core/models/next_prayer';
 import { geolocationProvider, type GeolocationPort } from '@/platform/geolocation/port';
 import {
   CalculationMethod,

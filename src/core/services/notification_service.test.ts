@@ -3,6 +3,7 @@ import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
 
 import { FakeClock } from '@test/fake_clock';
+
 import {
   NOTIFICATION_CHANNELS,
   NotificationService,

@@ -1,6 +1,7 @@
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 
 import { FakeClock } from '@test/fake_clock';
+
 import { NotificationService } from './notification_service';
 
 // Run under UTC and under New York: a local time is scheduled for its own instant, whatever the

@@ -113,6 +113,11 @@ export interface PrayerAlarmRequest {
   body: string;
   payload: string;
   time: Date;
+  /**
+   * The prayer's own time: the reminder cannot be swiped away (it is ongoing), so it goes by
+   * itself then.
+   */
+  until?: Date;
 }
 
 export interface AdhanNotificationRequest {
@@ -200,6 +205,9 @@ export class NotificationService {
           actions: [],
           audioUsage: 'alarm',
           ticker: null,
+          ...(request.until && {
+            timeoutAfterMs: Math.max(0, request.until.getTime() - request.time.getTime()),
+          }),
         },
         ios: { ...IOS_DEFAULT, sound: 'alarm_loud.mp3', categoryId: 'alarm' },
       },

@@ -525,4 +525,7 @@ export class DatabaseHelper {
 }
 
 /** The process's database; a test binds a helper of its own. */
-export const databaseHelperProvider = provider<DatabaseHelper>('databaseHelperProvider', () => DatabaseHelper.instance);
+export const databaseHelperProvider = provider<DatabaseHelper>(
+  'databaseHelperProvider',
+  () => DatabaseHelper.instance,
+);

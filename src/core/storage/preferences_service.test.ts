@@ -1,6 +1,6 @@
 import { ProviderContainer } from '@/core/providers';
-import { KeyValueTypeError } from '@/platform/key_value/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { KeyValueTypeError } from '@/platform/key_value/port';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
@@ -224,6 +224,33 @@ describe('PreferencesService', () => {
       } finally {
         jest.useRealTimers();
       }
+    });
+
+    describe('rewriteToken', () => {
+      it('makes the entry afresh, so it takes the current protection, and keeps the token', async () => {
+        const { secure, prefs } = setUp();
+        secure.items.set('auth_token', 'kept');
+        await prefs.rewriteToken();
+        expect(secure.calls).toEqual(['get auth_token', 'delete auth_token', 'set auth_token']);
+        expect(await prefs.getToken()).toBe('kept');
+      });
+
+      it('tries the write a second time before the token would be lost', async () => {
+        const { secure, prefs } = setUp();
+        secure.items.set('auth_token', 'kept');
+        jest.spyOn(secure, 'setItem').mockRejectedValueOnce(new Error('interaction not allowed'));
+        await prefs.rewriteToken();
+        expect(secure.items.get('auth_token')).toBe('kept');
+      });
+
+      it('cannot bring back a token that a logout queued after it removes', async () => {
+        const { secure, prefs } = setUp(new MemoryKeyValueStore(), new MemoryProtectedStore(5));
+        secure.items.set('auth_token', 'kept');
+        const rewrite = prefs.rewriteToken();
+        const logout = prefs.clearToken();
+        await Promise.all([rewrite, logout]);
+        expect(secure.items.has('auth_token')).toBe(false);
+      });
     });
 
     it.each([

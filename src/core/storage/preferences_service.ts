@@ -63,6 +63,25 @@ export class PreferencesService {
     });
   }
 
+  /**
+   * Writes a stored token again, so an entry made with older protection settings takes the current
+   * ones: the keychain keeps an existing entry's protection when only its value is written, so the
+   * entry is made afresh. Queued with the other token operations, so a logout cannot be undone.
+   */
+  rewriteToken(): Promise<void> {
+    return this.queued(async () => {
+      const token = await this.protectedStore.getItem(TOKEN);
+      if (token === null) return;
+      await this.protectedStore.deleteItem(TOKEN);
+      try {
+        await this.protectedStore.setItem(TOKEN, token);
+      } catch {
+        // A second try before the token is lost for good; its failure reaches the caller.
+        await this.protectedStore.setItem(TOKEN, token);
+      }
+    });
+  }
+
   clearToken(): Promise<void> {
     return this.queued(async () => {
       await this.protectedStore.deleteItem(TOKEN);

@@ -1,5 +1,3 @@
-import type { FontFamily } from './font_faces';
-
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -10,6 +8,8 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
+
+import type { FontFamily } from './font_faces';
 
 // The faces bundled with the app, one family per weight: Android picks a face by its family name
 // and ignores fontWeight, so a weight is only ever drawn through its own family. The root view

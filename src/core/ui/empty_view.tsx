@@ -16,7 +16,7 @@ export interface EmptyViewProps {
 export function EmptyView({
   title,
   message,
-  icon = 'inbox-outline',
+  icon = 'information-outline',
   action,
   testID = 'empty_view',
 }: EmptyViewProps) {

@@ -2,6 +2,7 @@ export { AppDialog, type AppDialogProps, type DialogAction } from './app_dialog'
 export { AsyncView, type AsyncViewProps } from './async_view';
 export { EmptyView, type EmptyViewProps } from './empty_view';
 export { ErrorView, type ErrorViewProps } from './error_view';
+export { AppIcon, hasIcon, paperIconSettings, registerIcons, type AppIconProps } from './icons';
 export { Page, PageAppBar, type PageProps } from './page';
 export {
   bottomPadding,

@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 import { AsyncValue } from '@/core/providers';
 import { Failure } from '@/core/utils/result';
 
-import { renderWithContainer } from '../../../test/render';
+import { renderWithContainer } from '@test/render';
+
 import { AppDialog, AsyncView, Page, useNow, useSnackBar } from './index';
 
 const names = (value: AsyncValue<string[]>, onRetry?: () => void) => (

@@ -13,7 +13,10 @@ export class Failure extends Error {
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
 export const success = <T>(value: T): Result<T> => ({ ok: true, value });
-export const failure = <T = never>(message: string): Result<T> => ({ ok: false, failure: new Failure(message) });
+export const failure = <T = never>(message: string): Result<T> => ({
+  ok: false,
+  failure: new Failure(message),
+});
 
 // A provider body turns the failure side into its error state.
 export function unwrap<T>(result: Result<T>): T {

@@ -4,7 +4,10 @@ export interface Stream<T> {
 }
 
 export class StreamController<T> implements Stream<T> {
-  private readonly subscribers = new Set<{ onData: (value: T) => void; onError?: (error: unknown) => void }>();
+  private readonly subscribers = new Set<{
+    onData: (value: T) => void;
+    onError?: (error: unknown) => void;
+  }>();
   private closed = false;
 
   add(value: T): void {

@@ -40,9 +40,7 @@ describe('withTimeLimit', () => {
         5000,
         timedOut,
       );
-      const settled = expect(result).rejects.toThrow(
-        new TimeLimitError('no answer'),
-      );
+      const settled = expect(result).rejects.toThrow(new TimeLimitError('no answer'));
       await jest.advanceTimersByTimeAsync(5000);
       await settled;
       await jest.advanceTimersByTimeAsync(1000);

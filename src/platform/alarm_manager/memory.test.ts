@@ -1,4 +1,5 @@
 import { FakeClock } from '@test/fake_clock';
+
 import { MemoryAlarmManager } from './memory';
 import { alarmCallbacks, type OneShotAlarm } from './port';
 

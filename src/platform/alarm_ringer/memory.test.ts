@@ -1,4 +1,5 @@
 import { FakeClock } from '@test/fake_clock';
+
 import { MemoryAlarmRinger } from './memory';
 import type { RingerAlarm } from './port';
 

@@ -6,7 +6,10 @@ export class MemoryAlarmRinger implements AlarmRinger {
   readonly stored = new Map<number, RingerAlarm>();
   /** Alarms that have rung, in the order they rang, until stopped. */
   readonly ringing: RingerAlarm[] = [];
-  /** Every call in order: "init", "set 811 <ISO time>", "stop 811", "stopRange 800-999", "ring 811". */
+  /**
+   * Every call in order: "init", "set 811 <ISO time>", "stop 811", "stopPending 811",
+   * "stopPendingRange 800-999", "ring 811".
+   */
   readonly calls: string[] = [];
 
   constructor(private readonly now: () => Date = () => new Date()) {}
@@ -29,13 +32,14 @@ export class MemoryAlarmRinger implements AlarmRinger {
     if (index >= 0) this.ringing.splice(index, 1);
   }
 
-  async stopRange(first: number, last: number): Promise<void> {
-    this.calls.push(`stopRange ${first}-${last}`);
-    const ids = idsInRange([...this.stored.keys(), ...this.ringing.map((a) => a.id)], first, last);
-    for (const id of ids) this.stored.delete(id);
-    for (let i = this.ringing.length - 1; i >= 0; i--) {
-      if (ids.includes(this.ringing[i]!.id)) this.ringing.splice(i, 1);
-    }
+  async stopPendingRange(first: number, last: number): Promise<void> {
+    this.calls.push(`stopPendingRange ${first}-${last}`);
+    for (const id of idsInRange([...this.stored.keys()], first, last)) this.stored.delete(id);
+  }
+
+  async stopPending(id: number): Promise<void> {
+    this.calls.push(`stopPending ${id}`);
+    this.stored.delete(id);
   }
 
   async getAlarms(): Promise<RingerAlarm[]> {

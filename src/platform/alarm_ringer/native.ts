@@ -129,13 +129,16 @@ export class NotifeeAlarmRinger implements AlarmRinger {
     await notifee.cancelNotification(notificationId(id));
   }
 
-  // The platform's own list of what is set or ringing, so nothing set by an earlier install or a
-  // background task is missed, and one call removes them all.
-  async stopRange(first: number, last: number): Promise<void> {
-    const triggers = await notifee.getTriggerNotificationIds();
-    const shown = (await notifee.getDisplayedNotifications()).map((n) => n.id ?? n.notification.id);
-    const ids = idsInRange(new Set(ringerIds([...triggers, ...shown])), first, last);
-    if (ids.length > 0) await notifee.cancelAllNotifications(ids.map(notificationId));
+  // The platform's own list of pending triggers, so nothing set by a background task is missed,
+  // and one call removes them all; a fired one is a displayed notification and goes on.
+  async stopPendingRange(first: number, last: number): Promise<void> {
+    const ids = idsInRange(ringerIds(await notifee.getTriggerNotificationIds()), first, last);
+    if (ids.length > 0) await notifee.cancelTriggerNotifications(ids.map(notificationId));
+  }
+
+  // A trigger that has fired is a displayed notification, which this leaves alone.
+  async stopPending(id: number): Promise<void> {
+    await notifee.cancelTriggerNotification(notificationId(id));
   }
 
   async getAlarms(): Promise<RingerAlarm[]> {

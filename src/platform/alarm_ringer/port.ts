@@ -40,8 +40,13 @@ export interface AlarmRinger {
   set(alarm: RingerAlarm): Promise<void>;
   /** Stops the alarm, ringing or not; nothing happens when none has that id. */
   stop(id: number): Promise<void>;
-  /** Stops every alarm whose id lies in first..last; only the ids actually set cost a call. */
-  stopRange(first: number, last: number): Promise<void>;
+  /**
+   * Stops the alarm only if its time has not come: one that is ringing or shown goes on. Nothing
+   * happens when none has that id.
+   */
+  stopPending(id: number): Promise<void>;
+  /** `stopPending` for every id in first..last; only the ids actually set cost a call. */
+  stopPendingRange(first: number, last: number): Promise<void>;
   getAlarms(): Promise<RingerAlarm[]>;
 }
 

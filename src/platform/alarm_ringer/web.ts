@@ -40,8 +40,14 @@ export class TimerAlarmRinger implements AlarmRinger {
     this.alarms.delete(id);
   }
 
-  async stopRange(first: number, last: number): Promise<void> {
+  // A timer that has fired is forgotten, so every alarm still kept is pending.
+  async stopPendingRange(first: number, last: number): Promise<void> {
     for (const id of idsInRange(this.alarms.keys(), first, last)) await this.stop(id);
+  }
+
+  // A timer that has fired is forgotten, so only pending alarms are left to stop.
+  stopPending(id: number): Promise<void> {
+    return this.stop(id);
   }
 
   async getAlarms(): Promise<RingerAlarm[]> {

@@ -1,3 +1,5 @@
+import { withTimeLimit } from '@/core/utils/time_limit';
+
 import {
   type CurrentPositionOptions,
   type GeolocationPort,
@@ -5,7 +7,6 @@ import {
   type LocationPermission,
   locationTimeLimit,
 } from './port';
-import { withTimeLimit } from '@/core/utils/time_limit';
 
 // A scripted answer; delays run on timers, so fake timers drive them.
 export interface ScriptedAnswer<T> {

@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { withTimeLimit } from '@/core/utils/time_limit';
+
 import { permissionFromAnswer } from './permission';
 import {
   type CurrentPositionOptions,
@@ -9,7 +11,6 @@ import {
   type LocationPermission,
   locationTimeLimit,
 } from './port';
-import { withTimeLimit } from '@/core/utils/time_limit';
 
 const ACCURACY: Record<LocationAccuracy, Location.Accuracy> = {
   lowest: Location.Accuracy.Lowest,

@@ -1,5 +1,5 @@
-import { TimeLimitError } from '@/core/utils/time_limit';
 import { portProvider } from '@/core/providers';
+import { TimeLimitError } from '@/core/utils/time_limit';
 
 // "denied" may still be asked for; "deniedForever" only the system settings can lift.
 export type LocationPermission = 'denied' | 'deniedForever' | 'granted';

@@ -10,9 +10,6 @@ import notifee, {
   TriggerType,
 } from '@notifee/react-native';
 
-import { isAlarmManagerNotification } from '../alarm_manager/native';
-import { isRingerNotification } from '../alarm_ringer/native';
-
 import {
   checkNotificationId,
   checkScheduledTime,
@@ -25,6 +22,8 @@ import {
   type PendingNotification,
   type PermissionState,
 } from './port';
+import { isAlarmManagerNotification } from '../alarm_manager/native';
+import { isRingerNotification } from '../alarm_ringer/native';
 
 // notifee has no audio-usage attribute and no separate priority: importance covers both. The
 // notification is kept whole in its data so `pending` gives back what was scheduled.
@@ -58,6 +57,7 @@ function toNotifee(notification: LocalNotification, icon: string | undefined): N
       sound: a.sound ?? 'default',
       autoCancel: a.autoCancel,
       ongoing: a.ongoing,
+      timeoutAfter: a.timeoutAfterMs,
       showTimestamp: true,
       onlyAlertOnce: false,
       category: a.category === 'alarm' ? AndroidCategory.ALARM : undefined,

@@ -47,6 +47,8 @@ export interface AndroidDetails {
   actions: NotificationAction[];
   audioUsage: AudioUsage;
   ticker: string | null;
+  /** Removes the shown notification this long after it is shown; absent for never. */
+  timeoutAfterMs?: number;
 }
 
 export interface IosDetails {

@@ -56,7 +56,8 @@ export class MemoryPushPlatform implements PushPlatform {
 
   async deleteToken(): Promise<void> {
     this.calls.push('deleteToken');
-    if (this.deleteTokenDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.deleteTokenDelayMs));
+    if (this.deleteTokenDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, this.deleteTokenDelayMs));
     if (this.deleteTokenFailure) throw this.deleteTokenFailure;
     this.token = this.token === null ? null : `${this.token}+`;
   }

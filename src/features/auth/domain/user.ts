@@ -1,10 +1,5 @@
 import { JsonRecordReader } from '@/core/models/json_readers';
-import {
-  changedOr,
-  describeRecord,
-  type FieldEntries,
-  ValueRecord,
-} from '@/core/models/value_semantics';
+import { changedOr, describeRecord, type FieldEntries, ValueRecord } from '@/core/models/value_semantics';
 
 export interface UserFields {
   id: number;

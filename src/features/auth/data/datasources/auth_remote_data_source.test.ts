@@ -4,14 +4,15 @@ import { PreferencesService } from '@/core/storage/preferences_service';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
+import { standInServerForSuite } from '@test/server';
+
+import { AuthRemoteDataSource } from './auth_remote_data_source';
 import {
   MEMBER_GOOGLE_ID_TOKEN,
   MEMBER_ID,
   MEMBER_PASSWORD,
   MEMBER_TOKEN,
 } from '../../../../../server/seed/users';
-import { standInServerForSuite } from '@test/server';
-import { AuthRemoteDataSource } from './auth_remote_data_source';
 
 const server = standInServerForSuite();
 

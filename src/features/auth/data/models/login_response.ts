@@ -1,6 +1,6 @@
-import { User, type UserJson } from '@/features/auth/domain/user';
 import { JsonRecordReader } from '@/core/models/json_readers';
 import { describeRecord, type FieldEntries, ValueRecord } from '@/core/models/value_semantics';
+import { User, type UserJson } from '@/features/auth/domain/user';
 
 export interface LoginResponseJson {
   access_token: string;

@@ -7,9 +7,10 @@ import { User } from '@/features/auth/domain/user';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { DONOR_PASSWORD, DONOR_TOKEN, MEMBER_PASSWORD } from '../../../../../server/seed/users';
 import { standInServerForSuite } from '@test/server';
+
 import { AuthRepositoryImpl } from './auth_repository_impl';
+import { DONOR_PASSWORD, DONOR_TOKEN, MEMBER_PASSWORD } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 
@@ -106,7 +107,9 @@ describe('AuthRepositoryImpl', () => {
   });
 
   it.each([
-    ['a role and no token', 'donor', null, new User({ id: 0, name: '', email: '', role: 'donor' })],
+    ['a role and a token', 'donor', 'some-token', new User({ id: 0, name: '', email: '', role: 'donor' })],
+    ['a role and no token', 'donor', null, null],
+    ['a role and an empty token', 'masjid', '', null],
     ['a token and no role', null, 'some-token', null],
   ])('restores from %s', async (_, role, token, expected) => {
     const { preferences, repository } = setup();
@@ -116,6 +119,16 @@ describe('AuthRepositoryImpl', () => {
     expect(result.ok).toBe(true);
     const user = result.ok ? result.value : undefined;
     expect(user === null ? null : user?.toJson()).toEqual(expected === null ? null : expected.toJson());
+    // A role left without its token does not outlive the start.
+    if (role !== null) expect(preferences.getUserRole()).toBe(expected === null ? null : role);
+  });
+
+  it('removes the role on logout even when the token cannot be removed, then reports the failure', async () => {
+    const { preferences, repository } = setup();
+    await preferences.setUserRole('donor');
+    jest.spyOn(preferences, 'clearToken').mockRejectedValue(new Error('keychain locked'));
+    await expect(repository.logout()).rejects.toThrow('keychain locked');
+    expect(preferences.getUserRole()).toBeNull();
   });
 
   it('swallows a refused push token', async () => {

@@ -44,14 +44,26 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
+  // Both removals are tried; the first failure then reaches the caller.
   async logout(): Promise<void> {
-    await this.preferences.clearToken();
-    await this.preferences.clearUserRole();
+    const results = await Promise.allSettled([
+      this.preferences.clearToken(),
+      this.preferences.clearUserRole(),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
+  // A role without a token would be a signed-in home whose every call is refused: that start is
+  // signed out, and the lone role goes.
   async getCurrentUser(): Promise<Result<User | null>> {
     const role = this.preferences.getUserRole();
     if (role === null) return success(null);
+    const token = await this.preferences.getToken();
+    if (token === null || token === '') {
+      await this.preferences.clearUserRole();
+      return success(null);
+    }
     return success(new User({ id: 0, name: '', email: '', role }));
   }
 

@@ -1,6 +1,5 @@
 import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { type AsyncValue, type ProviderContainer } from '@/core/providers';
-import { flushMicrotasks } from '@test/async_helpers';
 import {
   type FirebaseMessagingService,
   firebaseMessagingServiceProvider,
@@ -21,8 +20,15 @@ import {
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
+import { flushMicrotasks } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
-import { authNotifierProvider, REGISTER_DEVICE_DELAY_MS, splashCompletedProvider } from './auth_providers';
+
+import {
+  authNotifierProvider,
+  PUSH_TOKEN_DELETE_LIMIT_MS,
+  REGISTER_DEVICE_DELAY_MS,
+  splashCompletedProvider,
+} from './auth_providers';
 
 const amina = new User({ id: 2, name: 'Amina', email: 'amina@example.org', role: 'donor' });
 
@@ -63,7 +69,8 @@ class Messaging implements FirebaseMessagingService {
   init = async () => void this.inits++;
   getToken = async () => this.token;
   deletions = 0;
-  deleteToken = async () => void this.deletions++;
+  deleteAnswer: () => Promise<void> = async () => {};
+  deleteToken = () => (this.deletions++, this.deleteAnswer());
 }
 
 class CountingProfile extends DonorProfileNotifier {
@@ -345,11 +352,66 @@ describe('logout and setUser', () => {
     });
   });
 
-  it('ends in the error state, not loading, when the store fails', async () => {
+  it('tries every step and ends signed out when removing the sign-in fails', async () => {
+    const store = container.read(preferencesServiceProvider);
+    await store.setCache('donor_profile', '{}');
     repository.logoutError = new Error('store broken');
+    const before = donorBuilds();
+
     await notifier().logout();
-    expect(state().isLoading).toBe(false);
-    expect(state().error).toEqual(new Error('store broken'));
+    await flushMicrotasks();
+
+    expect(state().hasValue && state().value).toBeNull();
+    expect(authLines()).toContain('AuthNotifier: Logout could not remove the stored sign-in: store broken');
+    expect(store.getCache('donor_profile')).toBeNull();
+    expect(donorBuilds().follows).toBe(before.follows + 1);
+    expect(messaging.deletions).toBe(1);
+  });
+
+  it('ends signed out when clearing the caches fails', async () => {
+    jest
+      .spyOn(container.read(preferencesServiceProvider), 'clearAllCache')
+      .mockRejectedValue(new Error('disk full'));
+    await notifier().logout();
+    expect(state().hasValue && state().value).toBeNull();
+    expect(authLines()).toContain('AuthNotifier: Logout could not clear the caches: disk full');
+  });
+
+  describe('the device push token', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['fails', () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')), 0, 'SERVICE_NOT_AVAILABLE'],
+      [
+        'never answers',
+        () => new Promise<void>(() => {}),
+        PUSH_TOKEN_DELETE_LIMIT_MS,
+        'no answer within 10000 ms',
+      ],
+    ])(
+      'is deleted at logout; when that %s the logout does not wait and logs it',
+      async (_how, answer, wait, text) => {
+        messaging.deleteAnswer = answer;
+        await notifier().logout();
+        expect(state().hasValue && state().value).toBeNull();
+        expect(messaging.deletions).toBe(1);
+        await jest.advanceTimersByTimeAsync(wait);
+        expect(authLines()).toContain(`AuthNotifier: Push token not deleted: ${text}`);
+      },
+    );
+  });
+
+  it('does not register the push token of a sign-in that a logout has overtaken', async () => {
+    let handOut!: (token: string) => void;
+    messaging.getToken = () => new Promise<string>((resolve) => (handOut = resolve));
+    await notifier().login('amina@example.org', 'pw');
+    await flushMicrotasks();
+    await notifier().logout();
+    handOut('device-push-token');
+    await flushMicrotasks();
+    expect(repository.calls.filter((c) => c.startsWith('fcm'))).toEqual([]);
+    expect(authLines()).toContain('AuthNotifier: Signed out meanwhile; the push token is not registered.');
   });
 
   it('setUser replaces the user and leaves the stored role', async () => {

@@ -4,6 +4,7 @@ import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messa
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { logger } from '@/core/utils/debug_logger';
 import { errorText } from '@/core/utils/result';
+import { TimeLimitError, withTimeLimit } from '@/core/utils/time_limit';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { User } from '@/features/auth/domain/user';
 import {
@@ -15,6 +16,9 @@ import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
 /** How long after a restored sign-in the push token is registered. */
 export const REGISTER_DEVICE_DELAY_MS = 1000;
+
+/** How long the logout lets the push platform take to drop the device's token. */
+export const PUSH_TOKEN_DELETE_LIMIT_MS = 10_000;
 
 export const GOOGLE_ID_TOKEN_MISSING = 'Failed to retrieve Google ID Token';
 
@@ -117,20 +121,35 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     }
   }
 
+  // Every step is tried whatever the others do, and the state always ends signed out: a step left
+  // undone would sign the same user in again at the next start.
   async logout(): Promise<void> {
     this.state = AsyncValue.loading();
-    try {
-      await this.ref.read(authRepositoryProvider).logout();
-      await this.ref.read(preferencesServiceProvider).clearAllCache();
-    } catch (e) {
-      // Loading would hold every page on the splash; the error lets the router move on.
-      this.state = AsyncValue.error(e);
-      return;
-    }
+    this._forgetPushToken();
+    const step = async (what: string, run: () => Promise<void>): Promise<void> => {
+      try {
+        await run();
+      } catch (e) {
+        logger.log(`AuthNotifier: Logout could not ${what}: ${errorText(e)}`);
+      }
+    };
+    await step('remove the stored sign-in', () => this.ref.read(authRepositoryProvider).logout());
+    await step('clear the caches', () => this.ref.read(preferencesServiceProvider).clearAllCache());
     this.ref.invalidate(donorFollowsProvider);
     this.ref.invalidate(donorNextPrayerProvider);
     this.ref.invalidate(donorProfileProvider);
     this.state = AsyncValue.data(null);
+  }
+
+  // The server keeps the device's token under this account; dropping it here means the next
+  // person on the device gets none of this account's pushes. Never awaited by the logout.
+  private _forgetPushToken(): void {
+    const messaging = this.ref.read(firebaseMessagingServiceProvider);
+    withTimeLimit(
+      messaging.deleteToken(),
+      PUSH_TOKEN_DELETE_LIMIT_MS,
+      () => new TimeLimitError(`no answer within ${PUSH_TOKEN_DELETE_LIMIT_MS} ms`),
+    ).catch((e: unknown) => logger.log(`AuthNotifier: Push token not deleted: ${errorText(e)}`));
   }
 
   /** The profile screen's new name and e-mail; nothing is stored. */
@@ -159,6 +178,11 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       const token = await messaging.getToken();
       if (token === null) {
         logger.log('AuthNotifier: ⚠️ FCM Token was NULL.');
+        return;
+      }
+      // A logout while the token was fetched: only a signed-in account gets the device's pushes.
+      if (this.state.value == null) {
+        logger.log('AuthNotifier: Signed out meanwhile; the push token is not registered.');
         return;
       }
       logger.log(`AuthNotifier: Token Retrieved! Length: ${token.length}. Updating API...`);

@@ -11,8 +11,8 @@ import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
-import { DONOR_TOKEN, MEMBER_TOKEN } from '../../../../../server/seed/users';
 import { standInServerForSuite } from '@test/server';
+
 import { avatarFileName, type AvatarFormBuilder, buildAvatarForm } from './avatar_form';
 import {
   DonorRemoteDataSource,
@@ -20,6 +20,7 @@ import {
   donorRemoteDataSourceProvider,
   FOLLOWED_MASJIDS_CACHE,
 } from './donor_remote_data_source';
+import { DONOR_TOKEN, MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 

@@ -1,5 +1,13 @@
 import { isValid, parse } from 'date-fns';
 
+import {
+  _parseInt,
+  isJsonObject,
+  jsonMember,
+  jsonTypeName,
+  type JsonMap,
+  payloadOf,
+} from '@/core/models/json_readers';
 import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { ApiError } from '@/core/network/api_error';
@@ -15,14 +23,6 @@ import {
   NeedyRequest,
 } from '@/features/donor/data/models/donor_models';
 import { hijriMonthName, nextHijriMonth } from '@/features/donor/data/models/hijri_months';
-import {
-  _parseInt,
-  isJsonObject,
-  jsonMember,
-  jsonTypeName,
-  type JsonMap,
-  payloadOf,
-} from '@/core/models/json_readers';
 import { Event, Masjid, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
 
 import { avatarFileName, buildAvatarForm, type AvatarFormBuilder, type DeviceFile } from './avatar_form';

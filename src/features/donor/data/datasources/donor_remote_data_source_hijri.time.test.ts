@@ -3,10 +3,11 @@ import { PreferencesService } from '@/core/storage/preferences_service';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import type { HijriSeed } from '../../../../../server/seed/hijri';
 import { standInServerForSuite } from '@test/server';
-import { HIJRI_MONTHS } from '../models/hijri_months';
+
 import { DonorRemoteDataSource, HIJRI_DATE_CACHE } from './donor_remote_data_source';
+import type { HijriSeed } from '../../../../../server/seed/hijri';
+import { HIJRI_MONTHS } from '../models/hijri_months';
 
 const server = standInServerForSuite();
 

@@ -1,5 +1,6 @@
-import { DonorProfile, HijriDate, MasjidSearchResult, NeedyRequest } from './donor_models';
 import type { JsonMap } from '@/core/models/json_readers';
+
+import { DonorProfile, HijriDate, MasjidSearchResult, NeedyRequest } from './donor_models';
 
 // JSON cannot tell 25.0 from 25: an integral amount or distance reads as the same number.
 

@@ -1,5 +1,5 @@
-import { readTwelveHourClock } from '@/core/utils/clock_text';
 import { isJsonObject } from '@/core/models/json_readers';
+import { readTwelveHourClock } from '@/core/utils/clock_text';
 import type { DayTimingRecord } from '@/features/donor/data/datasources/masjid_local_data_source';
 
 // The keys the alarms read, in either spelling the server uses.

@@ -7,10 +7,11 @@ import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { MEMBER_TOKEN } from '../../../../../server/seed/users';
 import { FakeClock } from '@test/fake_clock';
 import { standInServerForSuite } from '@test/server';
+
 import { DonorRepository } from './donor_repository';
+import { MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 const helper = DatabaseHelper.instance;

@@ -1,4 +1,3 @@
-import { gate } from '@test/async_helpers';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
 import type { Result } from '@/core/utils/result';
@@ -13,14 +12,16 @@ import type { GeolocationPort } from '@/platform/geolocation/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
+import { gate } from '@test/async_helpers';
 import { FakeClock } from '@test/fake_clock';
-import { DonorRepository } from './donor_repository';
 import {
   dayRecord,
   scriptedDonorRemote,
   type ScriptedDonorRemote,
   yearRecords,
 } from '@test/scripted_donor_remote';
+
+import { DonorRepository } from './donor_repository';
 
 const helper = DatabaseHelper.instance;
 

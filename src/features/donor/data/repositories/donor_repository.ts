@@ -1,5 +1,7 @@
 import { addDays, format } from 'date-fns';
 
+import { _parseInt } from '@/core/models/json_readers';
+import type { NextPrayer } from '@/core/models/next_prayer';
 import { provider } from '@/core/providers';
 import { type LocalPrayerService, localPrayerServiceProvider } from '@/core/services/local_prayer_service';
 import { databaseHelperProvider } from '@/core/storage/database_helper';
@@ -17,14 +19,12 @@ import {
   type StoredRow,
   type TimingBatch,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
-import { validYearRecords } from '@/features/donor/data/models/timing_records';
 import {
   DonorProfile,
   type HijriDate,
   type MasjidSearchResult,
   type NeedyRequest,
 } from '@/features/donor/data/models/donor_models';
-import { _parseInt } from '@/core/models/json_readers';
 import {
   type Event,
   Masjid,
@@ -32,7 +32,7 @@ import {
   type Speech,
   TaraweehSession,
 } from '@/features/donor/data/models/masjid_models';
-import type { NextPrayer } from '@/core/models/next_prayer';
+import { validYearRecords } from '@/features/donor/data/models/timing_records';
 import { geolocationProvider, type GeolocationPort, type GeoPosition } from '@/platform/geolocation/port';
 
 import { NextPrayerResolver } from './next_prayer_resolver';

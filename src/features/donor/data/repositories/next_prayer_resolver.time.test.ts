@@ -1,3 +1,4 @@
+import { NextPrayer } from '@/core/models/next_prayer';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
 import type { Result } from '@/core/utils/result';
@@ -6,14 +7,14 @@ import {
   MasjidLocalDataSourceImpl,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
 import { Masjid } from '@/features/donor/data/models/masjid_models';
-import { NextPrayer } from '@/core/models/next_prayer';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
 import { FakeClock } from '@test/fake_clock';
-import { DonorRepository } from './donor_repository';
 import { after, dayRecord, scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
+
+import { DonorRepository } from './donor_repository';
 
 const helper = DatabaseHelper.instance;
 const TODAY = '2025-06-10';

@@ -1,6 +1,7 @@
-import { storableDay } from '@/features/donor/data/models/timing_records';
 import { addDays, format } from 'date-fns';
 
+import { isJsonObject } from '@/core/models/json_readers';
+import { NextPrayer } from '@/core/models/next_prayer';
 import { ApiError } from '@/core/network/api_error';
 import type { LocalPrayerService } from '@/core/services/local_prayer_service';
 import type { PreferencesService } from '@/core/storage/preferences_service';
@@ -12,9 +13,8 @@ import type {
   StoredRow,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
 import { RAMADAN_MONTH } from '@/features/donor/data/models/hijri_months';
-import { isJsonObject } from '@/core/models/json_readers';
 import type { Masjid } from '@/features/donor/data/models/masjid_models';
-import { NextPrayer } from '@/core/models/next_prayer';
+import { storableDay } from '@/features/donor/data/models/timing_records';
 
 export const LIVE_TIME_LIMIT_MS = 4000;
 const DAY_PATTERN = 'yyyy-MM-dd';

@@ -1,19 +1,21 @@
+import { NextPrayer } from '@/core/models/next_prayer';
 import { type AsyncProviderBase, type Override, type ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 import { DatabaseHelper } from '@/core/storage/database_helper';
+import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import type { DonorRemoteDataSource } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { donorRemoteDataSourceProvider } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { MasjidLocalDataSourceImpl } from '@/features/donor/data/datasources/masjid_local_data_source';
 import { DonorProfile, HijriDate, NeedyRequest } from '@/features/donor/data/models/donor_models';
 import { Masjid, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
-import { NextPrayer } from '@/core/models/next_prayer';
 import {
   donorRepositoryProvider,
   masjidLocalDataSourceProvider,
 } from '@/features/donor/data/repositories/donor_repository';
+
+import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
+import { createTestContainer } from '@test/container';
 import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 
-import { createTestContainer } from '@test/container';
 import {
   bottomNavIndexProvider,
   dashboardSpeechesProvider,
@@ -38,14 +40,18 @@ const down = (what: string) => () => Promise.reject(new Error(`${what}: connecti
 let remote: ScriptedDonorRemote;
 let lines: string[];
 
-function containerWith({ overrides = [] }: { overrides?: Override[] } = {}): ProviderContainer {
-  const { container } = createTestContainer({
+function containerWith({
+  overrides = [],
+  signedIn = true,
+}: { overrides?: Override[]; signedIn?: boolean } = {}): ProviderContainer {
+  const { container, fakes } = createTestContainer({
     overrides: [
       donorRemoteDataSourceProvider.overrideWithValue(remote as unknown as DonorRemoteDataSource),
       masjidLocalDataSourceProvider.overrideWithValue(new MasjidLocalDataSourceImpl({ log: () => {} })),
       ...overrides,
     ],
   });
+  if (signedIn) fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   return container;
 }
 
@@ -73,6 +79,32 @@ afterEach(() => jest.restoreAllMocks());
 
 afterAll(async () => {
   await DatabaseHelper.instance.resetForTesting();
+});
+
+describe('donorFollowsProvider while signed out', () => {
+  it.each([
+    ['no token', false],
+    ['an empty token', true],
+  ])('gives no follows and asks nothing of the server with %s', async (_how, emptyToken) => {
+    const { container, fakes } = createTestContainer({
+      overrides: [
+        donorRemoteDataSourceProvider.overrideWithValue(remote as unknown as DonorRemoteDataSource),
+      ],
+    });
+    if (emptyToken) fakes.protectedStore.items.set('auth_token', '');
+    await expect(container.read(donorFollowsProvider.future)).resolves.toEqual([]);
+    expect(countOf('getFollowedMasjids')).toBe(0);
+  });
+
+  it("drops the last account's list once the token is gone", async () => {
+    const container = containerWith();
+    container.listen(donorFollowsProvider, () => {});
+    expect(await container.read(donorFollowsProvider.future)).toHaveLength(1);
+    await container.read(preferencesServiceProvider).clearToken();
+    container.invalidate(donorFollowsProvider);
+    await nextTask();
+    expect(container.read(donorFollowsProvider).value).toEqual([]);
+  });
 });
 
 describe('every donor provider', () => {

@@ -5,6 +5,7 @@ import {
   futureProvider,
   stateProvider,
 } from '@/core/providers';
+import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { unwrap } from '@/core/utils/result';
 import type { DonorProfile } from '@/features/donor/data/models/donor_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
@@ -14,9 +15,14 @@ import { donorRepositoryProvider } from '@/features/donor/data/repositories/dono
 // the error's text is the failure's message.
 
 /** The followed masjids; the alarms and the Ramadan status follow them. */
-export const donorFollowsProvider = futureProvider('donorFollowsProvider', async (ref) =>
-  unwrap(await ref.watch(donorRepositoryProvider).getFollowedMasjids()),
-);
+export const donorFollowsProvider = futureProvider('donorFollowsProvider', async (ref) => {
+  const repository = ref.watch(donorRepositoryProvider);
+  // Signed out means no follows: the alarms are cleared rather than set again from the last
+  // account's list, and no refused request is made.
+  const token = await ref.read(preferencesServiceProvider).getToken();
+  if (token === null || token === '') return [];
+  return unwrap(await repository.getFollowedMasjids());
+});
 
 export const donorNeedyRequestsProvider = futureProvider('donorNeedyRequestsProvider', async (ref) =>
   unwrap(await ref.read(donorRepositoryProvider).getNeedyRequests()),

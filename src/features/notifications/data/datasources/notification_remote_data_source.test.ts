@@ -1,10 +1,11 @@
 import { createApiClient } from '@/core/network/api_client';
 import { ApiError } from '@/core/network/api_error';
 
-import { DONOR_TOKEN, MEMBER_ID, MEMBER_TOKEN } from '../../../../../server/seed/users';
 import { standInServerForSuite } from '@test/server';
-import { NotificationRepositoryImpl } from '../repositories/notification_repository_impl';
+
 import { NotificationRemoteDataSource } from './notification_remote_data_source';
+import { DONOR_TOKEN, MEMBER_ID, MEMBER_TOKEN } from '../../../../../server/seed/users';
+import { NotificationRepositoryImpl } from '../repositories/notification_repository_impl';
 
 const server = standInServerForSuite();
 

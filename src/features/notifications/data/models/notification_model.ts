@@ -1,10 +1,5 @@
 import { JsonRecordReader } from '@/core/models/json_readers';
-import {
-  changedOr,
-  type FieldEntries,
-  isPlainObject,
-  ValueRecord,
-} from '@/core/models/value_semantics';
+import { changedOr, type FieldEntries, isPlainObject, ValueRecord } from '@/core/models/value_semantics';
 
 export type NotificationData = Readonly<Record<string, unknown>>;
 

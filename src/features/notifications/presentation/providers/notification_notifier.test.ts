@@ -1,15 +1,16 @@
 import { AsyncValue, ProviderContainer } from '@/core/providers';
+
 import { flushMicrotasks, gate, type Gate, nextTask } from '@test/async_helpers';
 
-import { NotificationModel } from '../../data/models/notification_model';
-import { notificationRepositoryProvider } from '../../data/repositories/notification_repository_impl';
-import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import {
   type NotificationList,
   notificationNotifierProvider,
   unreadNotificationsCount,
   unreadNotificationsCountProvider,
 } from './notification_notifier';
+import { NotificationModel } from '../../data/models/notification_model';
+import { notificationRepositoryProvider } from '../../data/repositories/notification_repository_impl';
+import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 
 const item = (id: number, isRead = false) =>
   new NotificationModel(id, 1, 'news', { title: `t${id}` }, isRead, '2025-01-01');

@@ -1,19 +1,20 @@
+import { epochSeconds, NextPrayer } from '@/core/models/next_prayer';
 import type { ProviderContainer } from '@/core/providers';
-import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 import { localPrayerServiceProvider, type LocalPrayerService } from '@/core/services/local_prayer_service';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import type { DonorRemoteDataSource } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { donorRemoteDataSourceProvider } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { MasjidLocalDataSourceImpl } from '@/features/donor/data/datasources/masjid_local_data_source';
 import { Masjid, MasjidDetails } from '@/features/donor/data/models/masjid_models';
-import { epochSeconds, NextPrayer } from '@/core/models/next_prayer';
 import { masjidLocalDataSourceProvider } from '@/features/donor/data/repositories/donor_repository';
-import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 
+import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
 import { FakeClock } from '@test/fake_clock';
+import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
+
 import { dailyPrayerTimesProvider } from './daily_prayer_times_provider';
 import { prayerAlarmSettingsNotifierProvider } from './prayer_alarm_settings_provider';
 
@@ -56,6 +57,7 @@ function containerFor(settings: PrayerAlarmSettings = new PrayerAlarmSettings())
       localPrayerServiceProvider.overrideWithValue(device as unknown as LocalPrayerService),
     ],
   });
+  fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   void fakes.keyValue.setString('prayer_alarm_settings', JSON.stringify(settings.toJson()));
   made.push({ container, fakes });
   return container;

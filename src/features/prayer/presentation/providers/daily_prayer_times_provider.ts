@@ -4,7 +4,6 @@ import { futureProvider, type Ref } from '@/core/providers';
 import { localPrayerServiceProvider } from '@/core/services/local_prayer_service';
 import { clockOnDay } from '@/core/utils/clock_text';
 import { errorText } from '@/core/utils/result';
-import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 import type { Masjid } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import {
@@ -12,6 +11,7 @@ import {
   masjidDetailsProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 
 const DAY_PATTERN = 'yyyy-MM-dd';
 const NEW_DAY_SLACK_MS = 1000;

@@ -1,7 +1,8 @@
-import type { RingerAlarm } from '@/platform/alarm_ringer/port';
 import { NextPrayer } from '@/core/models/next_prayer';
-import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
+import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import type { RingerAlarm } from '@/platform/alarm_ringer/port';
 
 import { flush, masjid, setUpScheduler, week, WEEK_ROW } from '@test/prayer_alarm_scheduler_fixture';
 
@@ -119,6 +120,25 @@ describe('enabled prayers and offsets', () => {
     expect(fakes.alarmRinger.stored.has(811)).toBe(true);
     expect(notifications.some((n) => n.startsWith('9021'))).toBe(fajrOffset > 0);
   });
+
+  it.each([
+    ['Fajr', { fajrOffset: 10, tahajjudEnabled: false }, 9011, 10],
+    ['Asr', { asrOffset: 25, tahajjudEnabled: false }, 9013, 25],
+    ['Tahajjud', { tahajjudOffset: 30 }, 8517, 30],
+  ])(
+    'a %s reminder cannot be swiped away, so it goes by itself at its prayer',
+    async (_, settings, id, minutes) => {
+      const { fakes, start } = setUpScheduler({
+        settings,
+        // A day's computation gives the night after it, which ends early on the next date.
+        computed: (day) => [tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 3, 40))],
+      });
+      await start();
+      const scheduled = fakes.localNotifications.scheduled.get(id);
+      expect(scheduled?.notification.android.ongoing).toBe(true);
+      expect(scheduled?.notification.android.timeoutAfterMs).toBe(minutes * 60_000);
+    },
+  );
 
   it('reschedules when a setting changes', async () => {
     const { fakes, container, start, settle } = setUpScheduler({ settings: { tahajjudEnabled: false } });
@@ -490,6 +510,25 @@ describe('the preferred masjid', () => {
   });
 });
 
+describe('an adhan that is ringing', () => {
+  it('keeps ringing through a reschedule in its minute, while the later alarms are set again', async () => {
+    const { fakes, scheduler, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 4, 59),
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    fakes.clock.set(new Date(2025, 0, 6, 5, 0, 20));
+    const rung = fakes.alarmRinger.fireDue().map((a) => a.id);
+    expect(rung).toHaveLength(1);
+
+    await scheduler().rescheduleAll();
+
+    expect(fakes.alarmRinger.ringing.map((a) => a.id)).toEqual(rung);
+    expect(fakes.alarmRinger.calls).not.toContain(`stop ${rung[0]}`);
+    expect(fakes.alarmRinger.between(fakes.clock.now(), new Date(2025, 0, 6, 23, 0))).toHaveLength(4);
+  });
+});
+
 describe('the followed masjids', () => {
   it('with none followed, clears every owned id and sets nothing, nightly job included', async () => {
     const { fakes, state, container, start, settle } = setUpScheduler({
@@ -519,6 +558,20 @@ describe('the followed masjids', () => {
     expect(week(fakes)).toEqual({ alarms: [], notifications: [], nightly: [] });
     expect(fakes.alarmRinger.stored.size).toBe(0);
     expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');
+  });
+
+  it("after a logout clears the last account's week and the nightly job", async () => {
+    const { fakes, container, start, settle } = setUpScheduler({ realFollows: true });
+    await start();
+    expect(fakes.alarmRinger.stored.size).toBeGreaterThan(0);
+    expect(fakes.alarmManager.armed.has(9999)).toBe(true);
+
+    await container.read(preferencesServiceProvider).clearToken();
+    container.invalidate(donorFollowsProvider);
+    await settle();
+
+    expect(week(fakes)).toEqual({ alarms: [], notifications: [], nightly: [] });
+    expect(fakes.alarmManager.armed.has(9999)).toBe(false);
   });
 
   it('leaves the Ramadan alarms outside its ranges', async () => {

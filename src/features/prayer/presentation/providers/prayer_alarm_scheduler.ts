@@ -5,10 +5,10 @@ import { localPrayerServiceProvider } from '@/core/services/local_prayer_service
 import { notificationServiceProvider } from '@/core/services/notification_service';
 import { clockOnDay } from '@/core/utils/clock_text';
 import { errorText } from '@/core/utils/result';
-import type { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
-import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
+import type { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
+import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import { alarmManagerProvider } from '@/platform/alarm_manager/port';
 import { alarmRingerProvider, type RingerAlarm } from '@/platform/alarm_ringer/port';
 
@@ -198,8 +198,11 @@ export class PrayerAlarmScheduler extends Notifier<void> {
 
     console.log(`🧹 ${LOG}: Cleaning up all potential alarm IDs...`);
     await this._clear('the local notifications', () => notifications.cancelAll());
-    await this._clear('the ringer alarms', () => ringer.stopRange(RINGER_RANGE.first, RINGER_RANGE.last));
-    await this._clear('the ringer alarm 9999', () => ringer.stop(MIDNIGHT_ALARM_ID));
+    // An adhan whose time has come is sounding or shown: a reschedule in that minute leaves it be.
+    await this._clear('the ringer alarms', () =>
+      ringer.stopPendingRange(RINGER_RANGE.first, RINGER_RANGE.last),
+    );
+    await this._clear('the ringer alarm 9999', () => ringer.stopPending(MIDNIGHT_ALARM_ID));
     await this._clear('the alarm-manager alarms', () =>
       alarmManager.cancelRange(ALARM_MANAGER_RANGE.first, ALARM_MANAGER_RANGE.last),
     );
@@ -293,6 +296,7 @@ export class PrayerAlarmScheduler extends Notifier<void> {
                 id,
                 payload: `alarm_${key}`,
                 time: reminder,
+                until: time,
                 title: `${label(key)} Reminder`,
               }),
             );
@@ -340,6 +344,7 @@ export class PrayerAlarmScheduler extends Notifier<void> {
                   id: 8507 + 10 * w,
                   payload: 'alarm_tahajjud',
                   time: reminder,
+                  until: time,
                   title: 'Tahajjud Reminder',
                 }),
               );

@@ -1,10 +1,11 @@
 import { PreferencesService } from '@/core/storage/preferences_service';
-import { NextPrayerResolver } from '@/features/donor/data/repositories/next_prayer_resolver';
 import { Masjid } from '@/features/donor/data/models/masjid_models';
+import { NextPrayerResolver } from '@/features/donor/data/repositories/next_prayer_resolver';
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
 import { createTestContainer } from '@test/container';
+
 import {
   PRAYER_ALARM_SETTINGS_KEY,
   prayerAlarmSettingsNotifierProvider,

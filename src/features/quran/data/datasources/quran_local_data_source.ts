@@ -1,6 +1,6 @@
+import { isJsonObject } from '@/core/models/json_readers';
 import { provider } from '@/core/providers';
 import { DatabaseHelper, databaseHelperProvider } from '@/core/storage/database_helper';
-import { isJsonObject } from '@/core/models/json_readers';
 import { Ayah, Surah, type Translations } from '@/features/quran/data/models/quran_models';
 
 // The device's copy of the surah list and surah texts, and the reading history.

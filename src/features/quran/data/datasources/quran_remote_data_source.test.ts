@@ -4,9 +4,10 @@ import { DashboardResponse } from '@/features/quran/data/models/dashboard_respon
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { MEMBER_TOKEN } from '../../../../../server/seed/users';
 import { standInServerForSuite } from '@test/server';
+
 import { deepSanitize, QuranRemoteDataSource } from './quran_remote_data_source';
+import { MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 

@@ -1,10 +1,10 @@
+import { isJsonObject, jsonTypeName, payloadOf } from '@/core/models/json_readers';
 import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { pathId } from '@/core/network/path_id';
 import { provider } from '@/core/providers';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
-import { isJsonObject, jsonTypeName, payloadOf } from '@/core/models/json_readers';
 import { DashboardResponse } from '@/features/quran/data/models/dashboard_response';
 import { Ayah, ChapterContent, Juz, Surah } from '@/features/quran/data/models/quran_models';
 

@@ -1,10 +1,10 @@
+import { jsonTypeName } from '@/core/models/json_readers';
 import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { provider } from '@/core/providers';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
-import { jsonTypeName } from '@/core/models/json_readers';
 
 const LOG = '🔔 RamadhanAPI:';
 

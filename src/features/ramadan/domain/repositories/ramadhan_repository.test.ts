@@ -1,7 +1,7 @@
+import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { createApiClient } from '@/core/network/api_client';
 import { ApiError } from '@/core/network/api_error';
 import { PreferencesService } from '@/core/storage/preferences_service';
-import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import {
   RAMADHAN_STATUS_CACHE,
   RamadhanLocalDataSource,
@@ -15,10 +15,11 @@ import { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { MEMBER_TOKEN } from '../../../../../server/seed/users';
 import { createTestContainer } from '@test/container';
 import { standInServerForSuite } from '@test/server';
+
 import { RamadhanRepository, ramadhanRepositoryProvider } from './ramadhan_repository';
+import { MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 const STATUS_PATH = 'GET /api/ramadhan/status';

@@ -3,6 +3,7 @@ import {
   RamadhanStatusResponse,
   RamadhanTimes,
 } from '@/features/ramadan/data/models/ramadhan_models';
+
 import { createTestContainer } from '@test/container';
 
 import {

@@ -1,7 +1,10 @@
+import { format } from 'date-fns';
+
 import { AsyncValue, type Override } from '@/core/providers';
-import { AuthNotifier, authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { User } from '@/features/auth/domain/user';
+import { AuthNotifier, authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { DonorProfile } from '@/features/donor/data/models/donor_models';
+import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import {
   DonorProfileNotifier,
   donorProfileProvider,
@@ -12,9 +15,8 @@ import {
   RamadhanTimes,
 } from '@/features/ramadan/data/models/ramadhan_models';
 import { wireRamadanAlerts } from '@/startup/alarm_wiring';
-import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
+
 import { flush, setUpScheduler } from '@test/prayer_alarm_scheduler_fixture';
-import { format } from 'date-fns';
 
 import {
   RamadhanNotificationScheduler,

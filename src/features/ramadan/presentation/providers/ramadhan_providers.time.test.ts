@@ -8,7 +8,6 @@ import {
   type DonorRepository,
   donorRepositoryProvider,
 } from '@/features/donor/data/repositories/donor_repository';
-import { dayRecord } from '@test/scripted_donor_remote';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import { RAMADHAN_STATUS_CACHE } from '@/features/ramadan/data/datasources/ramadhan_local_data_source';
 import {
@@ -24,6 +23,8 @@ import {
 import type { MemoryGeolocationScript } from '@/platform/geolocation/memory';
 
 import { createTestContainer, type Fakes } from '@test/container';
+import { dayRecord } from '@test/scripted_donor_remote';
+
 import { ramadhanNotificationSchedulerProvider } from './ramadhan_notification_scheduler';
 import { ramadhanStatusProvider } from './ramadhan_providers';
 

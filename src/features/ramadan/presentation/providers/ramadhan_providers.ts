@@ -2,8 +2,8 @@ import { addDays, differenceInCalendarDays, format, isValid, parse } from 'date-
 
 import { futureProvider, streamProvider } from '@/core/providers';
 import { clockOnDay } from '@/core/utils/clock_text';
-import type { Stream } from '@/core/utils/stream';
 import { errorText } from '@/core/utils/result';
+import type { Stream } from '@/core/utils/stream';
 import type {
   MasjidLocalDataSource,
   StoredRow,

@@ -1,0 +1,1 @@
+export { MasjidDashboardScreen as default } from '@/features/donor/presentation/screens/masjid_dashboard_screen';

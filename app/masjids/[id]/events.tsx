@@ -1,0 +1,1 @@
+export { MasjidEventsRoute as default } from '@/features/donor/presentation/screens/masjid_routes';

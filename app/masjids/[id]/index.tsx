@@ -1,0 +1,1 @@
+export { MasjidProfileRoute as default } from '@/features/donor/presentation/screens/masjid_routes';

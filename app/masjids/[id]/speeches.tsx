@@ -1,0 +1,1 @@
+export { MasjidSpeechesRoute as default } from '@/features/donor/presentation/screens/masjid_routes';

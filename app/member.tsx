@@ -1,0 +1,1 @@
+export { DonorNavigationLayout as default } from '@/features/donor/presentation/screens/donor_navigation_layout';

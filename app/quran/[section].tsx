@@ -1,0 +1,1 @@
+export { QuranIndexRoute as default } from '@/features/quran/presentation/screens/quran_routes';

@@ -1,0 +1,1 @@
+export { QuranListenIndexRoute as default } from '@/features/quran/presentation/screens/quran_routes';

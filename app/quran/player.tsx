@@ -1,0 +1,1 @@
+export { QuranAudioPlayerScreen as default } from '@/features/quran/presentation/screens/quran_audio_player_screen';

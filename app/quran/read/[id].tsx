@@ -1,0 +1,1 @@
+export { QuranReaderRoute as default } from '@/features/quran/presentation/screens/quran_routes';

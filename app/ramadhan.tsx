@@ -1,0 +1,1 @@
+export { RamadhanScreen as default } from '@/features/ramadan/presentation/screens/ramadhan_screen';

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+
+import { browserTest, screenshot } from './harness';
+import { openApp, passSplash, waitForPath } from './pages/app_page';
+import { LoginPage } from './pages/login_page';
+import { OnboardingPage } from './pages/onboarding_page';
+import { ShellPage, TAB_LABELS } from './pages/shell_page';
+import { DONOR_PASSWORD, MEMBER_PASSWORD } from '../server/seed/users';
+
+async function toLogin(
+  page: Parameters<Parameters<typeof browserTest>[1]>[0],
+  baseUrl: string,
+): Promise<LoginPage> {
+  await openApp(page, baseUrl, '/');
+  await passSplash(page);
+  await new OnboardingPage(page).skip();
+  await waitForPath(page, '/login');
+  const login = new LoginPage(page);
+  await login.waitFor();
+  return login;
+}
+
+browserTest('an empty login form shows "Required" and sends nothing', async (page, baseUrl) => {
+  const login = await toLogin(page, baseUrl);
+  await login.shot('login');
+  await login.submit();
+  assert.equal(await login.fieldError('email').textContent(), 'Required');
+  assert.equal(await login.fieldError('password').textContent(), 'Required');
+  await login.shot('login_required');
+  assert.equal(new URL(page.url()).pathname, '/login');
+});
+
+browserTest('a wrong password shows "Sign In Failed" over the filled form', async (page, baseUrl) => {
+  const login = await toLogin(page, baseUrl);
+  await login.signIn('amina@example.org', 'not-the-password');
+  await login.failureDialog().waitFor();
+  assert.notEqual((await login.failureMessage().textContent())?.trim(), '');
+  assert.doesNotMatch((await login.failureMessage().textContent()) ?? '', /^Exception: /);
+  await screenshot(page, 'login_failed');
+  await login.dismissFailure();
+  await login.failureDialog().waitFor({ state: 'hidden' });
+  // the form is still there with what was typed
+  assert.equal(await page.getByTestId('login.email').inputValue(), 'amina@example.org');
+  assert.equal(new URL(page.url()).pathname, '/login');
+});
+
+browserTest(
+  'a donor signs in, lands on the Home tab, moves between tabs and stays signed in on reload',
+  async (page, baseUrl) => {
+    const login = await toLogin(page, baseUrl);
+    await login.signIn('amina@example.org', DONOR_PASSWORD);
+    await waitForPath(page, '/donor');
+    const shell = new ShellPage(page);
+    await shell.waitFor();
+    await shell.tabScreen(0).waitFor();
+    for (const label of TAB_LABELS.slice(1)) await shell.tabLabel(label).waitFor();
+    assert.equal(await shell.tabLabel('Home').count(), 0);
+    await shell.shot('shell_home');
+
+    const names = ['shell_home', 'shell_quran', 'shell_masjid', 'shell_ramadan', 'shell_alarms'];
+    for (const index of [1, 2, 3, 4]) {
+      await shell.openTab(index);
+      await shell.tabScreen(index).waitFor();
+      await shell.tabLabel('Home').waitFor();
+      assert.equal(await shell.tabLabel(TAB_LABELS[index]!).count(), 0);
+      await shell.shot(names[index]!);
+    }
+
+    await page.reload();
+    await passSplash(page);
+    await waitForPath(page, '/donor');
+    await shell.waitFor();
+  },
+);
+
+browserTest('a member signs in and lands on the member home', async (page, baseUrl) => {
+  const login = await toLogin(page, baseUrl);
+  await login.signIn('yusuf@example.org', MEMBER_PASSWORD);
+  await waitForPath(page, '/member');
+  await new ShellPage(page).waitFor();
+});

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+
+import { browserTest } from './harness';
+import { openApp, passSplash, waitForPath } from './pages/app_page';
+import { LoginPage } from './pages/login_page';
+import { OnboardingPage } from './pages/onboarding_page';
+import { RegisterPage } from './pages/register_page';
+import { ShellPage } from './pages/shell_page';
+
+async function toRegister(
+  page: Parameters<Parameters<typeof browserTest>[1]>[0],
+  baseUrl: string,
+): Promise<RegisterPage> {
+  await openApp(page, baseUrl, '/');
+  await passSplash(page);
+  await new OnboardingPage(page).skip();
+  await waitForPath(page, '/login');
+  await new LoginPage(page).openRegistration();
+  await waitForPath(page, '/register');
+  const register = new RegisterPage(page);
+  await register.waitFor();
+  return register;
+}
+
+browserTest('a new member registers and lands on the member home', async (page, baseUrl) => {
+  const register = await toRegister(page, baseUrl);
+  await register.shot('register');
+  await register.submit();
+  assert.equal(await register.fieldError('name').textContent(), 'Required');
+  assert.equal(await register.fieldError('password').textContent(), 'Min 6 chars');
+  await register.shot('register_invalid');
+
+  await register.chooseDonor();
+  await register.snackBar('Right now the app is available for member only').waitFor();
+  await register.shot('register_donor_refused');
+
+  await register.fill('Maryam Ali', 'maryam@example.org', 'secret-6');
+  await register.submit();
+  await waitForPath(page, '/member');
+  await new ShellPage(page).waitFor();
+});
+
+browserTest('a refused registration keeps the form and shows the failure', async (page, baseUrl) => {
+  const register = await toRegister(page, baseUrl);
+  // the seeded member's e-mail is taken
+  await register.fill('Yusuf Again', 'yusuf@example.org', 'secret-6');
+  await register.submit();
+  await page.getByTestId('register.snack').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/register');
+  assert.equal(await page.getByTestId('register.name').inputValue(), 'Yusuf Again');
+  await register.shot('register_failed');
+});

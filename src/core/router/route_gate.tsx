@@ -1,0 +1,67 @@
+import {
+  router as navigation,
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+  useSegments,
+} from 'expo-router';
+import { type ReactElement, type ReactNode, useEffect, useReducer } from 'react';
+
+import type { AppRouter, RouterNotifier } from './app_router';
+import { pathLocation, routeLocation } from './location';
+
+/** Renders again on every refresh of the router. */
+function useRouterRefresh(notifier: RouterNotifier): number {
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => notifier.addListener(bump), [notifier]);
+  return version;
+}
+
+/** The current location, path and query, as the redirect compares it. */
+export function useCurrentLocation(): string {
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  const segments = useSegments();
+  return pathLocation(pathname, params, segments);
+}
+
+/**
+ * Applies the redirect to every navigation and again on every refresh of the router. Rendered
+ * once, beside the root navigator.
+ */
+export function RedirectDriver({ appRouter }: { appRouter: AppRouter }): null {
+  const version = useRouterRefresh(appRouter.refresh);
+  const location = useCurrentLocation();
+  const ready = useRootNavigationState()?.key !== undefined;
+
+  useEffect(() => {
+    if (!ready) return;
+    const target = appRouter.redirect(location);
+    if (target !== null) navigation.replace(target);
+  }, [appRouter, location, ready, version]);
+  return null;
+}
+
+/**
+ * Wraps one page of the navigator: the page is drawn only where the redirect lets it stay, so no
+ * signed-in page mounts (or asks the server) for a moment before it is left. Until the splash flag
+ * is set every page is held behind the splash, which sets it.
+ */
+export function RouteGuard({
+  appRouter,
+  name,
+  params,
+  splash,
+  children,
+}: {
+  appRouter: AppRouter;
+  name: string;
+  params: Readonly<Record<string, unknown>> | undefined;
+  splash: ReactElement;
+  children: ReactNode;
+}) {
+  useRouterRefresh(appRouter.refresh);
+  if (!appRouter.refresh.inputs().splashCompleted) return splash;
+  const location = routeLocation(name, params);
+  return appRouter.preview(location).location === location ? children : splash;
+}

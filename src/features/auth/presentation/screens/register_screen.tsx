@@ -1,0 +1,167 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SegmentedButtons, Snackbar } from 'react-native-paper';
+
+import { useListen, useWatch } from '@/core/providers/react';
+import { EnvelopeIcon, HandHeartIcon, PadlockIcon, PersonIcon } from '@/core/ui/app_icons';
+
+import {
+  chooseRole,
+  failureMessage,
+  type FieldErrors,
+  isValid,
+  MEMBER_ONLY,
+  type RegisterForm,
+  type Role,
+  validateRegister,
+} from './auth_form_logic';
+import { authNotifierProvider } from '../providers/auth_providers';
+import { AuthBackground } from '../widgets/auth_background';
+import {
+  AuthField,
+  AuthFormFrame,
+  AuthSubmitButton,
+  OrDivider,
+  SwitchFormLink,
+} from '../widgets/auth_form_parts';
+import { authPalette } from '../widgets/auth_palette';
+import { GoogleSignInButton } from '../widgets/google_sign_in_button';
+
+/** "/register": a new member account, by e-mail or with Google. */
+export function RegisterScreen() {
+  const account = useWatch(authNotifierProvider);
+  const auth = useWatch(authNotifierProvider.notifier);
+  const [form, setForm] = useState<RegisterForm>({ name: '', email: '', password: '' });
+  const [errors, setErrors] = useState<FieldErrors<RegisterForm>>({});
+  const [role, setRole] = useState<Role>('member');
+  const [snacks, setSnacks] = useState<{ id: number; text: string }[]>([]);
+  const nextSnack = useRef(0);
+  const busy = account.isLoading;
+
+  const showSnack = (text: string) => {
+    const id = nextSnack.current++;
+    setSnacks((queue) => [...queue, { id, text }]);
+  };
+
+  useListen(authNotifierProvider, (_previous, next) => {
+    if (next.kind === 'error') showSnack(failureMessage(next.error));
+  });
+
+  const register = async () => {
+    const found = validateRegister(form);
+    setErrors(found);
+    if (!isValid(found)) return;
+    await auth.register(form.email, form.name, form.password, role);
+  };
+
+  const onRole = (tapped: string) => {
+    const choice = chooseRole(role, tapped as Role);
+    setRole(choice.role);
+    if (choice.refused) showSnack(MEMBER_ONLY);
+  };
+
+  return (
+    <AuthBackground
+      child={
+        <>
+          <AuthFormFrame logoSize={80}>
+            <AuthField
+              label="Full Name"
+              value={form.name}
+              onChangeText={(name) => setForm((f) => ({ ...f, name }))}
+              icon={PersonIcon}
+              error={errors.name}
+              testID="register.name"
+            />
+            <AuthField
+              label="Email"
+              value={form.email}
+              onChangeText={(email) => setForm((f) => ({ ...f, email }))}
+              icon={EnvelopeIcon}
+              error={errors.email}
+              keyboardType="email-address"
+              testID="register.email"
+            />
+            <AuthField
+              label="Password"
+              value={form.password}
+              onChangeText={(password) => setForm((f) => ({ ...f, password }))}
+              icon={PadlockIcon}
+              error={errors.password}
+              secure
+              testID="register.password"
+            />
+            <Text style={styles.roleLabel}>I am a:</Text>
+            <SegmentedButtons
+              value={role}
+              onValueChange={onRole}
+              buttons={[
+                {
+                  value: 'member',
+                  label: 'Member',
+                  icon: PersonIcon,
+                  testID: 'register.role.member',
+                  ...segment(role === 'member'),
+                },
+                {
+                  value: 'donor',
+                  label: 'Donor',
+                  icon: HandHeartIcon,
+                  testID: 'register.role.donor',
+                  ...segment(role === 'donor'),
+                },
+              ]}
+            />
+            <AuthSubmitButton
+              label="Register"
+              busy={busy}
+              onPress={() => void register()}
+              color={authPalette.green}
+              testID="register.submit"
+            />
+            <OrDivider />
+            <GoogleSignInButton
+              label="Sign up with Google"
+              isLoading={busy}
+              onPressed={() => void auth.loginWithGoogle({ role })}
+              testID="register.google"
+            />
+            <SwitchFormLink
+              question="Already have an account? "
+              action="Login"
+              onPress={() => router.replace('/login')}
+              testID="register.login"
+            />
+          </AuthFormFrame>
+          <Snackbar
+            key={snacks[0]?.id}
+            visible={snacks.length > 0}
+            onDismiss={() => setSnacks((queue) => queue.slice(1))}
+            duration={4000}
+            style={styles.snack}
+            testID="register.snack"
+          >
+            {snacks[0]?.text ?? ''}
+          </Snackbar>
+        </>
+      }
+    />
+  );
+}
+
+function segment(selected: boolean) {
+  return {
+    style: {
+      backgroundColor: selected ? authPalette.green : 'rgba(255, 255, 255, 0.6)',
+      borderColor: 'rgba(255, 255, 255, 0.7)',
+    },
+    checkedColor: authPalette.white,
+    uncheckedColor: authPalette.ink,
+  };
+}
+
+const styles = StyleSheet.create({
+  roleLabel: { color: authPalette.white, fontFamily: 'Inter_600SemiBold', marginTop: 8, marginBottom: 8 },
+  snack: { backgroundColor: authPalette.error },
+});

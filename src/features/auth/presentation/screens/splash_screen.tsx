@@ -1,0 +1,91 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useContainer } from '@/core/providers/react';
+
+import { splashCompletedProvider } from '../providers/auth_providers';
+import { authPalette, splashGradient } from '../widgets/auth_palette';
+import { AppLogo } from '../widgets/illustrations';
+
+/** How long the splash shows before the router may move on. */
+export const SPLASH_MS = 1500;
+
+/** The first page: name and maker. It never navigates; the router moves on once the flag is set. */
+export function SplashScreen() {
+  const container = useContainer();
+
+  useEffect(() => {
+    let mounted = true;
+    // The timer is left to run out; it only sets the flag while the page is still shown.
+    setTimeout(() => {
+      if (mounted) container.read(splashCompletedProvider.notifier).state = true;
+    }, SPLASH_MS);
+    return () => {
+      mounted = false;
+    };
+  }, [container]);
+
+  return (
+    <LinearGradient colors={splashGradient} style={styles.page} testID="splash">
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.centre}>
+          <View style={styles.logoCircle}>
+            <AppLogo size={90} />
+          </View>
+          <Text style={styles.name}>Zelvarine</Text>
+          <Text style={styles.tagLine}>Connecting the Ummah</Text>
+          <ActivityIndicator color={authPalette.white} style={styles.spinner} testID="splash.spinner" />
+        </View>
+        <View style={styles.credit}>
+          <Text style={styles.developedBy}>DEVELOPED BY</Text>
+          <Text style={styles.maker}>QUILLMAR</Text>
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  safe: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoCircle: {
+    padding: 20,
+    borderRadius: 200,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    marginBottom: 24,
+  },
+  name: {
+    color: authPalette.white,
+    fontSize: 48,
+    fontFamily: 'Outfit_900Black',
+    letterSpacing: 2,
+    textShadowColor: 'rgba(0, 0, 0, 0.25)',
+    textShadowOffset: { width: 0, height: 4 },
+    textShadowRadius: 10,
+  },
+  tagLine: {
+    color: 'rgba(255, 255, 255, 0.9)',
+    fontSize: 16,
+    fontFamily: 'Outfit_500Medium',
+    letterSpacing: 1.5,
+    marginTop: 8,
+  },
+  spinner: { marginTop: 40 },
+  credit: { alignItems: 'center', paddingBottom: 24 },
+  developedBy: {
+    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: 11,
+    fontFamily: 'Outfit_700Bold',
+    letterSpacing: 3,
+  },
+  maker: {
+    color: authPalette.white,
+    fontSize: 20,
+    fontFamily: 'Outfit_800ExtraBold',
+    letterSpacing: 5,
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,168 @@
+import type { ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+
+import type { AppIcon } from '@/core/ui/app_icons';
+
+import { authPalette } from './auth_palette';
+import { AppLogo } from './illustrations';
+
+/** The account form's frame: logo in its circle over a frosted card, centred, at most 400 wide. */
+export function AuthFormFrame({ logoSize, children }: { logoSize: number; children: ReactNode }) {
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <View style={styles.logoCircle}>
+          <AppLogo size={logoSize} />
+        </View>
+        <View style={styles.card}>{children}</View>
+      </View>
+    </ScrollView>
+  );
+}
+
+export function AuthField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  error,
+  secure = false,
+  testID,
+  keyboardType,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: AppIcon;
+  error: string | undefined;
+  secure?: boolean;
+  testID: string;
+  keyboardType?: 'email-address';
+}) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={keyboardType}
+        left={<TextInput.Icon icon={icon} color={authPalette.darkGreen} />}
+        error={error !== undefined}
+        testID={testID}
+        style={styles.input}
+        outlineStyle={styles.outline}
+        outlineColor="rgba(255, 255, 255, 0.7)"
+        activeOutlineColor={authPalette.darkGreen}
+      />
+      {error !== undefined && (
+        <HelperText type="error" visible testID={`${testID}.error`} style={styles.errorText}>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+/** The form's filled button; while a call runs it is disabled and shows a spinner before its label. */
+export function AuthSubmitButton({
+  label,
+  busy,
+  onPress,
+  color,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      buttonColor={color}
+      textColor={authPalette.white}
+      icon={busy ? ({ size }) => <ActivityIndicator size={size} color={authPalette.white} /> : undefined}
+      style={[styles.submit, busy && { backgroundColor: color, opacity: 0.7 }]}
+      contentStyle={styles.submitContent}
+      labelStyle={styles.submitLabel}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function OrDivider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.line} />
+      <Text style={styles.or}>OR</Text>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+/** "Don't have an account? Register": a plain question and the link word in bold green. */
+export function SwitchFormLink({
+  question,
+  action,
+  onPress,
+  testID,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button mode="text" onPress={onPress} testID={testID} style={styles.link} labelStyle={styles.linkLabel}>
+      <Text style={styles.question}>{question}</Text>
+      <Text style={styles.action}>{action}</Text>
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 400, alignItems: 'stretch' },
+  logoCircle: {
+    alignSelf: 'center',
+    padding: 16,
+    borderRadius: 200,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    boxShadow: '0px 8px 24px rgba(27, 94, 32, 0.35)',
+    marginBottom: 24,
+  },
+  card: {
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.35)',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    padding: 24,
+    gap: 4,
+    // The browser blurs what lies behind the card; the phones show the translucent fill.
+    ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null),
+  },
+  field: { marginBottom: 8 },
+  input: { backgroundColor: 'rgba(255, 255, 255, 0.92)' },
+  outline: { borderRadius: 14 },
+  errorText: { color: authPalette.white, fontFamily: 'Inter_600SemiBold' },
+  submit: { marginTop: 12, borderRadius: 14 },
+  submitContent: { paddingVertical: 6 },
+  submitLabel: { fontFamily: 'Inter_700Bold', fontSize: 16 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  line: { flex: 1, height: 1, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  or: { color: authPalette.white, marginHorizontal: 12, fontFamily: 'Inter_600SemiBold' },
+  link: { marginTop: 12 },
+  linkLabel: { fontSize: 14 },
+  question: { color: authPalette.white, fontFamily: 'Inter_400Regular' },
+  action: { color: authPalette.darkGreen, fontFamily: 'Inter_700Bold' },
+});

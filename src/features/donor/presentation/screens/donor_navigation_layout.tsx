@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useContainer, useWatch } from '@/core/providers/react';
+import { logger } from '@/core/utils/debug_logger';
+import { PrayerAlarmSettingsScreen } from '@/features/prayer/presentation/screens/prayer_alarm_settings_screen';
+import { QuranHomeScreen } from '@/features/quran/presentation/screens/quran_home_screen';
+import { QuranMiniPlayer } from '@/features/quran/presentation/widgets/quran_mini_player';
+import { RamadhanScreen } from '@/features/ramadan/presentation/screens/ramadhan_screen';
+
+import { DonorDashboardScreen } from './donor_dashboard_screen';
+import { MasjidScreen } from './masjid_screen';
+import { bottomNavIndexProvider } from '../providers/donor_providers';
+import { AnimatedNotchBottomBar } from '../widgets/animated_notch_bottom_bar';
+import { shellPalette } from '../widgets/shell_palette';
+
+const TAB_SCREENS = [
+  DonorDashboardScreen,
+  QuranHomeScreen,
+  MasjidScreen,
+  RamadhanScreen,
+  PrayerAlarmSettingsScreen,
+];
+
+/** "/donor" and "/member": the five tabs; only the selected tab's screen exists. */
+export function DonorNavigationLayout() {
+  const index = useWatch(bottomNavIndexProvider);
+  const container = useContainer();
+  logger.log(`DEBUG: DonorNavigationLayout build. Index: ${index}`);
+  const Tab = TAB_SCREENS[index] ?? DonorDashboardScreen;
+
+  return (
+    <View style={styles.page} testID="shell">
+      <View style={styles.decoration} pointerEvents="none" />
+      <View style={styles.body} testID={`shell.tab_screen.${index}`}>
+        <Tab key={index} />
+      </View>
+      <View style={styles.bottom} pointerEvents="box-none">
+        <QuranMiniPlayer />
+        <AnimatedNotchBottomBar
+          selectedIndex={index}
+          onTap={(tapped) => {
+            container.read(bottomNavIndexProvider.notifier).state = tapped;
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: shellPalette.white, overflow: 'hidden' },
+  decoration: {
+    position: 'absolute',
+    width: 300,
+    height: 300,
+    borderRadius: 150,
+    top: -100,
+    right: -100,
+    backgroundColor: shellPalette.faintTeal,
+  },
+  // The tab's content runs under the bottom area, so it scrolls behind the bar.
+  body: { flex: 1 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
