@@ -53,10 +53,11 @@ interface Options {
   start: Date;
   profile?: () => Promise<DonorProfile>;
   follows?: boolean;
+  signedIn?: boolean;
 }
 
 // A Monday in the fake clock's week; the prayer scheduler runs beside it as in the app.
-async function setUp({ start, profile, follows = false }: Options) {
+async function setUp({ start, profile, follows = false, signedIn = true }: Options) {
   // No status until the test gives one.
   const state = { status: new Error('not yet') as RamadhanStatusResponse | Error };
   const overrides: Override[] = [
@@ -92,6 +93,7 @@ async function setUp({ start, profile, follows = false }: Options) {
     return set.fakes;
   }
   const { container, fakes } = set;
+  if (signedIn) fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   await container.read(authNotifierProvider.future);
   container.read(ramadhanNotificationSchedulerProvider);
   const notifier = () => container.read(ramadhanNotificationSchedulerProvider.notifier);
@@ -223,6 +225,21 @@ describe('what ends the alerts', () => {
     await newStatus(ramadan());
     await newStatus(new Error('server down'));
     expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
+  });
+
+  it('a signed-out phone gets none and asks for no profile', async () => {
+    let asked = false;
+    const { newStatus, read } = await setUp({
+      start: day(17),
+      signedIn: false,
+      profile: async () => {
+        asked = true;
+        throw new Error('401');
+      },
+    });
+    await newStatus(ramadan());
+    expect(read()).toEqual({ alerts: [], alarms: [] });
+    expect(asked).toBe(false);
   });
 
   it('signing out cancels them', async () => {

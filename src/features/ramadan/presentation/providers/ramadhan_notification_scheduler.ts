@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 
 import { type AsyncValue, Notifier, notifierProvider } from '@/core/providers';
 import { type NotificationService, notificationServiceProvider } from '@/core/services/notification_service';
+import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { clockOnDay } from '@/core/utils/clock_text';
 import { errorText } from '@/core/utils/result';
 import type { User } from '@/features/auth/domain/user';
@@ -143,9 +144,16 @@ export class RamadhanNotificationScheduler extends Notifier<void> {
 
   async _scheduleAlerts(status: RamadhanStatusResponse, settled = true): Promise<void> {
     console.log(`🔔 ${LOG}: Scheduling Alerts for Status: ${status.status}`);
-    if (status.status !== 'active' || this._signedOut) {
+    if (status.status !== 'active') {
       console.log(`🔔 ${LOG}: Skipping - Not Active`);
       if (settled) await this._cancelAll();
+      return;
+    }
+    // A signed-out phone gets no alerts (and asks for no profile).
+    const token = await this.ref.read(preferencesServiceProvider).getToken();
+    if (this._signedOut || token === null || token === '') {
+      console.log(`🔔 ${LOG}: Skipping - Signed out`);
+      await this._cancelAll();
       return;
     }
 
