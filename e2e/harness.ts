@@ -44,9 +44,9 @@ async function resetStandIn(): Promise<void> {
   if (!response.ok) throw new Error(`the stand-in did not reset: ${response.status}`);
 }
 
-// The browser logs every refused request as an error of its own: the start-up asks for the
-// followed masjids before anyone has signed in (401), a wrong password or a taken e-mail is
-// refused (401, 422). Those are the server's answers, which the pages handle, not page faults.
+// The browser logs every refused request as an error of its own: a wrong password (401) or a
+// taken e-mail (422) is refused. Those are the server's answers, which the pages show, not page
+// faults.
 const refusedRequest = /^Failed to load resource: the server responded with a status of 4\d\d /;
 
 // Every test gets a fresh page; any page error or console.error fails it.

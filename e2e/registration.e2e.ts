@@ -32,6 +32,7 @@ browserTest('a new member registers and lands on the member home', async (page, 
 
   await register.chooseDonor();
   await register.snackBar('Right now the app is available for member only').waitFor();
+  await page.clock.runFor(400);
   await register.shot('register_donor_refused');
 
   await register.fill('Maryam Ali', 'maryam@example.org', 'secret-6');

@@ -36,6 +36,7 @@ export_web() {
   echo "🛠️ build: exporting the web app"
   # the build talks to the stand-in on the ports this run uses
   CI=1 ZELVARINE_API_BASE_URL="http://127.0.0.1:$API_PORT/api" ZELVARINE_UPDATE_BASE_URL="http://127.0.0.1:$UPDATE_PORT" \
+    ZELVARINE_THUMBNAIL_BASE_URL="http://127.0.0.1:$API_PORT" \
     npx expo export --platform web --output-dir dist >artifacts/export.log 2>&1 || {
     tail -40 artifacts/export.log >&2
     return 1

@@ -4,7 +4,10 @@ import { Text } from 'react-native';
 
 import { ZelvarineApp } from '@/app';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
-import { splashCompletedProvider } from '@/features/auth/presentation/providers/auth_providers';
+import {
+  authNotifierProvider,
+  splashCompletedProvider,
+} from '@/features/auth/presentation/providers/auth_providers';
 import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
 import { pendingNotificationRouteProvider } from '@/features/notifications/presentation/providers/notification_navigation_provider';
 
@@ -82,9 +85,8 @@ describe('the redirect in the navigator', () => {
     const preferences = container.read(preferencesServiceProvider);
     if (onboardingSeen) await preferences.setOnboardingSeen();
     if (role) {
-      // a user is restored only with both a role and a token
+      await preferences.setToken('test-token');
       await preferences.setUserRole(role);
-      await preferences.setToken('restored-token');
     }
     container.read(pendingNotificationRouteProvider.notifier).state = pending;
     container.read(splashCompletedProvider.notifier).state = true;
@@ -114,6 +116,16 @@ describe('the redirect in the navigator', () => {
     const { container, view } = await start('/', { role: 'donor' });
     expect(await screen.findByTestId('page.donor')).toBeTruthy();
     expect(view.getPathname()).toBe('/donor');
+    container.dispose();
+  });
+
+  it('signing out on a signed-in page ends on the login page', async () => {
+    const { container, view } = await start('/', { role: 'donor' });
+    expect(await screen.findByTestId('page.donor')).toBeTruthy();
+    await act(async () => container.read(authNotifierProvider.notifier).logout());
+    expect(await screen.findByTestId('page.login')).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.queryByTestId('page.donor')).toBeNull();
     container.dispose();
   });
 

@@ -24,6 +24,8 @@ import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { MemoryPushPlatform } from '@/platform/push/memory';
 import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
 import { textToSpeechProvider } from '@/platform/text_to_speech/port';
+import { MemoryUrlOpener } from '@/platform/url_opener/memory';
+import { urlOpenerProvider } from '@/platform/url_opener/port';
 import { startupOverrides } from '@/startup/app_overrides';
 
 import { FakeClock } from './fake_clock';
@@ -46,6 +48,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     googleSignIn: new MemoryGoogleSignIn(),
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
+    urlOpener: new MemoryUrlOpener(),
     keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
@@ -75,6 +78,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
+      urlOpenerProvider.overrideWithValue(fakes.urlOpener),
       keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],

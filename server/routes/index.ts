@@ -6,6 +6,7 @@ import { inboxRoutes } from './inbox';
 import { masjidRoutes } from './masjids';
 import { quranRoutes } from './quran';
 import { ramadanRoutes } from './ramadan';
+import { thumbnailRoutes } from './thumbnails';
 
 // Each feature's endpoints live in routes/<feature>.ts and are listed here once.
 export const apiRoutes: Route[] = [
@@ -15,6 +16,7 @@ export const apiRoutes: Route[] = [
   ...ramadanRoutes,
   ...inboxRoutes,
   ...quranRoutes,
+  ...thumbnailRoutes,
 ];
 
 export const updateRoutes: Route[] = [...appVersionRoutes, ...echoRoutes];

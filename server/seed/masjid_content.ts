@@ -24,6 +24,8 @@ export interface SeedSpeech {
   videoUrl: string;
   duration: string;
   isFeatured: boolean;
+  /** Which of the thumbnail host's images exist for its video; "none" answers 404 for all. */
+  thumbnails: 'all' | 'hq' | 'none';
 }
 
 export interface SeedNeed {
@@ -81,6 +83,16 @@ const TOPICS = [
 
 const SPEAKERS = ['Imam Bilal Ahmed', 'Shaykh Idris Khan', 'Ustadh Hamza Ali'];
 
+// Every sixth khutba is an audio recording without a video; of the videos, some have no
+// full-size thumbnail and some none at all, so that every fallback of the cards shows.
+function khutbaLink(i: number, videoId: string): string {
+  if (i % 6 === 4) return `https://media.example.org/khutbas/${videoId}.mp3`;
+  return i % 2 === 0 ? `https://www.youtube.com/watch?v=${videoId}` : `https://youtu.be/${videoId}`;
+}
+
+const thumbnailsOf = (i: number): SeedSpeech['thumbnails'] =>
+  i % 6 === 4 ? 'none' : i % 5 === 1 ? 'hq' : i % 7 === 2 ? 'none' : 'all';
+
 /** Weekly khutbas going back from today: 24, the newest first, over three masjids. */
 export function speechesSeed(today: Date): SeedSpeech[] {
   return Array.from({ length: 24 }, (_, i) => {
@@ -91,10 +103,10 @@ export function speechesSeed(today: Date): SeedSpeech[] {
       title: `${TOPICS[i % TOPICS.length]!} (Part ${Math.floor(i / TOPICS.length) + 1})`,
       speaker: SPEAKERS[i % SPEAKERS.length]!,
       date: dayText(daysFrom(today, -7 * i)),
-      // both link forms the khutba card knows
-      videoUrl: i % 2 === 0 ? `https://www.youtube.com/watch?v=${videoId}` : `https://youtu.be/${videoId}`,
+      videoUrl: khutbaLink(i, videoId),
       duration: `${25 + (i % 4) * 5}:00`,
       isFeatured: i === 0,
+      thumbnails: thumbnailsOf(i),
     };
   });
 }
@@ -123,6 +135,15 @@ export const needsSeed = (): SeedNeed[] => [
     amountNeeded: 2500,
     amountRaised: '800',
     status: 'urgent',
+  },
+  {
+    // nothing set as the amount: the bar must still draw
+    id: 305,
+    masjidId: 2,
+    title: 'Community Iftar Fund',
+    amountNeeded: 0,
+    amountRaised: '120',
+    status: 'active',
   },
   {
     id: 304,

@@ -29,9 +29,12 @@ import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
 import { ExpoTextToSpeech } from './text_to_speech/native';
 import { textToSpeechProvider } from './text_to_speech/port';
+import { LinkingUrlOpener } from './url_opener/linking';
+import { urlOpenerProvider } from './url_opener/port';
 
 // ---- Further ports of the phone: one override each. -----------------------------------------
 const overrides: Override[] = [
+  urlOpenerProvider.overrideWithValue(new LinkingUrlOpener()),
   geolocationProvider.overrideWithValue(new ExpoGeolocation()),
   appInfoProvider.overrideWithValue(new ExpoAppInfo()),
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),

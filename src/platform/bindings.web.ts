@@ -23,9 +23,12 @@ import { LocalStorageProtectedStore } from './protected_store/web';
 import { WebPushPlatform } from './push/web';
 import { textToSpeechProvider } from './text_to_speech/port';
 import { WebTextToSpeech } from './text_to_speech/web';
+import { LinkingUrlOpener } from './url_opener/linking';
+import { urlOpenerProvider } from './url_opener/port';
 
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [
+  urlOpenerProvider.overrideWithValue(new LinkingUrlOpener()),
   geolocationProvider.overrideWithValue(new WebGeolocation()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
   googleSignInProvider.overrideWithValue(new WebGoogleSignIn()),

@@ -9,6 +9,8 @@ export interface Settings {
   /** The update server's origin; the version path is appended. */
   readonly updateBaseUrl: string;
   readonly thumbnailBaseUrl: string;
+  /** The video service's short-link host, as khutba links name it. */
+  readonly videoShortLinkHost: string;
   readonly recitationAudioBaseUrl: string;
   readonly translationAudioBaseUrl: string;
   readonly recitationArtworkUrl: string;
@@ -23,6 +25,7 @@ export const defaultSettings: Settings = {
   apiBaseUrl: `${STAND_IN}/api`,
   updateBaseUrl: 'http://127.0.0.1:3101',
   thumbnailBaseUrl: STAND_IN,
+  videoShortLinkHost: 'youtu.be',
   recitationAudioBaseUrl: `${STAND_IN}/audio/recitations`,
   translationAudioBaseUrl: `${STAND_IN}/audio/translations`,
   recitationArtworkUrl: `${STAND_IN}/images/recitation_artwork.png`,
@@ -30,7 +33,7 @@ export const defaultSettings: Settings = {
   development: false,
 };
 
-type AddressKey = Exclude<keyof Settings, 'googleServerClientId' | 'development'>;
+type AddressKey = Exclude<keyof Settings, 'googleServerClientId' | 'videoShortLinkHost' | 'development'>;
 
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -67,6 +70,7 @@ export function settingsFrom(extra: unknown): Settings {
     apiBaseUrl: address('apiBaseUrl'),
     updateBaseUrl: address('updateBaseUrl'),
     thumbnailBaseUrl: address('thumbnailBaseUrl'),
+    videoShortLinkHost: text('videoShortLinkHost') ?? defaultSettings.videoShortLinkHost,
     recitationAudioBaseUrl: address('recitationAudioBaseUrl'),
     translationAudioBaseUrl: address('translationAudioBaseUrl'),
     recitationArtworkUrl: address('recitationArtworkUrl'),

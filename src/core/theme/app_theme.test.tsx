@@ -28,4 +28,14 @@ describe('AppTheme.lightTheme', () => {
     expect(families.length).toBeGreaterThan(10);
     expect(families.every((family) => family.startsWith('Inter_'))).toBe(true);
   });
+
+  // Paper's weights ride in the face; a weight left beside it is drawn again as a synthetic bold.
+  it.each([
+    ['bodyMedium', 'Inter_400Regular'],
+    ['labelLarge', 'Inter_500Medium'],
+    ['titleMedium', 'Inter_500Medium'],
+    ['displayLarge', 'Inter_400Regular'],
+  ] as const)('draws %s in %s with no weight of its own', (variant, family) => {
+    expect(theme.fonts[variant]).toMatchObject({ fontFamily: family, fontWeight: 'normal' });
+  });
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { colors, font, spacing } from '@/core/theme/tokens';
+
+import { RaisedButton } from './raised_button';
 
 export interface EmptyViewProps {
   title: string;
@@ -26,9 +28,9 @@ export function EmptyView({
       <Text style={styles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {action ? (
-        <Button mode="contained" onPress={action.onPress} testID={`${testID}.action`} style={styles.action}>
+        <RaisedButton onPress={action.onPress} testID={`${testID}.action`} style={styles.action}>
           {action.label}
-        </Button>
+        </RaisedButton>
       ) : null}
     </View>
   );

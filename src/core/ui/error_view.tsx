@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { colors, font, spacing } from '@/core/theme/tokens';
+
+import { RaisedButton } from './raised_button';
 
 export interface ErrorViewProps {
   /** The whole text shown: the screen's fixed phrase followed by the failure's message. */
@@ -20,9 +22,9 @@ export function ErrorView({ message, onRetry, retryLabel = 'Retry', testID = 'er
         {message}
       </Text>
       {onRetry ? (
-        <Button mode="contained" onPress={onRetry} testID={`${testID}.retry`} style={styles.retry}>
+        <RaisedButton onPress={onRetry} testID={`${testID}.retry`} style={styles.retry}>
           {retryLabel}
-        </Button>
+        </RaisedButton>
       ) : null}
     </View>
   );

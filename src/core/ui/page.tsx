@@ -129,7 +129,14 @@ export function PageAppBar({
       testID="page.app_bar"
     >
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={appBar.foregroundColor} testID="page.back" />
+        // not Appbar.BackAction: its arrow comes from an icon font the app does not ship
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack}
+          color={appBar.foregroundColor}
+          accessibilityLabel="Back"
+          testID="page.back"
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={[styles.title, { color: appBar.foregroundColor }]} />
       {actions}

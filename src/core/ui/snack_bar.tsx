@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { spacing } from '@/core/theme/tokens';
+import { colors, spacing } from '@/core/theme/tokens';
 
 import { SnackBarQueue, type SnackBarOptions } from './snack_bar_queue';
 
@@ -26,24 +26,29 @@ export interface SnackBarApi {
 const SnackBarContext = createContext<SnackBarQueue | null>(null);
 
 /** The app's one snack-bar queue and the place its messages are drawn, above its children. */
-export function SnackBarHost({ children, bottomOffset = 0 }: { children: ReactNode; bottomOffset?: number }) {
+export function SnackBarHost({ children }: { children: ReactNode }) {
   const [queue] = useState(() => new SnackBarQueue());
   useEffect(() => () => queue.clear(), [queue]);
   return (
     <SnackBarContext.Provider value={queue}>
       {children}
-      <SnackBarView queue={queue} bottomOffset={bottomOffset} />
+      <SnackBarView queue={queue} />
     </SnackBarContext.Provider>
   );
 }
 
-function SnackBarView({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOffset: number }) {
+function SnackBarView({ queue }: { queue: SnackBarQueue }) {
   const insets = useSafeAreaInsets();
   const subscribe = useMemo(() => queue.subscribe.bind(queue), [queue]);
   const current = useSyncExternalStore(
     subscribe,
     () => queue.current,
     () => queue.current,
+  );
+  const bottomOffset = useSyncExternalStore(
+    subscribe,
+    () => queue.clearance,
+    () => queue.clearance,
   );
   return (
     <Snackbar
@@ -55,10 +60,23 @@ function SnackBarView({ queue, bottomOffset }: { queue: SnackBarQueue; bottomOff
       action={current?.action}
       testID={current?.testID ?? 'snack_bar'}
       wrapperStyle={[styles.wrapper, { bottom: insets.bottom + bottomOffset }]}
+      style={
+        current?.tone === 'error'
+          ? styles.error
+          : current?.backgroundColor
+            ? { backgroundColor: current.backgroundColor }
+            : undefined
+      }
     >
       {current?.message ?? ''}
     </Snackbar>
   );
+}
+
+/** Keeps snack bars above a bar of this height at the page's bottom while the caller is mounted. */
+export function useSnackBarClearance(px: number): void {
+  const queue = useContext(SnackBarContext);
+  useEffect(() => queue?.keepClear(px), [queue, px]);
 }
 
 export function useSnackBar(): SnackBarApi {
@@ -76,4 +94,5 @@ export function useSnackBar(): SnackBarApi {
 
 const styles = StyleSheet.create({
   wrapper: { paddingHorizontal: spacing.sm },
+  error: { backgroundColor: colors.red },
 });

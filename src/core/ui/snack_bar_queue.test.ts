@@ -67,4 +67,16 @@ describe('SnackBarQueue', () => {
     jest.advanceTimersByTime(10_000);
     expect(seen).toEqual(['a', null]);
   });
+
+  it('keeps the latest clearance still claimed, whatever order the claims end in', () => {
+    const queue = new SnackBarQueue();
+    const shell = queue.keepClear(90);
+    const sheet = queue.keepClear(300);
+    expect(queue.clearance).toBe(300);
+    shell();
+    expect(queue.clearance).toBe(300);
+    sheet();
+    sheet();
+    expect(queue.clearance).toBe(0);
+  });
 });

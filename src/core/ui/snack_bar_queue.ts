@@ -9,8 +9,12 @@ export interface SnackBarAction {
 
 export interface SnackBarOptions {
   action?: SnackBarAction;
+  /** The ground colour, from the tokens (`colors.red` for a failure); the theme's dark one unless given. */
+  backgroundColor?: string;
   /** How long it stays, in milliseconds; 4 s unless given. */
   durationMs?: number;
+  /** "error" draws it red, for a refusal or a failure. */
+  tone?: 'error';
   testID?: string;
 }
 
@@ -26,9 +30,28 @@ export class SnackBarQueue {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly clearances: { px: number }[] = [];
 
   get current(): SnackBarMessage | null {
     return this.shown;
+  }
+
+  /** Room kept free under the messages: the latest claim still in force, else none. */
+  get clearance(): number {
+    return this.clearances[this.clearances.length - 1]?.px ?? 0;
+  }
+
+  /** Keeps messages above a bar at the bottom of the page (the tab bar) until the returned call. */
+  keepClear(px: number): () => void {
+    const claim = { px };
+    this.clearances.push(claim);
+    this.emit();
+    return () => {
+      const at = this.clearances.indexOf(claim);
+      if (at < 0) return;
+      this.clearances.splice(at, 1);
+      this.emit();
+    };
   }
 
   /** Waits behind the one on screen; returns the message's id. */

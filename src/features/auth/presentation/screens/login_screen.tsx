@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 
 import { useListen, useWatch } from '@/core/providers/react';
+import { colors, font } from '@/core/theme/tokens';
+import { AppDialog, useSnackBar } from '@/core/ui';
 import { EnvelopeIcon, PadlockIcon } from '@/core/ui/app_icons';
 
 import {
@@ -34,9 +35,12 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors<LoginForm>>({});
   const [failure, setFailure] = useState<string | null>(null);
   const busy = account.isLoading;
+  const snackBar = useSnackBar();
 
   useListen(authNotifierProvider, (_previous, next) => {
-    if (next.kind === 'error') setFailure(failureMessage(next.error));
+    if (next.kind !== 'error') return;
+    snackBar.hideCurrent();
+    setFailure(failureMessage(next.error));
   });
 
   const login = async () => {
@@ -89,21 +93,17 @@ export function LoginScreen() {
             onPress={() => router.replace('/register')}
             testID="login.register"
           />
-          <Portal>
-            <Dialog visible={failure !== null} onDismiss={() => setFailure(null)} testID="login.failure">
-              <Dialog.Title>{SIGN_IN_FAILED}</Dialog.Title>
-              <Dialog.Content>
-                <PaperText variant="bodyMedium" testID="login.failure.message">
-                  {failure}
-                </PaperText>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => setFailure(null)} testID="login.failure.ok">
-                  OK
-                </Button>
-              </Dialog.Actions>
-            </Dialog>
-          </Portal>
+          <AppDialog
+            visible={failure !== null}
+            title={SIGN_IN_FAILED}
+            actions={[{ label: 'OK', onPress: () => setFailure(null), testID: 'login.failure.ok' }]}
+            onDismiss={() => setFailure(null)}
+            testID="login.failure"
+          >
+            <Text style={styles.failure} testID="login.failure.message">
+              {failure}
+            </Text>
+          </AppDialog>
         </AuthFormFrame>
       }
     />
@@ -111,11 +111,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    color: authPalette.white,
-    fontSize: 26,
-    fontFamily: 'Outfit_700Bold',
-    textAlign: 'center',
-    marginBottom: 16,
-  },
+  failure: { ...font(14, 400), color: colors.text },
+  title: { ...font(26, 700, 'outfit'), color: authPalette.white, textAlign: 'center', marginBottom: 16 },
 });

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/providers/react';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
+import { font } from '@/core/theme/tokens';
 import { ArrowForwardIcon, CheckIcon } from '@/core/ui/app_icons';
 
 import { AuthBackground } from '../widgets/auth_background';
@@ -207,20 +208,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 12px 30px rgba(0, 0, 0, 0.25)',
     marginBottom: 32,
   },
-  title: {
-    color: authPalette.white,
-    fontSize: 28,
-    fontFamily: 'Outfit_700Bold',
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  description: {
-    color: 'rgba(255, 255, 255, 0.85)',
-    fontSize: 16,
-    lineHeight: 24,
-    fontFamily: 'Inter_500Medium',
-    textAlign: 'center',
-  },
+  title: { ...font(28, 700, 'outfit'), color: authPalette.white, textAlign: 'center', marginBottom: 12 },
+  description: { ...font(16, 500), color: 'rgba(255, 255, 255, 0.85)', lineHeight: 24, textAlign: 'center' },
   panel: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { SegmentedButtons, Snackbar } from 'react-native-paper';
+import { SegmentedButtons } from 'react-native-paper';
 
 import { useListen, useWatch } from '@/core/providers/react';
+import { font } from '@/core/theme/tokens';
+import { useSnackBar } from '@/core/ui';
 import { EnvelopeIcon, HandHeartIcon, PadlockIcon, PersonIcon } from '@/core/ui/app_icons';
 
 import {
@@ -35,14 +37,10 @@ export function RegisterScreen() {
   const [form, setForm] = useState<RegisterForm>({ name: '', email: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors<RegisterForm>>({});
   const [role, setRole] = useState<Role>('member');
-  const [snacks, setSnacks] = useState<{ id: number; text: string }[]>([]);
-  const nextSnack = useRef(0);
+  const snackBar = useSnackBar();
   const busy = account.isLoading;
 
-  const showSnack = (text: string) => {
-    const id = nextSnack.current++;
-    setSnacks((queue) => [...queue, { id, text }]);
-  };
+  const showSnack = (text: string) => snackBar.show(text, { tone: 'error', testID: 'register.snack' });
 
   useListen(authNotifierProvider, (_previous, next) => {
     if (next.kind === 'error') showSnack(failureMessage(next.error));
@@ -134,16 +132,6 @@ export function RegisterScreen() {
               testID="register.login"
             />
           </AuthFormFrame>
-          <Snackbar
-            key={snacks[0]?.id}
-            visible={snacks.length > 0}
-            onDismiss={() => setSnacks((queue) => queue.slice(1))}
-            duration={4000}
-            style={styles.snack}
-            testID="register.snack"
-          >
-            {snacks[0]?.text ?? ''}
-          </Snackbar>
         </>
       }
     />
@@ -162,6 +150,5 @@ function segment(selected: boolean) {
 }
 
 const styles = StyleSheet.create({
-  roleLabel: { color: authPalette.white, fontFamily: 'Inter_600SemiBold', marginTop: 8, marginBottom: 8 },
-  snack: { backgroundColor: authPalette.error },
+  roleLabel: { ...font(14, 600), color: authPalette.white, marginTop: 8, marginBottom: 8 },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/providers/react';
+import { font } from '@/core/theme/tokens';
 
 import { splashCompletedProvider } from '../providers/auth_providers';
 import { authPalette, splashGradient } from '../widgets/auth_palette';
@@ -58,34 +59,22 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   name: {
+    // the heaviest Outfit face bundled (800) stands in for 900
+    ...font(48, 800, 'outfit'),
     color: authPalette.white,
-    fontSize: 48,
-    fontFamily: 'Outfit_900Black',
     letterSpacing: 2,
     textShadowColor: 'rgba(0, 0, 0, 0.25)',
     textShadowOffset: { width: 0, height: 4 },
     textShadowRadius: 10,
   },
   tagLine: {
+    ...font(16, 500, 'outfit'),
     color: 'rgba(255, 255, 255, 0.9)',
-    fontSize: 16,
-    fontFamily: 'Outfit_500Medium',
     letterSpacing: 1.5,
     marginTop: 8,
   },
   spinner: { marginTop: 40 },
   credit: { alignItems: 'center', paddingBottom: 24 },
-  developedBy: {
-    color: 'rgba(255, 255, 255, 0.6)',
-    fontSize: 11,
-    fontFamily: 'Outfit_700Bold',
-    letterSpacing: 3,
-  },
-  maker: {
-    color: authPalette.white,
-    fontSize: 20,
-    fontFamily: 'Outfit_800ExtraBold',
-    letterSpacing: 5,
-    marginTop: 4,
-  },
+  developedBy: { ...font(11, 700, 'outfit'), color: 'rgba(255, 255, 255, 0.6)', letterSpacing: 3 },
+  maker: { ...font(20, 800, 'outfit'), color: authPalette.white, letterSpacing: 5, marginTop: 4 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
+import { font } from '@/core/theme/tokens';
 import type { AppIcon } from '@/core/ui/app_icons';
 
 import { authPalette } from './auth_palette';
@@ -154,15 +155,15 @@ const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   input: { backgroundColor: 'rgba(255, 255, 255, 0.92)' },
   outline: { borderRadius: 14 },
-  errorText: { color: authPalette.white, fontFamily: 'Inter_600SemiBold' },
+  errorText: { ...font(14, 600), color: authPalette.white },
   submit: { marginTop: 12, borderRadius: 14 },
   submitContent: { paddingVertical: 6 },
-  submitLabel: { fontFamily: 'Inter_700Bold', fontSize: 16 },
+  submitLabel: { ...font(16, 700) },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: 1, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
-  or: { color: authPalette.white, marginHorizontal: 12, fontFamily: 'Inter_600SemiBold' },
+  or: { ...font(14, 600), color: authPalette.white, marginHorizontal: 12 },
   link: { marginTop: 12 },
   linkLabel: { fontSize: 14 },
-  question: { color: authPalette.white, fontFamily: 'Inter_400Regular' },
-  action: { color: authPalette.darkGreen, fontFamily: 'Inter_700Bold' },
+  question: { ...font(14, 400), color: authPalette.white },
+  action: { ...font(14, 700), color: authPalette.darkGreen },
 });

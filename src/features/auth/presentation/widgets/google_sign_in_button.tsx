@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '@/core/theme/tokens';
+import { colors, font } from '@/core/theme/tokens';
 
 import { authPalette } from './auth_palette';
 
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  label: { color: authPalette.grey, fontSize: 16, fontFamily: 'Inter_500Medium' },
+  label: { ...font(16, 500), color: authPalette.grey },
 });

@@ -12,6 +12,7 @@ const TEAL = colors.teal;
 const DARK_TEAL = colors.darkTeal;
 const CREAM = colors.cream;
 const WHITE = colors.white;
+const LEAF = colors.green;
 
 export function AppLogo({ size }: { size: number }) {
   return (
@@ -110,24 +111,22 @@ export function CharityIllustration({ height }: { height: number }) {
   return (
     <Svg width={height} height={height} viewBox="0 0 300 300" testID="onboarding.art.charity">
       <Rect width={300} height={300} rx={32} fill={CREAM} />
-      <Ellipse cx={150} cy={262} rx={110} ry={12} fill={GREEN} opacity={0.2} />
-      <Rect x={150} y={150} width={100} height={100} rx={10} fill={TEAL} />
-      <Rect x={180} y={160} width={40} height={8} rx={4} fill={DARK_TEAL} />
-      <Path d="M200 214c-10-8-22-16-22-28a11 11 0 0 1 22-4 11 11 0 0 1 22 4c0 12-12 20-22 28Z" fill={GOLD} />
+      <Ellipse cx={150} cy={262} rx={110} ry={12} fill={GREEN} opacity={0.15} />
+      <Rect x={170} y={150} width={100} height={104} rx={12} fill={TEAL} />
+      <Rect x={196} y={162} width={48} height={8} rx={4} fill={DARK_TEAL} />
+      <Path d="M220 222c-10-8-22-16-22-28a11 11 0 0 1 22-4 11 11 0 0 1 22 4c0 12-12 20-22 28Z" fill={GOLD} />
       <Path
-        d="M110 92c-16-12-34-24-34-42a17 17 0 0 1 34-6 17 17 0 0 1 34 6c0 18-18 30-34 42Z"
+        d="M100 118c-16-12-34-24-34-42a17 17 0 0 1 34-6 17 17 0 0 1 34 6c0 18-18 30-34 42Z"
         fill={DEEP_GOLD}
       />
+      {/* a sleeve and an open hand, offering towards the box */}
+      <Path d="M22 196h26v58H22Z" fill={GREEN} />
       <Path
-        d="M30 200h34l36 14h30a12 12 0 0 1 0 24h-40M64 200v50H30"
-        stroke={GREEN}
-        strokeWidth={12}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
+        d="M48 200c14-6 28-8 42-4l34 10c8 2 12 10 9 17-3 6-10 9-17 7l-26-6 28 8c10 3 22 1 30-6l18-16c6-5 15-4 19 2 4 6 2 14-4 18l-26 22c-12 10-28 14-44 10l-63-14Z"
+        fill={LEAF}
       />
-      <Circle cx={120} cy={126} r={8} fill={WHITE} stroke={GOLD} strokeWidth={4} />
-      <Circle cx={96} cy={150} r={6} fill={WHITE} stroke={GOLD} strokeWidth={4} />
+      <Circle cx={134} cy={150} r={9} fill={WHITE} stroke={GOLD} strokeWidth={4} />
+      <Circle cx={150} cy={124} r={6} fill={WHITE} stroke={GOLD} strokeWidth={4} />
     </Svg>
   );
 }

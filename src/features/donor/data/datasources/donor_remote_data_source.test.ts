@@ -20,6 +20,7 @@ import {
   donorRemoteDataSourceProvider,
   FOLLOWED_MASJIDS_CACHE,
 } from './donor_remote_data_source';
+import { speechesSeed } from '../../../../../server/seed/masjid_content';
 import { DONOR_TOKEN, MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
@@ -288,11 +289,11 @@ describe('events', () => {
 });
 
 describe('getSpeeches', () => {
-  it('pages through more than 20 khutbas with video links', async () => {
+  it('pages through more than 20 khutbas with their links', async () => {
     const { source } = await setup();
     const pages = await Promise.all([1, 2, 3, 4].map((page) => source.getSpeeches(false, null, page)));
     expect(pages.map((p) => p.length)).toEqual([10, 10, 4, 0]);
-    expect(pages.flat().every((k) => /youtube\.com\/watch\?v=|youtu\.be\//.test(k.audioUrl))).toBe(true);
+    expect(pages.flat().map((k) => k.audioUrl)).toEqual(speechesSeed(new Date()).map((s) => s.videoUrl));
     expect(server.control.requests[0]!.query).toEqual({ only_followed: 'false', page: '1' });
   });
 
@@ -453,6 +454,7 @@ describe('needs', () => {
       [301, 6250.5],
       [302, 3900],
       [303, 800],
+      [305, 120],
     ]);
     expect(preferences.getCache('donor_needy')).not.toBeNull();
     server.control.set('GET /api/member/needy', { status: 500 });

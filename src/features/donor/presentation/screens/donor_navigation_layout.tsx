@@ -10,6 +10,7 @@ import { RamadhanScreen } from '@/features/ramadan/presentation/screens/ramadhan
 import { DonorDashboardScreen } from './donor_dashboard_screen';
 import { MasjidScreen } from './masjid_screen';
 import { bottomNavIndexProvider } from '../providers/donor_providers';
+import { screenWakeNotifierProvider } from '../providers/screen_wake_notifier';
 import { AnimatedNotchBottomBar } from '../widgets/animated_notch_bottom_bar';
 import { shellPalette } from '../widgets/shell_palette';
 
@@ -24,6 +25,8 @@ const TAB_SCREENS = [
 /** "/donor" and "/member": the five tabs; only the selected tab's screen exists. */
 export function DonorNavigationLayout() {
   const index = useWatch(bottomNavIndexProvider);
+  // Watched only to keep the screen wake alive while the shell is on screen.
+  useWatch(screenWakeNotifierProvider);
   const container = useContainer();
   logger.log(`DEBUG: DonorNavigationLayout build. Index: ${index}`);
   const Tab = TAB_SCREENS[index] ?? DonorDashboardScreen;

@@ -1,11 +1,140 @@
-import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
+import { useRouter } from 'expo-router';
+import { Fragment, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+
+import { useContainer } from '@/core/providers/react';
+import { colors, font, spacing } from '@/core/theme/tokens';
+import { Page, useNow } from '@/core/ui';
+import type { Speech } from '@/features/donor/data/models/masjid_models';
+import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
+import { FilterIcon } from '@/features/donor/presentation/widgets/home_icons';
+import { KhutbaCard } from '@/features/donor/presentation/widgets/khutba_card';
+import { monthHeaders } from '@/features/donor/presentation/widgets/khutba_dates';
+
+import { type PageFetcher, PagedLoader } from './paged_loader';
+
+// A page of fewer khutbas than this is the last.
+const FULL_PAGE = 10;
 
 export interface KhutbaListScreenProps {
+  /** One masjid's khutbas (from its page); without it, the followed masjids'. */
   masjidId?: number | null;
   masjidName?: string | null;
 }
 
-/** Not built yet. */
-export function KhutbaListScreen(_props: KhutbaListScreenProps) {
-  return <PlaceholderScreen title="Khutbas" />;
+/** Khutba recordings a page at a time, loading more as the list nears its end. */
+export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaListScreenProps = {}) {
+  const router = useRouter();
+  const container = useContainer();
+  const [onlyFollowed, setOnlyFollowed] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [refreshing, setRefreshing] = useState(false);
+  const now = new Date(useNow(60_000));
+
+  const fetcherFor =
+    (followedOnly: boolean): PageFetcher<Speech> =>
+    (page) =>
+      container
+        .read(donorRepositoryProvider)
+        .getSpeeches(masjidId === null ? followedOnly : false, { masjidId, page });
+  const [loader] = useState(
+    () => new PagedLoader<Speech>(fetcherFor(true), { fullPage: FULL_PAGE, onChange: redraw }),
+  );
+
+  useEffect(() => {
+    void loader.loadMore();
+    return () => loader.close();
+  }, [loader]);
+
+  const { items, isLoading, error } = loader.state;
+  const headers = monthHeaders(items, now);
+
+  const onSwitch = (showOthers: boolean) => {
+    setOnlyFollowed(!showOthers);
+    void loader.restart(fetcherFor(!showOthers));
+  };
+  const onRefresh = () => {
+    setRefreshing(true);
+    loader.restart().finally(() => setRefreshing(false));
+  };
+
+  return (
+    <Page
+      title={masjidName ? `${masjidName} Khutbas` : 'Latest Khutbas'}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+      onNearEnd={() => loader.onNearEnd()}
+      onRefresh={items.length > 0 ? onRefresh : undefined}
+      refreshing={refreshing}
+      testID="khutba_list"
+    >
+      {masjidId === null ? (
+        <View style={styles.filter}>
+          <FilterIcon size={18} color={colors.darkTeal} />
+          <Text style={styles.filterLabel}>Show khutbas from other masjids</Text>
+          <Switch
+            value={!onlyFollowed}
+            onValueChange={onSwitch}
+            color={colors.teal}
+            testID="khutba_list.other_masjids"
+          />
+        </View>
+      ) : null}
+      {items.length === 0 ? (
+        <View style={styles.centre}>
+          {isLoading ? (
+            <ActivityIndicator color={colors.green} testID="khutba_list.loading" />
+          ) : error !== null ? (
+            <Text style={styles.message} testID="khutba_list.error">{`Error: ${error}`}</Text>
+          ) : (
+            <Text style={[styles.message, styles.grey]} testID="khutba_list.empty">
+              No khutbas found.
+            </Text>
+          )}
+        </View>
+      ) : (
+        <View style={styles.list}>
+          {items.map((speech, i) => (
+            <Fragment key={`${i}.${speech.id}`}>
+              {headers[i] ? (
+                <Text style={styles.month} testID="khutba_list.month">
+                  {headers[i]}
+                </Text>
+              ) : null}
+              <KhutbaCard speech={speech} />
+            </Fragment>
+          ))}
+          {isLoading ? (
+            <ActivityIndicator color={colors.green} style={styles.more} testID="khutba_list.more" />
+          ) : null}
+        </View>
+      )}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+  },
+  filterLabel: { ...font(14, 500), color: colors.text, flex: 1 },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    minHeight: 300,
+  },
+  message: { ...font(14, 400), color: colors.text, textAlign: 'center' },
+  grey: { color: colors.grey },
+  list: { padding: spacing.lg, gap: spacing.md },
+  month: { ...font(18, 700), color: colors.darkGreen, marginVertical: spacing.sm },
+  more: { marginVertical: spacing.lg },
+});

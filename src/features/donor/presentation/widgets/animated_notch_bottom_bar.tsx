@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { font } from '@/core/theme/tokens';
 import {
   AlarmOnIcon,
   type AppIcon,
@@ -171,5 +172,5 @@ const styles = StyleSheet.create({
   slots: { flexDirection: 'row' },
   slot: { alignItems: 'center', justifyContent: 'center', height: BAND_HEIGHT },
   slotFlex: { flex: 1 },
-  label: { marginTop: 4, fontSize: 10, fontFamily: 'Inter_700Bold', color: shellPalette.darkGreen },
+  label: { ...font(10, 700), marginTop: 4, color: shellPalette.darkGreen },
 });

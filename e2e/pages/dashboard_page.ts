@@ -1,0 +1,158 @@
+import type { Page } from 'playwright-core';
+
+import { screenshot } from '../harness';
+import { openApp, passSplash, waitForPath } from './app_page';
+import { LoginPage } from './login_page';
+import { OnboardingPage } from './onboarding_page';
+
+/** The Home tab of donors and members. */
+export class DashboardPage {
+  constructor(private readonly page: Page) {}
+
+  async waitForSections(): Promise<void> {
+    await this.page.getByTestId('dashboard.sections').waitFor();
+  }
+
+  async waitForEmpty(): Promise<void> {
+    await this.page.getByTestId('dashboard.empty').waitFor();
+  }
+
+  headerTitle() {
+    return this.page.getByTestId('dashboard_header.title');
+  }
+
+  hijri() {
+    return this.page.getByTestId('dashboard_header.hijri');
+  }
+
+  avatar() {
+    return this.page.getByTestId('dashboard_header.avatar');
+  }
+
+  phase() {
+    return this.page.getByTestId('next_prayer.phase');
+  }
+
+  countdown() {
+    return this.page.getByTestId('next_prayer.countdown');
+  }
+
+  nextPrayerMasjid() {
+    return this.page.getByTestId('next_prayer.masjid');
+  }
+
+  needCard(id: number) {
+    return this.page.getByTestId(`needs.card.${id}`);
+  }
+
+  taraweehRange() {
+    return this.page.getByTestId('taraweeh.range');
+  }
+
+  taraweehNight() {
+    return this.page.getByTestId('taraweeh.night');
+  }
+
+  khutbaRows() {
+    return this.page.locator('[data-testid^="khutbas.row."]:not([data-testid$=".thumbnail"])');
+  }
+
+  async searchMasjids(): Promise<void> {
+    await this.page.getByTestId('dashboard.search_masjids').click();
+  }
+
+  async viewAllKhutbas(): Promise<void> {
+    await this.page.getByTestId('khutbas.view_all').click();
+  }
+
+  async listen(): Promise<void> {
+    await this.page.getByTestId('taraweeh.listen').click();
+  }
+
+  updateDialog() {
+    return this.page.getByTestId('update_dialog');
+  }
+
+  async later(): Promise<void> {
+    await this.page.getByTestId('update_dialog.later').click();
+  }
+
+  async shot(name: string): Promise<void> {
+    await screenshot(this.page, name);
+  }
+}
+
+/** The full khutba list at "/speeches". */
+export class KhutbaListPage {
+  constructor(private readonly page: Page) {}
+
+  async waitFor(): Promise<void> {
+    await this.page.getByTestId('khutba_list').waitFor();
+  }
+
+  cards() {
+    return this.page.locator('[data-testid^="khutba_list.card."]:not([data-testid*=".thumbnail"])');
+  }
+
+  monthHeaders() {
+    return this.page.getByTestId('khutba_list.month');
+  }
+
+  async showOtherMasjids(): Promise<void> {
+    await this.page.getByTestId('khutba_list.other_masjids').click();
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await this.page.getByTestId('khutba_list.scroll').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
+  }
+
+  async shot(name: string): Promise<void> {
+    await screenshot(this.page, name);
+  }
+}
+
+/** From a fresh start through the onboarding and the login to the Home tab. */
+export async function signInToHome(
+  page: Page,
+  baseUrl: string,
+  email: string,
+  password: string,
+  { time }: { time?: Date } = {},
+): Promise<void> {
+  if (time) {
+    // a clock set to a chosen moment, still flowing until a test pauses it
+    await page.clock.install({ time });
+    await page.goto(`${baseUrl}/`);
+  } else {
+    await openApp(page, baseUrl, '/');
+  }
+  await passSplash(page);
+  await new OnboardingPage(page).skip();
+  await waitForPath(page, '/login');
+  const login = new LoginPage(page);
+  await login.waitFor();
+  await login.signIn(email, password);
+}
+
+/** Makes the stand-in's update server announce a newer version. */
+export async function publishUpdate(apiOrigin: string, required: boolean): Promise<void> {
+  const response = await fetch(`${apiOrigin}/__control/routes`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      route: 'GET /api/public/app-version',
+      body: {
+        data: {
+          latest_version: '9.0.0',
+          required,
+          release_notes: 'Alarms ring more reliably and the Quran loads faster.',
+          download_url: 'https://example.org/zelvarine-app',
+        },
+      },
+    }),
+  });
+  if (!response.ok) throw new Error(`the stand-in refused the update record: ${response.status}`);
+}

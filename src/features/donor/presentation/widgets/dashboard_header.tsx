@@ -1,0 +1,144 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useWatch } from '@/core/providers/react';
+import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import {
+  donorProfileProvider,
+  hijriDateProvider,
+} from '@/features/donor/presentation/providers/donor_providers';
+import { unreadNotificationsCountProvider } from '@/features/notifications/presentation/providers/notification_notifier';
+
+import { AlertIcon, BellIcon, PersonIcon } from './home_icons';
+import { Shimmer } from './shimmer';
+
+const AVATAR = 40;
+
+/** The title bar of the dashboard and of the other tabs: title, Hijri date, avatar and inbox. */
+export function DashboardHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.row} testID="dashboard_header">
+      <View style={styles.titles}>
+        <Text style={styles.title} testID="dashboard_header.title">
+          {title}
+        </Text>
+        <HijriLine />
+      </View>
+      <Avatar />
+      <Bell />
+    </View>
+  );
+}
+
+function HijriLine() {
+  const hijri = useWatch(hijriDateProvider).valueOrNull;
+  if (!hijri) return null;
+  return (
+    <View testID="dashboard_header.hijri">
+      <Text style={styles.hijri}>{`${hijri.dayName ?? ''} (${hijri.gregorianDayName ?? ''})`}</Text>
+      <Text style={styles.hijri}>{hijri.date}</Text>
+    </View>
+  );
+}
+
+function Avatar() {
+  const router = useRouter();
+  const profile = useWatch(donorProfileProvider);
+  return profile.when({
+    loading: () => <Shimmer testID="dashboard_header.avatar_loading" style={styles.avatarPlaceholder} />,
+    error: () => (
+      <View style={[styles.avatar, styles.avatarError]} testID="dashboard_header.avatar_error">
+        <AlertIcon size={20} color={colors.white} />
+      </View>
+    ),
+    data: (user) => (
+      <Pressable
+        onPress={() => router.push('/profile')}
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        testID="dashboard_header.avatar"
+        style={[styles.avatar, styles.avatarFilled]}
+      >
+        {user.avatar ? (
+          <Image source={{ uri: user.avatar }} style={styles.avatarImage} contentFit="cover" />
+        ) : (
+          <PersonIcon size={22} color={colors.white} />
+        )}
+      </Pressable>
+    ),
+  });
+}
+
+function Bell() {
+  const router = useRouter();
+  const unread = useWatch(unreadNotificationsCountProvider);
+  return (
+    <Pressable
+      onPress={() => router.push('/notifications')}
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+      testID="dashboard_header.bell"
+      style={styles.bell}
+    >
+      <BellIcon size={26} color={colors.darkGreen} />
+      {unread > 0 ? (
+        <View style={styles.badge} testID="dashboard_header.badge">
+          <Text style={styles.badgeText}>{unread}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  titles: { flex: 1 },
+  title: { ...font(28, 800, 'outfit'), color: colors.darkGreen, letterSpacing: -0.5 },
+  hijri: { ...font(12, 600), color: colors.darkGreen, opacity: 0.5 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarFilled: {
+    backgroundColor: colors.teal,
+    borderWidth: 2,
+    borderColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  avatarError: { backgroundColor: colors.grey },
+  avatarPlaceholder: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  avatarImage: { width: '100%', height: '100%' },
+  bell: { padding: spacing.xs },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: radii.pill,
+    backgroundColor: colors.red,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...font(10, 700), color: colors.white },
+});

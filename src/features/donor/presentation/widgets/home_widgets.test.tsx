@@ -1,0 +1,210 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NextPrayer, epochSeconds } from '@/core/models/next_prayer';
+import type { Override } from '@/core/providers';
+import { NeedyRequest } from '@/features/donor/data/models/donor_models';
+import { Speech } from '@/features/donor/data/models/masjid_models';
+import {
+  dashboardSpeechesProvider,
+  donorNeedyRequestsProvider,
+  donorNextPrayerProvider,
+} from '@/features/donor/presentation/providers/donor_providers';
+import { PLAYER_NOT_AVAILABLE } from '@/features/quran/presentation/providers/audio_player_provider';
+import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
+import { MemoryUrlOpener } from '@/platform/url_opener/memory';
+
+import { createFakes } from '@test/container';
+import { renderWithContainer } from '@test/render';
+
+import { KhutbaCard } from './khutba_card';
+import { KhutbaSection } from './khutba_section';
+import { NeedySection } from './needy_section';
+import { NextPrayerCard } from './next_prayer_card';
+import { TaraweehSection } from './taraweeh_section';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
+}));
+
+beforeEach(() => mockPush.mockClear());
+
+describe('NextPrayerCard', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts down, moves to the jamat and asks once for the next prayer when both have passed', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 13, 12, 59, 50) });
+    const dhuhr = new NextPrayer({
+      masjidName: 'Masjid Al-Noor',
+      prayerName: 'Dhuhr',
+      prayerTime: '01:00 PM',
+      isRamadan: false,
+      timestamp: epochSeconds(new Date(2025, 2, 13, 13, 0)),
+      jamatTime: '01:00 PM',
+      jamatTimestamp: epochSeconds(new Date(2025, 2, 13, 13, 0, 5)),
+    });
+    let builds = 0;
+    renderWithContainer(<NextPrayerCard />, {
+      overrides: [
+        donorNextPrayerProvider.overrideWith(async () => {
+          builds++;
+          return dhuhr;
+        }),
+      ],
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('next_prayer.phase')).toHaveTextContent('DHUHR ADHAN');
+    expect(screen.getByTestId('next_prayer.countdown')).toHaveTextContent('00 : 00 : 10');
+    await act(async () => {
+      jest.advanceTimersByTime(12_000);
+    });
+    expect(screen.getByTestId('next_prayer.phase')).toHaveTextContent('DHUHR JAMAT');
+    expect(screen.getByTestId('next_prayer.countdown')).toHaveTextContent('00 : 00 : 03');
+    // The provider keeps answering with the finished record: one request a minute, not a second.
+    for (let s = 0; s < 70; s++) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    expect(builds).toBe(3);
+  });
+
+  it('shows the failure in its box', async () => {
+    renderWithContainer(<NextPrayerCard />, {
+      overrides: [
+        donorNextPrayerProvider.overrideWith(async () => {
+          throw new Error('Could not resolve next prayer: offline');
+        }),
+      ],
+    });
+    expect(
+      await screen.findByText('Failed to load prayer times: Could not resolve next prayer: offline'),
+    ).toBeTruthy();
+  });
+});
+
+describe('NeedySection', () => {
+  it.each([
+    [[], null],
+    [
+      [new NeedyRequest({ id: 1, title: 'Roof', amountNeeded: 500, amountRaised: 150.75, status: 'urgent' })],
+      '$150 / $500',
+    ],
+    [[new NeedyRequest({ id: 1, title: 'Iftar', amountNeeded: 0, amountRaised: 120 })], '$120 / $0'],
+  ])('%#', async (needs, amounts) => {
+    renderWithContainer(<NeedySection />, {
+      overrides: [donorNeedyRequestsProvider.overrideWithValue(needs)],
+    });
+    await act(async () => {});
+    if (amounts === null) {
+      expect(screen.queryByText('Urgent Needs')).toBeNull();
+    } else {
+      expect(screen.getByText('Urgent Needs')).toBeTruthy();
+      expect(screen.getByTestId('needs.card.1.amounts')).toHaveTextContent(amounts);
+    }
+  });
+});
+
+describe('TaraweehSection', () => {
+  const item = new TaraweehItem(1, 3, 4, 93, 20);
+
+  it('opens the reader on the range', () => {
+    renderWithContainer(<TaraweehSection showTitle schedule={[item]} currentNight={1} />);
+    expect(screen.getByText("🌙 Tonight's Recitation")).toBeTruthy();
+    fireEvent.press(screen.getByText('Read'));
+    expect(mockPush).toHaveBeenCalledWith(
+      '/quran/read/3?type=para&startPara=3&endPara=4&startAyah=93&endAyah=20&initialAyah=93',
+    );
+  });
+
+  it('says the player is not there yet on Listen', async () => {
+    renderWithContainer(<TaraweehSection showTitle={false} schedule={[item]} currentNight={1} />);
+    fireEvent.press(screen.getByText('Listen'));
+    expect(await screen.findByText(PLAYER_NOT_AVAILABLE)).toBeTruthy();
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  it('shows the fallback card for a night the plan lacks', () => {
+    renderWithContainer(<TaraweehSection showTitle schedule={[item]} currentNight={71} />);
+    expect(screen.getByText('Recitation schedule not provided by Masjid.')).toBeTruthy();
+  });
+});
+
+describe('khutba links', () => {
+  function withOpener() {
+    const fakes = createFakes();
+    const opener = fakes.urlOpener as MemoryUrlOpener;
+    return { fakes, opener };
+  }
+
+  it.each([
+    ['https://youtu.be/abc123', ['https://youtu.be/abc123'], false],
+    ['javascript:alert(1)', [], true],
+    ['/relative/khutba.mp3', [], true],
+  ])('the card opens %s', async (audioUrl, opened, message) => {
+    const { fakes, opener } = withOpener();
+    renderWithContainer(<KhutbaCard speech={new Speech({ id: 7, audioUrl })} />, { fakes });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('khutba_list.card.7'));
+    });
+    expect(opener.opened).toEqual(opened);
+    expect(screen.queryByText('Could not launch video') !== null).toBe(message);
+  });
+
+  it('tells when the device cannot open a link', async () => {
+    const { fakes, opener } = withOpener();
+    opener.openable = () => false;
+    renderWithContainer(<KhutbaCard speech={new Speech({ id: 7, audioUrl: 'https://youtu.be/abc123' })} />, {
+      fakes,
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('khutba_list.card.7'));
+    });
+    expect(await screen.findByText('Could not launch video')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://youtu.be/abc123', 'khutba_list.card.7.thumbnail.maxresdefault'],
+    ['https://cdn.example.org/dev/file.mp3', 'khutba_list.card.7.thumbnail.missing'],
+  ])('the card pictures %s', (audioUrl, testID) => {
+    renderWithContainer(<KhutbaCard speech={new Speech({ id: 7, audioUrl })} />);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('the card falls back to the smaller picture, then to the icon', () => {
+    renderWithContainer(<KhutbaCard speech={new Speech({ id: 7, audioUrl: 'https://youtu.be/abc123' })} />);
+    fireEvent(screen.getByTestId('khutba_list.card.7.thumbnail.maxresdefault'), 'error', {
+      nativeEvent: { error: '404' },
+    });
+    fireEvent(screen.getByTestId('khutba_list.card.7.thumbnail.hqdefault'), 'error', {
+      nativeEvent: { error: '404' },
+    });
+    expect(screen.getByTestId('khutba_list.card.7.thumbnail.missing')).toBeTruthy();
+  });
+
+  it('the section shows the first three rows and opens nothing unsafe', async () => {
+    const speeches = [1, 2, 3, 4, 5].map(
+      (id) =>
+        new Speech({
+          id,
+          title: `Khutba ${id}`,
+          audioUrl: id === 1 ? 'file:///etc/passwd' : `https://youtu.be/k${id}`,
+        }),
+    );
+    const { fakes, opener } = withOpener();
+    renderWithContainer(<KhutbaSection />, {
+      fakes,
+      overrides: [dashboardSpeechesProvider.overrideWithValue(speeches)] as Override[],
+    });
+    await act(async () => {});
+    expect(screen.getByText('Khutba 3')).toBeTruthy();
+    expect(screen.queryByText('Khutba 4')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('khutbas.row.1'));
+      fireEvent.press(screen.getByTestId('khutbas.row.2'));
+    });
+    expect(opener.opened).toEqual(['https://youtu.be/k2']);
+    fireEvent.press(screen.getByText('View All'));
+    expect(mockPush).toHaveBeenCalledWith('/speeches');
+  });
+});

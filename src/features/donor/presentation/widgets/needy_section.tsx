@@ -1,0 +1,106 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+
+import { useWatch } from '@/core/providers/react';
+import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import type { NeedyRequest } from '@/features/donor/data/models/donor_models';
+import { donorNeedyRequestsProvider } from '@/features/donor/presentation/providers/donor_providers';
+
+import { amountsText, raisedShare } from './needs_share';
+import { Shimmer } from './shimmer';
+
+/** The followed masjids' donation needs as a sideways row of cards; for reading only. */
+export function NeedySection() {
+  const needs = useWatch(donorNeedyRequestsProvider);
+  return needs.when({
+    loading: () => (
+      <View style={styles.section} testID="needs.loading">
+        <Shimmer style={styles.headingPlaceholder} />
+        <Shimmer style={styles.rowPlaceholder} />
+      </View>
+    ),
+    error: () => null,
+    data: (list) =>
+      list.length === 0 ? null : (
+        <View style={styles.section} testID="needs">
+          <Text style={styles.heading}>Urgent Needs</Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.row}
+            contentContainerStyle={styles.rowContent}
+          >
+            {list.map((need) => (
+              <NeedCard key={need.id} need={need} />
+            ))}
+          </ScrollView>
+        </View>
+      ),
+  });
+}
+
+function NeedCard({ need }: { need: NeedyRequest }) {
+  return (
+    <View style={styles.card} testID={`needs.card.${need.id}`}>
+      <View>
+        <View style={styles.top}>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{need.status.toUpperCase()}</Text>
+          </View>
+          <Text style={styles.amounts} testID={`needs.card.${need.id}.amounts`}>
+            {amountsText(need)}
+          </Text>
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {need.title}
+        </Text>
+      </View>
+      {/* Paper's bar stretches its own wrapper; this box keeps it to its height */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          progress={raisedShare(need)}
+          color={colors.green}
+          style={styles.bar}
+          testID={`needs.card.${need.id}.bar`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.md, marginBottom: spacing.xl },
+  heading: { ...font(18, 700), color: colors.darkGreen, paddingHorizontal: spacing.xl },
+  headingPlaceholder: { width: 100, height: 20, borderRadius: radii.xs, marginHorizontal: spacing.xl },
+  rowPlaceholder: { height: 160, borderRadius: radii.lg, marginHorizontal: spacing.xl },
+  row: { height: 160, flexGrow: 0 },
+  rowContent: { paddingHorizontal: spacing.xl, gap: spacing.lg },
+  card: {
+    width: 280,
+    height: 160,
+    padding: spacing.lg,
+    // the bar sits at the bottom, below the free space
+    justifyContent: 'space-between',
+    borderRadius: radii.lg,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chip: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.sm,
+    backgroundColor: 'rgba(229, 57, 53, 0.1)',
+  },
+  chipText: { ...font(10, 700), color: colors.red, letterSpacing: 0.5 },
+  amounts: { ...font(13, 700), color: colors.darkGreen },
+  title: { ...font(15, 700), color: colors.nearBlack, marginTop: spacing.md },
+  barBox: { height: 6 },
+  bar: { height: 6, borderRadius: radii.pill, backgroundColor: colors.lightGrey },
+});
