@@ -13,14 +13,20 @@ import { ExpoAudioPlayerFactory } from './audio_player/native';
 import { audioPlayerFactoryProvider } from './audio_player/port';
 import { ExpoBackgroundAudio } from './background_audio/native';
 import { registerBackgroundHandlers } from './background_handlers';
+import { NetInfoConnectivity } from './connectivity/native';
+import { connectivityProvider } from './connectivity/port';
 import { ConsoleDeveloperLog } from './developer_log/native';
 import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
 import { googleSignInProvider } from './google_sign_in/port';
+import { ExpoImagePicker } from './image_picker/native';
+import { imagePickerProvider } from './image_picker/port';
 import { ExpoKeepAwake } from './keep_awake/native';
 import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
+import { LinkingLocationSettings } from './location_settings/native';
+import { locationSettingsProvider } from './location_settings/port';
 import { defineNightlyTask } from './nightly_task/native';
 import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
@@ -36,10 +42,13 @@ import { urlOpenerProvider } from './url_opener/port';
 const overrides: Override[] = [
   urlOpenerProvider.overrideWithValue(new LinkingUrlOpener()),
   geolocationProvider.overrideWithValue(new ExpoGeolocation()),
+  connectivityProvider.overrideWithValue(new NetInfoConnectivity()),
+  locationSettingsProvider.overrideWithValue(new LinkingLocationSettings()),
   appInfoProvider.overrideWithValue(new ExpoAppInfo()),
   googleSignInProvider.overrideWithValue(new NativeGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new ExpoAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new ExpoTextToSpeech()),
+  imagePickerProvider.overrideWithValue(new ExpoImagePicker()),
   keepAwakeProvider.overrideWithValue(new ExpoKeepAwake()),
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),

@@ -8,14 +8,20 @@ import { WebAppLifecycle } from './app_lifecycle/web';
 import { audioPlayerFactoryProvider } from './audio_player/port';
 import { WebAudioPlayerFactory } from './audio_player/web';
 import { WebBackgroundAudio } from './background_audio/web';
+import { connectivityProvider } from './connectivity/port';
+import { BrowserConnectivity } from './connectivity/web';
 import { WebDeveloperLog } from './developer_log/web';
 import { geolocationProvider } from './geolocation/port';
 import { WebGeolocation } from './geolocation/web';
 import { googleSignInProvider } from './google_sign_in/port';
 import { WebGoogleSignIn } from './google_sign_in/web';
+import { imagePickerProvider } from './image_picker/port';
+import { WebImagePicker } from './image_picker/web';
 import { keepAwakeProvider } from './keep_awake/port';
 import { WebKeepAwake } from './keep_awake/web';
 import { openWebKeyValueStore } from './key_value/web';
+import { locationSettingsProvider } from './location_settings/port';
+import { BrowserLocationSettings } from './location_settings/web';
 import { localNotificationsProvider } from './notifications/port';
 import { WebLocalNotifications } from './notifications/web';
 import type { PlatformBindings } from './platform_bindings';
@@ -30,12 +36,15 @@ import { urlOpenerProvider } from './url_opener/port';
 const overrides: Override[] = [
   urlOpenerProvider.overrideWithValue(new LinkingUrlOpener()),
   geolocationProvider.overrideWithValue(new WebGeolocation()),
+  connectivityProvider.overrideWithValue(new BrowserConnectivity()),
+  locationSettingsProvider.overrideWithValue(new BrowserLocationSettings()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
   googleSignInProvider.overrideWithValue(new WebGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
+  imagePickerProvider.overrideWithValue(new WebImagePicker()),
 ];
 // ---------------------------------------------------------------------------------------------
 
