@@ -17,10 +17,17 @@ async function requestsTo(method: string, path: string): Promise<number> {
   return records.filter((r) => r.method === method && r.path === path).length;
 }
 
+const bell = (page: Parameters<Parameters<typeof browserTest>[1]>[0]) =>
+  page.getByTestId('dashboard_header.bell');
+const badge = (page: Parameters<Parameters<typeof browserTest>[1]>[0]) =>
+  page.getByTestId('dashboard_header.badge');
+
+// From the dashboard's bell, whose badge counts the two unread items.
 async function openInbox(page: Parameters<Parameters<typeof browserTest>[1]>[0], baseUrl: string) {
   await signInAsMember(page, baseUrl, NOON_OF_THE_SEED);
-  await page.goto(`${baseUrl}/notifications`);
-  await letTimePass(page, 2000);
+  await badge(page).getByText('2', { exact: true }).waitFor();
+  await bell(page).click();
+  await waitForPath(page, '/notifications');
   const inbox = new InboxPage(page);
   await inbox.item(101).waitFor();
   return inbox;
@@ -73,4 +80,10 @@ browserTest('the inbox clears only after the confirmation', async (page, baseUrl
   assert.equal(await inbox.clearAction().count(), 0);
   assert.equal(await requestsTo('DELETE', '/api/notifications/clear-all'), 1);
   await inbox.shot('inbox_empty');
+
+  await inbox.back();
+  await waitForPath(page, '/member');
+  await bell(page).waitFor();
+  await letTimePass(page, 1000);
+  assert.equal(await badge(page).count(), 0);
 });

@@ -14,8 +14,9 @@ const PNG = Buffer.from(
 
 async function openProfile(page: Parameters<Parameters<typeof browserTest>[1]>[0], baseUrl: string) {
   await signInAsMember(page, baseUrl, new Date(2026, 0, 12, 10, 0, 0));
-  await page.goto(`${baseUrl}/profile`);
-  await letTimePass(page, 2000);
+  // The dashboard header's avatar opens the page.
+  await page.getByTestId('dashboard_header.avatar').click();
+  await waitForPath(page, '/profile');
   const profile = new ProfilePage(page);
   await profile.waitFor();
   return profile;

@@ -7,6 +7,7 @@ import { notificationServiceProvider } from '@/core/services/notification_servic
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { Page, screenErrorText } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
+import { DashboardHeader } from '@/features/donor/presentation/widgets/dashboard_header';
 import type { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 import {
   dailyPrayerTimesProvider,
@@ -15,7 +16,6 @@ import {
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 
 import '../widgets/alarm_icons';
-import { AlarmsHeader } from '../widgets/alarms_header';
 import { PrayerAlarmCard } from '../widgets/prayer_alarm_card';
 import { type PrayerCardSpec, visibleCards } from '../widgets/prayer_alarm_card_logic';
 
@@ -47,7 +47,8 @@ export function PrayerAlarmSettingsScreen() {
   }, [container]);
 
   return (
-    <Page header={<AlarmsHeader title="Adhan Alarms" />} tabScreen testID="alarms">
+    <Page tabScreen testID="alarms">
+      <DashboardHeader title="Adhan Alarms" />
       {times.when({
         loading: () => (
           <View style={styles.centre} testID="alarms.loading">
