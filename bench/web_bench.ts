@@ -30,6 +30,8 @@ interface Sizes {
 
 interface Load {
   firstPaint: number | null;
+  /** When the script first drew into the root (the page's own HTML may paint before it). */
+  scriptRender: number | null;
   ready: number | null;
 }
 
@@ -119,11 +121,16 @@ function chromiumPath(): string {
 
 // Records, inside the page, when the first contentful paint happened and when the mark appeared.
 const probe = (mark: string) => `
-  window.__bench = { firstPaint: null, ready: null };
+  window.__bench = { firstPaint: null, scriptRender: null, ready: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.firstPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   const seen = () => {
+    const root = document.getElementById('root');
+    const first = root && root.firstElementChild;
+    if (window.__bench.scriptRender === null && first && !first.classList.contains('boot-splash')) {
+      window.__bench.scriptRender = performance.now();
+    }
     if (window.__bench.ready === null && document.querySelector(${JSON.stringify(mark)})) {
       window.__bench.ready = performance.now();
     }
@@ -201,7 +208,11 @@ async function measure(dist: string, url: string, mark: string, returning: boole
     await coldLoad(browser, url, mark, state); // warms the server's file cache, not the browser's
     const loads: Load[] = [];
     for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, url, mark, state));
-    return { firstPaint: median(loads.map((l) => l.firstPaint)), ready: median(loads.map((l) => l.ready)) };
+    return {
+      firstPaint: median(loads.map((l) => l.firstPaint)),
+      scriptRender: median(loads.map((l) => l.scriptRender)),
+      ready: median(loads.map((l) => l.ready)),
+    };
   } finally {
     await browser.close();
     await stop(web);
@@ -248,6 +259,13 @@ async function main(): Promise<void> {
       ms(bare.firstPaint),
       ratio(app.firstPaint, bare.firstPaint),
       '≤ 1.5x',
+    ],
+    [
+      'first render by the script',
+      ms(app.scriptRender),
+      ms(bare.scriptRender),
+      ratio(app.scriptRender, bare.scriptRender),
+      '',
     ],
     ['to the login page (bare: its page)', ms(app.ready), ms(bare.ready), ratio(app.ready, bare.ready), ''],
   ];

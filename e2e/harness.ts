@@ -49,6 +49,17 @@ async function resetStandIn(): Promise<void> {
 // faults.
 const refusedRequest = /^Failed to load resource: the server responded with a status of 4\d\d /;
 
+// Console errors a test brings about on purpose (a request it cuts off), by page.
+const allowedByPage = new WeakMap<Page, RegExp[]>();
+
+/** Lets console errors matching `pattern` pass for this page: the test causes them itself. */
+export function allowConsoleErrors(page: Page, pattern: RegExp): void {
+  allowedByPage.set(page, [...(allowedByPage.get(page) ?? []), pattern]);
+}
+
+const allowed = (page: Page, text: string): boolean =>
+  refusedRequest.test(text) || (allowedByPage.get(page) ?? []).some((pattern) => pattern.test(text));
+
 // Every test gets a fresh page; any page error or console.error fails it.
 async function runOne(browser: Browser, test: BrowserTest, baseUrl: string): Promise<string | null> {
   await resetStandIn();
@@ -57,7 +68,7 @@ async function runOne(browser: Browser, test: BrowserTest, baseUrl: string): Pro
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`page error: ${String(e)}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' && !refusedRequest.test(m.text())) errors.push(`console.error: ${m.text()}`);
+    if (m.type() === 'error' && !allowed(page, m.text())) errors.push(`console.error: ${m.text()}`);
   });
   try {
     await test.run(page, baseUrl);

@@ -1,5 +1,6 @@
 import { normalizePath, pathMatcher } from './http';
 import { createSeed, type Seed } from './seed';
+import { type RamadanSwitch, switchRamadan } from './seed/ramadan';
 
 export type Origin = 'api' | 'update';
 
@@ -69,6 +70,11 @@ export class Control {
     }
     const { method, path } = parseKey(key);
     this.entries.delete(`${method} ${path}`);
+  }
+
+  /** Moves the stand-in's Ramadan before or into its days, around the app's today. */
+  setRamadan(change: RamadanSwitch): void {
+    this.seed.ramadan = switchRamadan(this.seed.ramadan, change);
   }
 
   /** A fresh seed, no overrides, no records. */

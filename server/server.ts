@@ -5,6 +5,7 @@ import { Control, type Origin, type RouteOverride } from './control';
 import { HttpError, normalizePath, type Reply, type Route } from './http';
 import { apiRoutes, updateRoutes } from './routes';
 import type { Seed } from './seed';
+import type { RamadanSwitch } from './seed/ramadan';
 
 export interface ServerOptions {
   /** 0 or absent picks a free port. */
@@ -221,7 +222,7 @@ class StandIn {
   }
 
   // POST /reset; POST /routes {route, delayMs, status, body, times}; DELETE /routes [{route}];
-  // GET /requests.
+  // POST /ramadan {phase, today, day, daysUntil}; GET /requests.
   private steer(method: string, action: string, body: unknown): Reply {
     const given = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     const key = typeof given.route === 'string' ? given.route : undefined;
@@ -239,6 +240,14 @@ class StandIn {
     }
     if (method === 'DELETE' && action === '/routes') {
       this.control.clear(key);
+      return { status: 200, body: { ok: true } };
+    }
+    if (method === 'POST' && action === '/ramadan') {
+      try {
+        this.control.setRamadan(given as unknown as RamadanSwitch);
+      } catch (e) {
+        return { status: 400, body: { message: String(e) } };
+      }
       return { status: 200, body: { ok: true } };
     }
     if (method === 'GET' && action === '/requests') return { status: 200, body: this.control.requests };

@@ -9,6 +9,8 @@ import { MemoryAppLifecycle } from '@/platform/app_lifecycle/memory';
 import { MemoryAudioPlayerFactory } from '@/platform/audio_player/memory';
 import { audioPlayerFactoryProvider } from '@/platform/audio_player/port';
 import { MemoryBackgroundAudio } from '@/platform/background_audio/memory';
+import { MemoryConnectivity } from '@/platform/connectivity/memory';
+import { connectivityProvider } from '@/platform/connectivity/port';
 import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
 import { MemoryFileSystem } from '@/platform/file_system/memory';
 import { fileSystemProvider } from '@/platform/file_system/port';
@@ -16,9 +18,13 @@ import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
+import { MemoryImagePicker } from '@/platform/image_picker/memory';
+import { imagePickerProvider } from '@/platform/image_picker/port';
 import { MemoryKeepAwake } from '@/platform/keep_awake/memory';
 import { keepAwakeProvider } from '@/platform/keep_awake/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { MemoryLocationSettings } from '@/platform/location_settings/memory';
+import { locationSettingsProvider } from '@/platform/location_settings/port';
 import { MemoryNetworkStatus } from '@/platform/network_status/memory';
 import { networkStatusProvider } from '@/platform/network_status/port';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
@@ -49,6 +55,8 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     backgroundAudio: new MemoryBackgroundAudio(),
     push: new MemoryPushPlatform(),
     geolocation: new MemoryGeolocation(),
+    connectivity: new MemoryConnectivity(),
+    locationSettings: new MemoryLocationSettings(),
     appInfo: new MemoryAppInfo(),
     localNotifications: new MemoryLocalNotifications(clock.now),
     googleSignIn: new MemoryGoogleSignIn(),
@@ -58,6 +66,7 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     network: new MemoryNetworkStatus(),
     recitationPlayers: new MemoryRecitationPlayerFactory(),
     urlOpener: new MemoryUrlOpener(),
+    imagePicker: new MemoryImagePicker(),
     keepAwake: new MemoryKeepAwake(),
   };
   return fakes;
@@ -82,6 +91,8 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       // the build's settings come from expo-constants, which plain-Node tests cannot load
       settingsProvider.overrideWithValue(defaultSettings),
       geolocationProvider.overrideWithValue(fakes.geolocation),
+      connectivityProvider.overrideWithValue(fakes.connectivity),
+      locationSettingsProvider.overrideWithValue(fakes.locationSettings),
       appInfoProvider.overrideWithValue(fakes.appInfo),
       localNotificationsProvider.overrideWithValue(fakes.localNotifications),
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),
@@ -91,6 +102,7 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       networkStatusProvider.overrideWithValue(fakes.network),
       recitationPlayerFactoryProvider.overrideWithValue(fakes.recitationPlayers),
       urlOpenerProvider.overrideWithValue(fakes.urlOpener),
+      imagePickerProvider.overrideWithValue(fakes.imagePicker),
       keepAwakeProvider.overrideWithValue(fakes.keepAwake),
       ...overrides,
     ],

@@ -57,7 +57,24 @@ const EVENT_PLAN: [number, number, number, string, string][] = [
   [3, 50, 14, 'Community Clean-up', 'community'],
 ];
 
+// Masjid 2's weekly class takes its event list past two pages, so it pages and gets month headers.
+const WEEKLY_CLASSES = 18;
+
 export function eventsSeed(today: Date): SeedEvent[] {
+  const weekly: SeedEvent[] = Array.from({ length: WEEKLY_CLASSES }, (_, i) => ({
+    id: 151 + i,
+    masjidId: 2,
+    title: `Weekly Tafsir Class ${i + 1}`,
+    description: 'A verse-by-verse reading with the imam.',
+    start: `${dayText(daysFrom(today, 3 + 7 * i))}T20:00:00`,
+    location: 'Library',
+    type: 'class',
+    isFeatured: false,
+  }));
+  return [...planned(today), ...weekly];
+}
+
+function planned(today: Date): SeedEvent[] {
   return EVENT_PLAN.map(([masjidId, days, hour, title, type], i) => ({
     id: 101 + i,
     masjidId,

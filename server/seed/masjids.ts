@@ -113,7 +113,11 @@ export const masjidsSeed = (): SeedMasjid[] => [
     imamName: 'Shaykh Idris Khan',
     ramadanStartDate: '2027-02-08',
     timing: { offsetMinutes: 3, missingJamats: ['maghrib'] },
-    appeals: [announcement(403, 'New Classes', 'Weekend madrasah registration is open.')],
+    appeals: [
+      announcement(403, 'New Classes', 'Weekend madrasah registration is open.'),
+      // withdrawn: the band must not run it
+      { ...announcement(405, 'Old Notice', 'The car park is closed this week.'), is_active: false },
+    ],
     taraweeh: [],
   },
   {

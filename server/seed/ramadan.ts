@@ -45,3 +45,68 @@ export function ramadanSeed(): RamadanSeed {
     ],
   };
 }
+
+/** Where the stand-in's Ramadan stands: its fixed seed, or placed around a given day. */
+export type RamadanPhase = 'before' | 'during';
+
+export interface RamadanSwitch {
+  phase: RamadanPhase;
+  /** The day the app sees as today, "yyyy-MM-dd". */
+  today: string;
+  /** During: the day of Ramadan today, from 1 (default 3). */
+  day?: number;
+  /** Before: how many days until the first day (default 10). */
+  daysUntil?: number;
+}
+
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function addDays(day: string, days: number): string {
+  const match = DAY_PATTERN.exec(day);
+  if (!match) throw new Error(`today must be "yyyy-MM-dd", not ${JSON.stringify(day)}`);
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days));
+  return date.toISOString().slice(0, 10);
+}
+
+function wholeNumberIn(
+  value: number | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+  name: string,
+): number {
+  const n = value ?? fallback;
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be a whole number ${min} to ${max}`);
+  return n;
+}
+
+// The app corrects a followed masjid's status from the start date and its stored timings, so the
+// start date moves with the phase; the rest of the status says the same.
+export function switchRamadan(seed: RamadanSeed, change: RamadanSwitch): RamadanSeed {
+  if (change.phase === 'during') {
+    const day = wholeNumberIn(change.day, 3, 1, 30, 'day');
+    const start = addDays(change.today, 1 - day);
+    return {
+      ...seed,
+      status: 'active',
+      isRamadan: true,
+      currentDay: day,
+      daysUntil: null,
+      dates: { start, end: addDays(start, 29) },
+    };
+  }
+  if (change.phase === 'before') {
+    const daysUntil = wholeNumberIn(change.daysUntil, 10, 1, 400, 'daysUntil');
+    const start = addDays(change.today, daysUntil);
+    return {
+      ...seed,
+      status: 'upcoming',
+      isRamadan: false,
+      currentDay: null,
+      daysUntil,
+      dates: { start, end: addDays(start, 29) },
+    };
+  }
+  throw new Error(`phase must be "before" or "during", not ${JSON.stringify(change.phase)}`);
+}

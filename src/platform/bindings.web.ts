@@ -8,6 +8,8 @@ import { WebAppLifecycle } from './app_lifecycle/web';
 import { audioPlayerFactoryProvider } from './audio_player/port';
 import { WebAudioPlayerFactory } from './audio_player/web';
 import { WebBackgroundAudio } from './background_audio/web';
+import { connectivityProvider } from './connectivity/port';
+import { BrowserConnectivity } from './connectivity/web';
 import { WebDeveloperLog } from './developer_log/web';
 import { fileSystemProvider } from './file_system/port';
 import { WebFileSystem } from './file_system/web';
@@ -15,9 +17,13 @@ import { geolocationProvider } from './geolocation/port';
 import { WebGeolocation } from './geolocation/web';
 import { googleSignInProvider } from './google_sign_in/port';
 import { WebGoogleSignIn } from './google_sign_in/web';
+import { imagePickerProvider } from './image_picker/port';
+import { WebImagePicker } from './image_picker/web';
 import { keepAwakeProvider } from './keep_awake/port';
 import { WebKeepAwake } from './keep_awake/web';
 import { openWebKeyValueStore } from './key_value/web';
+import { locationSettingsProvider } from './location_settings/port';
+import { BrowserLocationSettings } from './location_settings/web';
 import { networkStatusProvider } from './network_status/port';
 import { WebNetworkStatus } from './network_status/web';
 import { localNotificationsProvider } from './notifications/port';
@@ -36,6 +42,8 @@ import { urlOpenerProvider } from './url_opener/port';
 const overrides: Override[] = [
   urlOpenerProvider.overrideWithValue(new LinkingUrlOpener()),
   geolocationProvider.overrideWithValue(new WebGeolocation()),
+  connectivityProvider.overrideWithValue(new BrowserConnectivity()),
+  locationSettingsProvider.overrideWithValue(new BrowserLocationSettings()),
   appInfoProvider.overrideWithValue(new WebAppInfo()),
   googleSignInProvider.overrideWithValue(new WebGoogleSignIn()),
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
@@ -45,6 +53,7 @@ const overrides: Override[] = [
   networkStatusProvider.overrideWithValue(new WebNetworkStatus()),
   recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
+  imagePickerProvider.overrideWithValue(new WebImagePicker()),
 ];
 // ---------------------------------------------------------------------------------------------
 

@@ -56,6 +56,11 @@ export const colors = {
   translucentWhite: 'rgba(255, 255, 255, 0.2)',
   frostedWhite: 'rgba(255, 255, 255, 0.85)',
   transparent: 'transparent',
+  // the masjid pages: timetable box, failure box, event date badge, picture shades
+  blue: '#1565C0',
+  white70: 'rgba(255, 255, 255, 0.7)',
+  scrim20: 'rgba(0, 0, 0, 0.2)',
+  scrim80: 'rgba(0, 0, 0, 0.8)',
 } as const;
 
 export type ColorToken = keyof typeof colors;

@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing } from '@/core/theme/tokens';
+import { spacing } from '@/core/theme/tokens';
 
 import { SnackBarQueue, type SnackBarOptions } from './snack_bar_queue';
 
@@ -60,13 +60,7 @@ function SnackBarView({ queue }: { queue: SnackBarQueue }) {
       action={current?.action}
       testID={current?.testID ?? 'snack_bar'}
       wrapperStyle={[styles.wrapper, { bottom: insets.bottom + bottomOffset }]}
-      style={
-        current?.tone === 'error'
-          ? styles.error
-          : current?.backgroundColor
-            ? { backgroundColor: current.backgroundColor }
-            : undefined
-      }
+      style={current?.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
     >
       {current?.message ?? ''}
     </Snackbar>
@@ -94,5 +88,4 @@ export function useSnackBar(): SnackBarApi {
 
 const styles = StyleSheet.create({
   wrapper: { paddingHorizontal: spacing.sm },
-  error: { backgroundColor: colors.red },
 });

@@ -13,8 +13,6 @@ export interface SnackBarOptions {
   backgroundColor?: string;
   /** How long it stays, in milliseconds; 4 s unless given. */
   durationMs?: number;
-  /** "error" draws it red, for a refusal or a failure. */
-  tone?: 'error';
   testID?: string;
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { useListen, useWatch } from '@/core/providers/react';
-import { font } from '@/core/theme/tokens';
+import { colors, font } from '@/core/theme/tokens';
 import { useSnackBar } from '@/core/ui';
 import { EnvelopeIcon, HandHeartIcon, PadlockIcon, PersonIcon } from '@/core/ui/app_icons';
 
@@ -40,7 +40,8 @@ export function RegisterScreen() {
   const snackBar = useSnackBar();
   const busy = account.isLoading;
 
-  const showSnack = (text: string) => snackBar.show(text, { tone: 'error', testID: 'register.snack' });
+  const showSnack = (text: string) =>
+    snackBar.show(text, { backgroundColor: colors.red, testID: 'register.snack' });
 
   useListen(authNotifierProvider, (_previous, next) => {
     if (next.kind === 'error') showSnack(failureMessage(next.error));

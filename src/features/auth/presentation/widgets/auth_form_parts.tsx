@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { font } from '@/core/theme/tokens';
-import type { AppIcon } from '@/core/ui/app_icons';
+import type { LineIcon } from '@/core/ui/app_icons';
 
 import { authPalette } from './auth_palette';
 import { AppLogo } from './illustrations';
@@ -35,7 +35,7 @@ export function AuthField({
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  icon: AppIcon;
+  icon: LineIcon;
   error: string | undefined;
   secure?: boolean;
   testID: string;

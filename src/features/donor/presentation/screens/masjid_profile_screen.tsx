@@ -1,11 +1,414 @@
-import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { type ReactNode, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, Divider, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import '../widgets/masjid_icons';
+
+import { settingsProvider } from '@/core/config/settings';
+import { useContainer, useWatch } from '@/core/providers/react';
+import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
+import { AppIcon, PAGE_MAX_WIDTH, useNow } from '@/core/ui';
+import { errorText } from '@/core/utils/result';
+import type { Event, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
+import { urlOpenerProvider } from '@/platform/url_opener/port';
+
+import { dateBadge } from './event_list_logic';
+import { masjidDetailsProvider } from '../providers/donor_providers';
+import { AdhanTimesArchCard } from '../widgets/adhan_times_arch_card';
+import { runningAppeals } from '../widgets/announcements_logic';
+import { AnnouncementsMarquee } from '../widgets/announcements_marquee';
+import { FollowPill } from '../widgets/follow_pill';
+import { extractVideoId, thumbnailUrl } from '../widgets/khutba_links';
+import { coverPicture } from '../widgets/masjid_card_logic';
+import { openKhutbaLink } from '../widgets/open_link';
+import { taraweehPropsFor } from '../widgets/taraweeh_props';
+import { TaraweehSection } from '../widgets/taraweeh_section';
+
+const EXPANDED = 250;
+const COLLAPSED = 56;
+const BAND = 60;
+const SECTION_ROWS = 3;
 
 export interface MasjidProfileScreenProps {
   masjidId: number;
   onBack: () => void;
 }
 
-/** Not built yet. */
-export function MasjidProfileScreen(_props: MasjidProfileScreenProps) {
-  return <PlaceholderScreen title="Masjid" />;
+/** One masjid's page: its cover, announcements, timetable, Taraweeh, khutbas and events. */
+export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenProps) {
+  const container = useContainer();
+  const details = useWatch(masjidDetailsProvider(masjidId));
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reload = () => container.invalidate(masjidDetailsProvider(masjidId));
+  const onRefresh = () => {
+    setRefreshing(true);
+    container.invalidate(masjidDetailsProvider(masjidId));
+    container
+      .read(masjidDetailsProvider(masjidId).future)
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+
+  return details.when({
+    loading: () => (
+      <View style={styles.centre} testID="masjid_page.loading">
+        <ActivityIndicator color={colors.green} size="large" />
+      </View>
+    ),
+    // A dead end no more: the way back and a retry stay.
+    error: (error) => (
+      <View style={styles.fill} testID="masjid_page.error">
+        <View style={styles.errorBar}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.darkGreen}
+            onPress={onBack}
+            testID="masjid_page.back"
+          />
+        </View>
+        <View style={styles.centre}>
+          <Text style={styles.errorText}>{`Failed to load: ${errorText(error)}`}</Text>
+          <Button mode="contained" buttonColor={colors.green} onPress={reload} testID="masjid_page.retry">
+            Retry
+          </Button>
+        </View>
+      </View>
+    ),
+    data: (value) => (
+      <ProfileBody
+        details={value}
+        masjidId={masjidId}
+        onBack={onBack}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+    ),
+  });
 }
+
+interface ProfileBodyProps {
+  details: MasjidDetails;
+  masjidId: number;
+  onBack: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: ProfileBodyProps) {
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const { masjid } = details;
+  const travel = EXPANDED - COLLAPSED;
+  const height = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [EXPANDED + insets.top, COLLAPSED + insets.top],
+    extrapolate: 'clamp',
+  });
+  const titleIndent = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [spacing.lg, 56],
+    extrapolate: 'clamp',
+  });
+  const coverOpacity = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const hasBand = runningAppeals(details.appeals).length > 0;
+  const picture = coverPicture(masjid);
+  const seeAll = (what: 'events' | 'speeches') =>
+    router.push({ pathname: `/masjids/[id]/${what}`, params: { id: String(masjidId), name: masjid.name } });
+
+  return (
+    <View style={styles.fill} testID="masjid_page">
+      {/* The scroll area starts under the collapsed bar, so the band sticks right below it. */}
+      <View style={[styles.fill, { marginTop: COLLAPSED + insets.top }]}>
+        <Animated.ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scrollContent}
+          stickyHeaderIndices={hasBand ? [1] : undefined}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.green]} />
+          }
+          testID="masjid_page.scroll"
+        >
+          <View style={{ height: travel }} />
+          {hasBand ? (
+            <View style={styles.bandHolder} testID="masjid_page.band">
+              <AnnouncementsMarquee appeals={details.appeals} />
+            </View>
+          ) : null}
+          <View style={styles.body}>
+            <PrayerTimesAndTaraweeh details={details} />
+            {details.khutbas.length > 0 ? (
+              <ListSection
+                title="Latest Khutbas"
+                items={details.khutbas.slice(0, SECTION_ROWS)}
+                itemBuilder={(s, i) => <KhutbaRow key={i} speech={s} />}
+                onSeeAll={() => seeAll('speeches')}
+                testID="masjid_page.khutbas"
+              />
+            ) : null}
+            {details.events.length > 0 ? (
+              <ListSection
+                title="Upcoming Events"
+                items={details.events.slice(0, SECTION_ROWS)}
+                itemBuilder={(e, i) => <EventRow key={i} event={e} />}
+                onSeeAll={() => seeAll('events')}
+                testID="masjid_page.events"
+              />
+            ) : null}
+          </View>
+        </Animated.ScrollView>
+      </View>
+
+      <Animated.View style={[styles.header, { height }]} testID="masjid_page.header">
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: coverOpacity }]}>
+          {picture ? (
+            <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          ) : (
+            <LinearGradient
+              colors={gradients.masjidCover}
+              style={[StyleSheet.absoluteFill, styles.coverIcon]}
+            >
+              <View style={styles.faint}>
+                <AppIcon name="mosque" size={80} color={colors.white} />
+              </View>
+            </LinearGradient>
+          )}
+          <LinearGradient
+            colors={[colors.transparent, colors.transparent, colors.scrim80]}
+            locations={[0, 0.5, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <View style={[styles.headerBar, { top: insets.top }]}>
+          <IconButton icon="arrow-left" iconColor={colors.white} onPress={onBack} testID="masjid_page.back" />
+          <View style={styles.followHolder}>
+            <FollowPill masjidId={masjidId} tone="page" testID="masjid_page.follow" />
+          </View>
+        </View>
+        <Animated.View style={[styles.titleArea, { left: titleIndent }]}>
+          <Text style={styles.name} numberOfLines={1} testID="masjid_page.name">
+            {masjid.name}
+          </Text>
+          <View style={styles.addressRow}>
+            <AppIcon name="map-marker" size={11} color={colors.white70} />
+            <Text style={styles.address} numberOfLines={1}>
+              {masjid.address}
+            </Text>
+          </View>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function PrayerTimesAndTaraweeh({ details }: { details: MasjidDetails }) {
+  const now = new Date(useNow(60_000));
+  const times = details.masjid.prayerTime;
+  return (
+    <View testID="masjid_page.timetable">
+      {times && Object.keys(times).length > 0 ? (
+        <AdhanTimesArchCard adhanTimes={times} />
+      ) : (
+        <Text style={styles.noTimes}>Prayer times not available</Text>
+      )}
+      <View style={styles.gap24} />
+      <TaraweehSection showTitle={false} {...taraweehPropsFor(details, now)} />
+    </View>
+  );
+}
+
+interface ListSectionProps<T> {
+  title: string;
+  items: readonly T[];
+  itemBuilder: (item: T, index: number) => ReactNode;
+  onSeeAll: () => void;
+  testID?: string;
+}
+
+function ListSection<T>({ title, items, itemBuilder, onSeeAll, testID }: ListSectionProps<T>) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle}>{title}</Text>
+        <Button
+          compact
+          textColor={colors.green}
+          onPress={onSeeAll}
+          testID={testID ? `${testID}.see_all` : undefined}
+        >
+          See All
+        </Button>
+      </View>
+      {items.map((item, i) => (
+        <View key={i}>
+          {i > 0 ? <Divider style={styles.divider} /> : null}
+          {itemBuilder(item, i)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function KhutbaRow({ speech }: { speech: Speech }) {
+  const container = useContainer();
+  const settings = useWatch(settingsProvider);
+  // The page respects the letter case of the link's marker.
+  const found = extractVideoId(speech.audioUrl, settings.videoShortLinkHost, { ignoreCase: false });
+  const thumbnail =
+    found.kind === 'id' ? thumbnailUrl(settings.thumbnailBaseUrl, found.id, 'mqdefault.jpg') : null;
+  const open = () => {
+    void openKhutbaLink(container.read(urlOpenerProvider), speech.audioUrl);
+  };
+  return (
+    <Pressable onPress={open} style={styles.listRow} testID={`masjid_page.khutba.${speech.id}`}>
+      <View style={styles.thumb}>
+        {thumbnail ? (
+          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
+        <View style={styles.play}>
+          <AppIcon name="play" size={14} color={colors.white} />
+        </View>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {speech.title}
+        </Text>
+        <Text style={styles.rowSub} numberOfLines={1}>
+          {speech.speakerName ?? 'Unknown Speaker'}
+        </Text>
+      </View>
+      <AppIcon name="chevron-right" size={20} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+function EventRow({ event }: { event: Event }) {
+  const badge = dateBadge(event);
+  const line = event.location ?? event.time ?? '';
+  return (
+    <View style={styles.listRow} testID={`masjid_page.event.${event.id}`}>
+      <View style={styles.dateBadge}>
+        <Text style={styles.badgeDay}>{badge.day}</Text>
+        <Text style={styles.badgeMonth}>{badge.month}</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.eventTitle} numberOfLines={1}>
+          {event.title}
+        </Text>
+        {line !== '' ? (
+          <Text style={styles.eventSub} numberOfLines={1}>
+            {line}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
+  errorBar: { paddingTop: spacing.sm },
+  errorText: { ...font(15, 400), color: colors.text, textAlign: 'center' },
+  scrollContent: { paddingBottom: 100 },
+  bandHolder: { height: BAND, backgroundColor: colors.lightGrey, justifyContent: 'center' },
+  body: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', padding: spacing.lg },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.darkGreen,
+    overflow: 'hidden',
+  },
+  coverIcon: { alignItems: 'center', justifyContent: 'center' },
+  faint: { opacity: 0.2 },
+  headerBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: COLLAPSED,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  followHolder: { paddingRight: spacing.md },
+  titleArea: { position: 'absolute', right: 130, bottom: spacing.sm },
+  name: { ...font(20, 700), color: colors.white },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  address: { ...font(10, 400), color: colors.white70, flexShrink: 1 },
+  noTimes: { ...font(14, 400), color: colors.grey, textAlign: 'center', paddingVertical: spacing.xl },
+  gap24: { height: spacing.xl },
+  section: {
+    marginTop: spacing.xl,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.sm,
+  },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+  },
+  sectionTitle: { ...font(18, 700), color: colors.text },
+  divider: { height: 1 },
+  listRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  thumb: {
+    width: 60,
+    height: 50,
+    borderRadius: radii.sm,
+    overflow: 'hidden',
+    backgroundColor: colors.paleTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  play: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.scrim80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, gap: spacing.xxs },
+  rowTitle: { ...font(15, 700), color: colors.text },
+  rowSub: { ...font(13, 400), color: colors.grey },
+  dateBadge: {
+    width: 45,
+    height: 50,
+    borderRadius: radii.sm,
+    backgroundColor: colors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeDay: { ...font(16, 700), color: colors.blue },
+  badgeMonth: { ...font(10, 600), color: colors.blue },
+  eventTitle: { ...font(15, 700), color: colors.text },
+  eventSub: { ...font(13, 400), color: colors.grey },
+});

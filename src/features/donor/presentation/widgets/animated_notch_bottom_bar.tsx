@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/core/theme/tokens';
+import { font, gradients } from '@/core/theme/tokens';
 import {
   AlarmOnIcon,
-  type AppIcon,
+  type LineIcon,
   DashboardIcon,
   MenuBookIcon,
   MosqueIcon,
@@ -24,7 +24,7 @@ import { shellPalette } from './shell_palette';
 
 export interface TabItem {
   label: string;
-  icon: AppIcon;
+  icon: LineIcon;
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [
@@ -92,7 +92,7 @@ export function AnimatedNotchBottomBar({
             end={{ x: 1, y: 1 }}
             style={styles.circle}
           >
-            <Selected size={28} color={shellPalette.gold} />
+            <Selected size={28} color={shellPalette.gold} gradient={gradients.gold} />
           </LinearGradient>
         </Animated.View>
       )}

@@ -168,6 +168,34 @@ describe('markAsRead', () => {
     expect(state()).toBe(before);
   });
 
+  it.each([
+    ['the first fails, the second succeeds', 0, 1, [2]],
+    ['the second fails, the first succeeds', 1, 0, [1]],
+  ])(
+    'of two overlapping marks where %s, only the failed item is unread again',
+    async (_, failing, passing, read) => {
+      await loaded([item(1), item(2), item(3)]);
+      const first = notifier().markAsRead(1);
+      const second = notifier().markAsRead(2);
+      repository.marks[passing]!.gate.open();
+      repository.marks[failing]!.gate.fail(new Error('refused'));
+      await Promise.allSettled([first, second]);
+      expect(readIds()).toEqual(read);
+      expect(count()).toBe(2);
+    },
+  );
+
+  it('puts back nothing into a list the server sent meanwhile', async () => {
+    await loaded([item(1), item(2)]);
+    const done = notifier().markAsRead(1);
+    const refresh = notifier().refresh();
+    repository.loads[1]!.open([item(1, true), item(2)]);
+    await refresh;
+    repository.marks[0]!.gate.fail(new Error('refused'));
+    await expect(done).rejects.toThrow('refused');
+    expect(readIds()).toEqual([1]);
+  });
+
   it('drops its outcome once the inbox was discarded', async () => {
     const stop = await loaded([item(1)]);
     const done = notifier().markAsRead(1);

@@ -30,27 +30,58 @@ export class NotificationNotifier extends AsyncNotifier<NotificationList> {
     return true;
   }
 
-  /** Shows the item read at once; puts the earlier state back when the server refuses. */
+  /**
+   * Shows the item read at once. When the server refuses, only what this call changed goes back,
+   * so a later mark that succeeded meanwhile keeps its item read.
+   */
   async markAsRead(id: number): Promise<void> {
     const repository = this.ref.read(notificationRepositoryProvider);
     const previous = this.state;
+    let mine: AsyncValue<NotificationList> | null = null;
+    // Each read copy made here, with the unread record it replaced.
+    const originals = new Map<NotificationModel, NotificationModel>();
     if (previous.hasValue) {
       const list = previous.value ?? [];
-      this._setState(
-        AsyncValue.data(list.map((item) => (item.id === id ? item.copyWith({ isRead: true }) : item))),
+      mine = AsyncValue.data(
+        list.map((item) => {
+          if (item.id !== id) return item;
+          const copy = item.copyWith({ isRead: true });
+          if (!item.isRead) originals.set(copy, item);
+          return copy;
+        }),
       );
+      this._setState(mine);
     }
     try {
       await repository.markAsRead(id);
     } catch (error) {
-      if (!this._setState(previous)) {
+      if (this._discarded) {
         console.log(
           `⚠️ NotificationNotifier: Mark as read failed after the inbox closed: ${errorText(error)}`,
         );
         return;
       }
+      if (mine !== null) this._putBack(previous, mine, originals);
       throw error;
     }
+  }
+
+  private _putBack(
+    previous: AsyncValue<NotificationList>,
+    mine: AsyncValue<NotificationList>,
+    originals: ReadonlyMap<NotificationModel, NotificationModel>,
+  ): void {
+    const current = this.state;
+    if (current === mine) {
+      this._setState(previous);
+      return;
+    }
+    // A loading form is about to be replaced by the server's list, which has the item unread.
+    if (current.isLoading || !current.hasValue) return;
+    const list = current.value ?? [];
+    if (!list.some((item) => originals.has(item))) return;
+    const restored = AsyncValue.data<NotificationList>(list.map((item) => originals.get(item) ?? item));
+    this._setState(current.hasError ? AsyncValue.error(current.error, restored) : restored);
   }
 
   /** Empties the inbox on the server; on a refusal shows what the server still holds. */

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+
+import { browserTest } from './harness';
+import { waitForPath } from './pages/app_page';
+import { letTimePass, signInAsMember } from './pages/member_session';
+import { ProfilePage } from './pages/profile_page';
+
+const FIVE_MB = 5 * 1024 * 1024;
+// A 1 x 1 picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openProfile(page: Parameters<Parameters<typeof browserTest>[1]>[0], baseUrl: string) {
+  await signInAsMember(page, baseUrl, new Date(2026, 0, 12, 10, 0, 0));
+  // The dashboard header's avatar opens the page.
+  await page.getByTestId('dashboard_header.avatar').click();
+  await waitForPath(page, '/profile');
+  const profile = new ProfilePage(page);
+  await profile.waitFor();
+  return profile;
+}
+
+browserTest(
+  'the profile changes its name and picture, and refuses a picture over 5 MB',
+  async (page, baseUrl) => {
+    const profile = await openProfile(page, baseUrl);
+    assert.equal(await profile.name().textContent(), 'Yusuf Rahman');
+    await profile.shot('profile');
+
+    await profile.rename('  Yusuf Ahmed ');
+    await profile.snackBar('Profile Updated Successfully').waitFor();
+    assert.equal(await profile.name().textContent(), 'Yusuf Ahmed');
+    await profile.shot('profile_renamed');
+
+    await profile.pickPicture({
+      name: 'big.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.alloc(FIVE_MB + 1, 1),
+    });
+    await profile.snackBar('Image is too large (> 5MB). Please select a smaller one.').waitFor();
+    await profile.shot('profile_picture_too_large');
+    assert.equal(await profile.picture().count(), 0);
+    await letTimePass(page, 4500);
+
+    await profile.pickPicture({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await profile.snackBar('Profile Picture Updated').waitFor();
+    await profile.picture().waitFor();
+    await letTimePass(page, 800);
+    await profile.shot('profile_picture');
+  },
+);
+
+browserTest('logging out from the profile lands on the login page', async (page, baseUrl) => {
+  const profile = await openProfile(page, baseUrl);
+  await profile.logOut();
+  await letTimePass(page, 2000);
+  await waitForPath(page, '/login');
+});

@@ -1,0 +1,55 @@
+import { format, isValid, parse } from 'date-fns';
+
+import type { JsonMap } from '@/features/donor/data/models/masjid_models';
+
+const PRAYERS = [
+  ['fajr', 'Fajr'],
+  ['dhuhr', 'Dhuhr'],
+  ['asr', 'Asr'],
+  ['maghrib', 'Maghrib'],
+  ['isha', 'Isha'],
+] as const;
+
+const textOf = (times: JsonMap, key: string): string | null => {
+  const value = times[key];
+  return typeof value === 'string' ? value : null;
+};
+
+export interface NextPrayerRow {
+  name: string;
+  /** The time as the masjid wrote it. */
+  time: string;
+}
+
+/**
+ * The next of the day's five prayers for a masjid card; after Isha (or with nothing readable),
+ * the next morning's Fajr. Dhuhr on a Friday is Jum'ah at its own time when one is given.
+ */
+export function nextPrayerRow(times: JsonMap, now: Date): NextPrayerRow {
+  const day = format(now, 'yyyy-MM-dd');
+  for (const [key, name] of PRAYERS) {
+    const text = textOf(times, key);
+    if (text === null) continue;
+    const at = parse(`${day} ${text}`, 'yyyy-MM-dd hh:mm a', now);
+    if (!isValid(at) || at.getTime() <= now.getTime()) continue;
+    if (key === 'dhuhr' && now.getDay() === 5) {
+      const jummah = textOf(times, 'jummah');
+      if (jummah !== null) return { name: "Jum'ah", time: jummah };
+    }
+    return { name, time: text };
+  }
+  return { name: 'Fajr', time: textOf(times, 'fajr') ?? '--:--' };
+}
+
+/** A masjid has timings worth a next-prayer row. */
+export const hasPrayerTimes = (times: JsonMap | null): times is JsonMap =>
+  times !== null && Object.keys(times).length > 0;
+
+/** The large card's picture: the cover photo first; the compact tile's: the image first. */
+export const coverPicture = (m: { coverPhoto: string | null; imageUrl: string | null }): string | null =>
+  nonEmpty(m.coverPhoto) ?? nonEmpty(m.imageUrl);
+
+export const tilePicture = (m: { coverPhoto: string | null; imageUrl: string | null }): string | null =>
+  nonEmpty(m.imageUrl) ?? nonEmpty(m.coverPhoto);
+
+const nonEmpty = (text: string | null): string | null => (text && text.trim() !== '' ? text : null);

@@ -1,0 +1,17 @@
+import { registerIcons } from '@/core/ui';
+
+// The profile page's icons as filled paths on a 24 x 24 grid; inner shapes wind the other way to cut holes.
+const ACCOUNT = 'M12,4A4,4 0 1,1 12,12A4,4 0 1,1 12,4Z M4,20C4,16.7 7.6,14 12,14C16.4,14 20,16.7 20,20V21H4Z';
+
+export const PROFILE_ICONS: Record<string, string> = {
+  account: ACCOUNT,
+  'account-edit': `M10,4A4,4 0 1,1 10,12A4,4 0 1,1 10,4Z M2,20C2,16.7 5.6,14 10,14C11.3,14 12.5,14.2 13.6,14.6L9.8,18.4V21H2Z M12,21V19.2L18.2,13L20,14.8L13.8,21Z M19,12.2L20.1,11.1A0.7,0.7 0 0,1 21.1,11.1L21.9,11.9A0.7,0.7 0 0,1 21.9,12.9L20.8,14Z`,
+  camera:
+    'M4,7H7.5L9.5,5H14.5L16.5,7H20A2,2 0 0,1 22,9V19A2,2 0 0,1 20,21H4A2,2 0 0,1 2,19V9A2,2 0 0,1 4,7Z M12,9A5,5 0 1,0 12,19A5,5 0 1,0 12,9Z M12,11A3,3 0 1,1 12,17A3,3 0 1,1 12,11Z',
+  pencil:
+    'M3,17.25V21H6.75L17.8,9.9L14.1,6.2Z M20.7,7A1,1 0 0,0 20.7,5.6L18.4,3.3A1,1 0 0,0 17,3.3L15.2,5.1L18.9,8.8Z',
+  logout: 'M4,3H13V5H6V19H13V21H4Z M16,7L21,12L16,17V13.5H9V10.5H16Z',
+  'image-multiple': 'M3,5H17V17H3Z M5,7V15H15V7H5Z M6,14L9,10L11,12.5L12.5,11L14,14Z M19,7H21V21H7V19H19Z',
+};
+
+registerIcons(PROFILE_ICONS);

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithContainer } from '@test/render';
+
+import { NotificationScreen } from './notification_screen';
+import { NotificationModel } from '../../data/models/notification_model';
+import { notificationRepositoryProvider } from '../../data/repositories/notification_repository_impl';
+import type { NotificationRepository } from '../../domain/repositories/notification_repository';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const item = (id: number, data: Record<string, unknown>, isRead = false) =>
+  new NotificationModel(id, 1, 'event', data, isRead, '2026-01-05 09:00:00');
+
+class FakeInbox implements NotificationRepository {
+  marked: number[] = [];
+  cleared = 0;
+  constructor(public list: NotificationModel[]) {}
+  async getNotifications() {
+    return this.list;
+  }
+  async markAsRead(id: number) {
+    this.marked.push(id);
+  }
+  async clearAll() {
+    this.cleared++;
+    this.list = [];
+  }
+}
+
+async function showInbox(list: NotificationModel[]) {
+  const inbox = new FakeInbox(list);
+  renderWithContainer(<NotificationScreen />, {
+    overrides: [notificationRepositoryProvider.overrideWithValue(inbox)],
+  });
+  await act(async () => {});
+  return inbox;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockRouter.push.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('opening an item', () => {
+  it('marks an unread item read and opens its app route above the inbox', async () => {
+    const inbox = await showInbox([item(1, { title: 'Quran class', url: '/quran' })]);
+    fireEvent.press(screen.getByTestId('inbox.item.1'));
+    await act(async () => {});
+    expect(inbox.marked).toEqual([1]);
+    expect(mockRouter.push).toHaveBeenCalledWith('/quran');
+    expect(screen.queryByTestId('inbox.item.1.pulse')).toBeNull();
+  });
+
+  it.each([
+    ['an empty url', { title: 'Iftar', body: 'After Maghrib', url: '' }, 'Iftar', 'After Maghrib'],
+    ['another site', { title: 'Win', body: 'Click', url: 'https://evil.example/x' }, 'Win', 'Click'],
+    ['no title or body', {}, 'Notification', ''],
+  ])('shows the text of an item with %s', async (_name, data, title, body) => {
+    await showInbox([item(2, data, true)]);
+    fireEvent.press(screen.getByTestId('inbox.item.2'));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('inbox.item_dialog.title')).toHaveTextContent(title);
+    expect(screen.getByTestId('inbox.item_dialog.body')).toHaveTextContent(body);
+  });
+
+  it('sends nothing for a read item', async () => {
+    const inbox = await showInbox([item(3, { url: '/quran' }, true)]);
+    fireEvent.press(screen.getByTestId('inbox.item.3'));
+    await act(async () => {});
+    expect(inbox.marked).toEqual([]);
+  });
+});
+
+describe('clearing', () => {
+  it('clears only after the confirmation, then shows the empty view without the action', async () => {
+    const inbox = await showInbox([item(1, { title: 'A' })]);
+    fireEvent.press(screen.getByTestId('inbox.clear'));
+    fireEvent.press(screen.getByTestId('inbox.confirm.cancel'));
+    expect(inbox.cleared).toBe(0);
+    fireEvent.press(screen.getByTestId('inbox.clear'));
+    fireEvent.press(screen.getByTestId('inbox.confirm.clear_all'));
+    await act(async () => {});
+    expect(inbox.cleared).toBe(1);
+    expect(screen.getByText('All Caught Up!')).toBeTruthy();
+    expect(screen.queryByTestId('inbox.clear')).toBeNull();
+  });
+});

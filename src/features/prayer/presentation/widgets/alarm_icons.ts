@@ -1,0 +1,23 @@
+import { registerIcons } from '@/core/ui';
+
+// The Alarms tab's icons as filled paths on a 24 x 24 grid; inner shapes wind the other way to cut holes.
+const MOON = 'M14,3A9,9 0 1,0 21,15A7,7 0 0,1 14,3Z';
+const MARKER =
+  'M12,2A7,7 0 0,0 5,9C5,14 12,22 12,22C12,22 19,14 19,9A7,7 0 0,0 12,2Z M12,6.5A2.5,2.5 0 1,1 12,11.5A2.5,2.5 0 1,1 12,6.5Z';
+
+export const ALARM_ICONS: Record<string, string> = {
+  alarm:
+    'M12,4A9,9 0 1,0 12,22A9,9 0 1,0 12,4Z M12,6A7,7 0 1,1 12,20A7,7 0 1,1 12,6Z M11,8H13V12.5H16V14.5H11Z M2.5,5.5L6.5,2.2L7.8,3.7L3.8,7Z M21.5,5.5L17.5,2.2L16.2,3.7L20.2,7Z',
+  'weather-sunset':
+    'M2,17H22V19H2Z M7,15A5,5 0 0,1 17,15Z M11,5H13V9H11Z M4.2,8.6L5.6,7.2L7.7,9.3L6.3,10.7Z M19.8,8.6L18.4,7.2L16.3,9.3L17.7,10.7Z',
+  'white-balance-sunny':
+    'M12,8A4,4 0 1,0 12,16A4,4 0 1,0 12,8Z M11,1H13V5H11Z M11,19H13V23H11Z M1,11H5V13H1Z M19,11H23V13H19Z M4.2,5.6L5.6,4.2L8,6.6L6.6,8Z M16,17.4L17.4,16L19.8,18.4L18.4,19.8Z M4.2,18.4L6.6,16L8,17.4L5.6,19.8Z M16,6.6L18.4,4.2L19.8,5.6L17.4,8Z',
+  mosque:
+    'M3,21V13H5V21Z M3,13L4,9L5,13Z M19,21V13H21V21Z M19,13L20,9L21,13Z M7,21V14H17V21H13.5V17.5A1.5,1.5 0 0,0 10.5,17.5V21Z M7,13A5,5 0 0,1 12,7A5,5 0 0,1 17,13Z M11.5,4H12.5V7H11.5Z',
+  'weather-night': `${MOON} M18,3L18.6,4.4L20,5L18.6,5.6L18,7L17.4,5.6L16,5L17.4,4.4Z`,
+  'moon-waning-crescent': MOON,
+  'map-marker': MARKER,
+  'map-marker-off-outline': `${MARKER} M3.3,2.3L2,3.6L20.4,22L21.7,20.7Z`,
+};
+
+registerIcons(ALARM_ICONS);
