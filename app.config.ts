@@ -15,7 +15,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'app.zelvarine' },
   ios: { bundleIdentifier: 'app.zelvarine' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-sqlite', 'expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-router',
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-font',
+    // iOS runs the nightly job from its background task.
+    'expo-background-task',
+    './plugins/with_alarm_sounds',
+  ],
   experiments: { typedRoutes: false },
   extra: {
     apiBaseUrl: fromEnv('ZELVARINE_API_BASE_URL'),

@@ -6,7 +6,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
-import * as SQLite from 'expo-sqlite';
 
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import {
@@ -19,6 +18,10 @@ import { dayRecords, FULL_DAY_TIMES } from '@test/fixtures/day_rows';
 const DAYS = 365;
 const MASJID_COUNTS = [1, 10, 50];
 const READS = 200;
+// The machine is shared: each figure is the median of a few runs.
+const RUNS = 5;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const CREATE_TABLE = `CREATE TABLE masjid_timings (id INTEGER PRIMARY KEY AUTOINCREMENT, ${TIMING_COLUMNS.map(
   (c) => `${c} ${c === 'masjid_id' || c === 'created_at' ? 'INTEGER' : 'TEXT'}`,
@@ -45,21 +48,6 @@ function bareInsert(file: string, masjids: number, records: Record<string, strin
   return elapsed;
 }
 
-// The floor of anything written over expo-sqlite here: one prepared insert per row, one transaction.
-async function expoInsert(dir: string, fileName: string, masjids: number, records: Record<string, string>[]) {
-  const db = await SQLite.openDatabaseAsync(fileName, undefined, dir);
-  await db.execAsync(CREATE_TABLE);
-  const insert = await db.prepareAsync(INSERT);
-  const start = performance.now();
-  await db.execAsync('BEGIN');
-  for (let m = 1; m <= masjids; m++) for (const r of records) await insert.executeAsync(rowValues(m, r));
-  await db.execAsync('COMMIT');
-  const elapsed = performance.now() - start;
-  await insert.finalizeAsync();
-  await db.closeAsync();
-  return elapsed;
-}
-
 describe('offline timings store', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'timings-bench-'));
   afterAll(async () => {
@@ -71,15 +59,31 @@ describe('offline timings store', () => {
     const records = dayRecords(DAYS, FULL_DAY_TIMES);
     const store = new MasjidLocalDataSourceImpl({ log: () => {} });
     const lines = [
-      'bare: better-sqlite3 alone; expo: expo-sqlite over the test shim, one prepared insert per row',
-      'masjids   rows  store rows/s  bare rows/s  ratio  expo rows/s  store/expo  read ms/day',
+      'bare: better-sqlite3 alone, one transaction, one insert per row (bare and sync: median of 5 runs)',
+      'per masjid: one save per masjid; sync: the whole sync in one transaction (the app does this)',
+      'ratio: time over the bare insert of the same rows; goal at most 1.5 for 1 masjid, 2 for 50',
+      'masjids   rows  bare ms  per masjid ms  ratio  sync ms  ratio  goal  read ms/day',
     ];
     for (const masjids of MASJID_COUNTS) {
       await DatabaseHelper.instance.resetForTesting({ fileName: `store-${masjids}.db`, directory: dir });
       await DatabaseHelper.instance.database();
-      const start = performance.now();
+      let start = performance.now();
       for (let m = 1; m <= masjids; m++) await store.saveTimings(m, records);
-      const storeMs = performance.now() - start;
+      const perMasjidMs = performance.now() - start;
+
+      const batches = Array.from({ length: masjids }, (_, i) => ({ masjidId: i + 1, records }));
+      const syncRuns: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await DatabaseHelper.instance.resetForTesting({
+          fileName: `sync-${masjids}-${run}.db`,
+          directory: dir,
+        });
+        await DatabaseHelper.instance.database();
+        start = performance.now();
+        await store.saveTimingBatches(batches, { deleteBefore: '2024-01-01' });
+        syncRuns.push(performance.now() - start);
+      }
+      const syncMs = median(syncRuns);
 
       const readStart = performance.now();
       for (let i = 0; i < READS; i++) {
@@ -88,21 +92,23 @@ describe('offline timings store', () => {
       }
       const readMs = (performance.now() - readStart) / READS;
 
-      const bareMs = bareInsert(path.join(dir, `bare-${masjids}.db`), masjids, records);
-      const expoMs = await expoInsert(dir, `expo-${masjids}.db`, masjids, records);
-      const rows = masjids * DAYS;
-      const storeRate = rows / (storeMs / 1000);
-      const bareRate = rows / (bareMs / 1000);
-      const expoRate = rows / (expoMs / 1000);
+      const bareMs = median(
+        Array.from({ length: RUNS }, (_, run) =>
+          bareInsert(path.join(dir, `bare-${masjids}-${run}.db`), masjids, records),
+        ),
+      );
+      const goal = masjids === 1 ? 1.5 : 2;
+      const ratio = syncMs / bareMs;
       lines.push(
         [
           String(masjids).padStart(7),
-          String(rows).padStart(5),
-          storeRate.toFixed(0).padStart(12),
-          bareRate.toFixed(0).padStart(12),
-          (bareRate / storeRate).toFixed(1).padStart(5),
-          expoRate.toFixed(0).padStart(11),
-          (expoRate / storeRate).toFixed(1).padStart(10),
+          String(masjids * DAYS).padStart(5),
+          bareMs.toFixed(1).padStart(7),
+          perMasjidMs.toFixed(1).padStart(13),
+          (perMasjidMs / bareMs).toFixed(1).padStart(5),
+          syncMs.toFixed(1).padStart(7),
+          ratio.toFixed(2).padStart(5),
+          `${ratio <= goal ? '<=' : '> '}${goal}`.padStart(4),
           readMs.toFixed(3).padStart(11),
         ].join('  '),
       );

@@ -8,6 +8,7 @@ import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presen
 import type { BackgroundAudioConfig } from '@/platform/background_audio/port';
 import type { KeyValueStore } from '@/platform/key_value/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
+import { wireRamadanAlerts } from '@/startup/alarm_wiring';
 import { startupOverrides } from '@/startup/app_overrides';
 import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
 
@@ -131,6 +132,7 @@ export async function main(
 
   container.read(ramadhanNotificationSchedulerProvider);
   container.read(prayerAlarmSchedulerProvider);
+  wireRamadanAlerts(container);
   container.read(downloadServiceProvider);
 
   target.publish(container);

@@ -52,6 +52,8 @@ export interface SchedulerSetUp {
   /** What the followed masjids' load gives; may be changed before an invalidation. */
   follows?: () => Promise<Masjid[]>;
   computed?: (day: Date) => NextPrayer[];
+  /** Further overrides, after the scheduler's own. */
+  overrides?: readonly Override[];
   /** The app's own follows provider over `follows`, so the stored sign-in counts; signed in with a token. */
   realFollows?: boolean;
 }
@@ -88,6 +90,7 @@ export function setUpScheduler(options: SchedulerSetUp = {}) {
     localPrayerServiceProvider.overrideWithValue(prayerService),
     ...(options.realFollows ? [] : [donorFollowsProvider.overrideWith(() => state.follows())]),
     prayerAlarmSchedulerProvider.overrideWith(() => new PrayerAlarmScheduler(fakes.clock.now)),
+    ...(options.overrides ?? []),
   ];
   const { container } = createTestContainer({ fakes, overrides });
   if (options.realFollows) fakes.protectedStore.items.set('auth_token', 'token-of-amina');

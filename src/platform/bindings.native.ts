@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { Override } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
+import { errorText } from '@/core/utils/result';
 
 import { NotifeeAlarmManager } from './alarm_manager/native';
 import { NotifeeAlarmRinger } from './alarm_ringer/native';
@@ -30,6 +31,7 @@ import { LinkingLocationSettings } from './location_settings/native';
 import { locationSettingsProvider } from './location_settings/port';
 import { NativeNetworkStatus } from './network_status/native';
 import { networkStatusProvider } from './network_status/port';
+import { defineNightlyTask } from './nightly_task/native';
 import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
 import type { PlatformBindings } from './platform_bindings';
@@ -72,6 +74,16 @@ export const bindings: PlatformBindings = {
   protectedStore: new SecureStoreProtectedStore(),
   developerLog: new ConsoleDeveloperLog(),
   appLifecycle: new ReactNativeAppLifecycle(),
-  registerBackgroundHandlers,
+  registerBackgroundHandlers: (handlers) => {
+    registerBackgroundHandlers(handlers);
+    // iOS has no alarm manager to start the nightly job: the system's background task runs it.
+    if (Platform.OS === 'ios' && handlers.nightlyJob) {
+      try {
+        defineNightlyTask(handlers.nightlyJob);
+      } catch (error) {
+        console.log(`❌ main: Nightly background task could not be defined: ${errorText(error)}`);
+      }
+    }
+  },
   overrides,
 };

@@ -19,6 +19,11 @@ import { pushPlatformProvider } from './push/port';
 /** The app's own code for the events that reach a closed app; the platform adds its own handlers. */
 export interface BackgroundHandlers {
   pushMessage: BackgroundMessageHandler;
+  /**
+   * The nightly reschedule. Android's alarm manager starts it; where there is none (iOS), the
+   * bindings run it from the platform's periodic background task.
+   */
+  nightlyJob?: (alarmId: number) => Promise<void>;
 }
 
 // The platform's adapters for one process: the start-up and every background task build their

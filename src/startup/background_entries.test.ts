@@ -32,7 +32,8 @@ describe('a background load of the bundle', () => {
   it('registers the entries and runs no start-up: nothing rescheduled, asked, posted or cancelled', async () => {
     const startup = new Startup();
     const launcher = jest.fn(async () => null);
-    registerBackgroundEntries(fakeBindings(fakes));
+    const nightlyJob = jest.fn(async () => undefined);
+    registerBackgroundEntries(fakeBindings(fakes), nightlyJob);
     startup.setLauncher(launcher);
 
     const ownPlatform = new MemoryPushPlatform();
@@ -46,10 +47,15 @@ describe('a background load of the bundle', () => {
     expect(startup.getState().kind).toBe('starting');
     untouched(fakes);
     expect(ownPlatform.calls).toEqual(['initialize']);
-    expect(lines).toEqual([
-      '🔔 FCM Background Message: m-1',
-      '⚠️ Background: No entry point for the nightly job (alarm 9999); nothing runs.',
-    ]);
+    // The alarm starts the nightly job's own entry, nothing of the foreground start-up.
+    expect(nightlyJob).toHaveBeenCalledWith(9999);
+    expect(lines).toEqual(['🔔 FCM Background Message: m-1']);
+  });
+
+  it('logs an alarm that finds no nightly job to start', async () => {
+    registerBackgroundEntries(fakeBindings(fakes), null);
+    await alarmCallbacks.get(MIDNIGHT_CALLBACK)!(9999);
+    expect(lines).toEqual(['⚠️ Background: No entry point for the nightly job (alarm 9999); nothing runs.']);
   });
 
   it('logs a push platform that cannot start and still handles the message', async () => {

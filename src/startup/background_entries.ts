@@ -4,17 +4,19 @@ import { MIDNIGHT_CALLBACK } from '@/features/prayer/presentation/providers/pray
 import { type AlarmCallback, alarmCallbacks } from '@/platform/alarm_manager/port';
 import type { PlatformBindings } from '@/platform/platform_bindings';
 
+import { nightlyJobFor } from './nightly_job';
+
 // Every load of the bundle runs this, a background event of a closed app as much as a launch with
 // a screen: each entry does its own work and nothing of the foreground start-up.
 
-/** The nightly job's entry point, which builds its own container; none yet. */
-export function nightlyJobEntry(): AlarmCallback | null {
-  return null;
+/** The nightly job's entry point, which builds its own container from the bindings. */
+export function nightlyJobEntry(bindings: PlatformBindings): AlarmCallback | null {
+  return nightlyJobFor(bindings);
 }
 
 export function registerBackgroundEntries(
   bindings: PlatformBindings,
-  nightlyJob: AlarmCallback | null = nightlyJobEntry(),
+  nightlyJob: AlarmCallback | null = nightlyJobEntry(bindings),
 ): void {
   alarmCallbacks.register(MIDNIGHT_CALLBACK, async (id) => {
     if (nightlyJob === null) {
@@ -24,7 +26,10 @@ export function registerBackgroundEntries(
     await nightlyJob(id);
   });
   try {
-    bindings.registerBackgroundHandlers({ pushMessage: _firebaseMessagingBackgroundHandler });
+    bindings.registerBackgroundHandlers({
+      pushMessage: _firebaseMessagingBackgroundHandler,
+      nightlyJob: nightlyJob ?? undefined,
+    });
   } catch (error) {
     console.log(`❌ main: Background handlers could not be registered: ${errorText(error)}`);
   }

@@ -4,7 +4,7 @@ import { type AlarmManager, alarmCallbacks, checkAlarmId, type OneShotAlarm } fr
 // and `fireDue` starts, at the clock's time, the entry point of every alarm that is due.
 export class MemoryAlarmManager implements AlarmManager {
   readonly armed = new Map<number, OneShotAlarm>();
-  /** Every call in order: "initialize", "oneShotAt 9999 <ISO time> midnightRescheduleCallback", "cancel 9999", "fire 9999". */
+  /** Every call in order: "initialize", "oneShotAt 9999 <ISO time> midnightRescheduleCallback", "cancel 9999", "cancelRange 8000-9999", "fire 9999". */
   readonly calls: string[] = [];
 
   constructor(private readonly now: () => Date = () => new Date()) {}
@@ -30,6 +30,17 @@ export class MemoryAlarmManager implements AlarmManager {
     checkAlarmId(id);
     this.armed.delete(id);
     return true;
+  }
+
+  async cancelRange(first: number, last: number): Promise<void> {
+    this.calls.push(`cancelRange ${first}-${last}`);
+    for (const id of [...this.armed.keys()]) if (id >= first && id <= last) this.armed.delete(id);
+  }
+
+  /** A restart of the phone: only the alarms armed to survive one are armed again. */
+  reboot(): void {
+    this.calls.push('reboot');
+    for (const [id, alarm] of [...this.armed]) if (!alarm.rescheduleOnReboot) this.armed.delete(id);
   }
 
   /** Starts every due alarm's entry point in time order and waits for them. */

@@ -42,6 +42,14 @@ export async function handleAlarmManagerEvent(event: Event): Promise<boolean> {
   return true;
 }
 
+/** The alarm-manager ids among notifee notification ids. */
+export function alarmManagerIds(notificationIds: readonly string[]): number[] {
+  return notificationIds
+    .filter(isAlarmManagerNotification)
+    .map((id) => Number(id.slice(PREFIX.length)))
+    .filter((id) => Number.isInteger(id));
+}
+
 // Android reschedules notifee's triggers after a reboot on its own, so `rescheduleOnReboot` holds;
 // the trigger always wakes the device.
 export class NotifeeAlarmManager implements AlarmManager {
@@ -81,5 +89,12 @@ export class NotifeeAlarmManager implements AlarmManager {
     checkAlarmId(id);
     await notifee.cancelNotification(notificationId(id));
     return true;
+  }
+
+  async cancelRange(first: number, last: number): Promise<void> {
+    const ids = alarmManagerIds(await notifee.getTriggerNotificationIds()).filter(
+      (id) => id >= first && id <= last,
+    );
+    if (ids.length > 0) await notifee.cancelTriggerNotifications(ids.map(notificationId));
   }
 }

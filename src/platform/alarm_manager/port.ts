@@ -23,6 +23,8 @@ export interface AlarmManager {
   oneShotAt(alarm: OneShotAlarm): Promise<boolean>;
   /** Cancels the alarm with that id, also when none is armed. */
   cancel(id: number): Promise<boolean>;
+  /** Cancels every alarm whose id lies in first..last; only the ids actually armed cost a call. */
+  cancelRange(first: number, last: number): Promise<void>;
 }
 
 // Entry points register at module load, so they exist again in a background task that loads the

@@ -44,6 +44,10 @@ export class TimerAlarmManager implements AlarmManager {
     return true;
   }
 
+  async cancelRange(first: number, last: number): Promise<void> {
+    for (const id of [...this.timers.keys()]) if (id >= first && id <= last) this.clear(id);
+  }
+
   private clear(id: number): void {
     const timer = this.timers.get(id);
     if (timer !== undefined) clearTimeout(timer);

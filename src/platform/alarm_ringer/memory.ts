@@ -1,4 +1,4 @@
-import { type AlarmRinger, checkRingerAlarm, replacedBy, type RingerAlarm } from './port';
+import { type AlarmRinger, checkRingerAlarm, idsInRange, replacedBy, type RingerAlarm } from './port';
 
 // Like the platform: refuses what the phone's ringer refuses, replaces by id and by second, and
 // `fireDue` rings, at the clock's time, every alarm that is due.
@@ -6,7 +6,10 @@ export class MemoryAlarmRinger implements AlarmRinger {
   readonly stored = new Map<number, RingerAlarm>();
   /** Alarms that have rung, in the order they rang, until stopped. */
   readonly ringing: RingerAlarm[] = [];
-  /** Every call in order: "init", "set 811 <ISO time>", "stop 811", "stopPending 811", "ring 811". */
+  /**
+   * Every call in order: "init", "set 811 <ISO time>", "stop 811", "stopPending 811",
+   * "stopPendingRange 800-999", "ring 811".
+   */
   readonly calls: string[] = [];
 
   constructor(private readonly now: () => Date = () => new Date()) {}
@@ -27,6 +30,11 @@ export class MemoryAlarmRinger implements AlarmRinger {
     this.stored.delete(id);
     const index = this.ringing.findIndex((a) => a.id === id);
     if (index >= 0) this.ringing.splice(index, 1);
+  }
+
+  async stopPendingRange(first: number, last: number): Promise<void> {
+    this.calls.push(`stopPendingRange ${first}-${last}`);
+    for (const id of idsInRange([...this.stored.keys()], first, last)) this.stored.delete(id);
   }
 
   async stopPending(id: number): Promise<void> {

@@ -10,7 +10,7 @@ import notifee, {
   TriggerType,
 } from '@notifee/react-native';
 
-import { type AlarmRinger, checkRingerAlarm, replacedBy, type RingerAlarm } from './port';
+import { type AlarmRinger, checkRingerAlarm, idsInRange, replacedBy, type RingerAlarm } from './port';
 
 // An alarm is a trigger notification on a channel whose sound is the recording (Android fixes a
 // channel's sound, so each recording has its own channel), with the stop button and a full-screen
@@ -37,6 +37,14 @@ const RECORDINGS: Record<string, { channelId: string; name: string; sound: strin
 };
 
 const notificationId = (id: number) => `${PREFIX}${id}`;
+
+/** The ringer ids among notifee notification ids. */
+export function ringerIds(notificationIds: readonly (string | undefined)[]): number[] {
+  return notificationIds
+    .filter((id): id is string => id !== undefined && id.startsWith(PREFIX))
+    .map((id) => Number(id.slice(PREFIX.length)))
+    .filter((id) => Number.isInteger(id));
+}
 
 /** Whether a notifee notification id belongs to the ringer (other services leave these alone). */
 export const isRingerNotification = (id: string | undefined): boolean => id?.startsWith(PREFIX) ?? false;
@@ -119,6 +127,13 @@ export class NotifeeAlarmRinger implements AlarmRinger {
 
   async stop(id: number): Promise<void> {
     await notifee.cancelNotification(notificationId(id));
+  }
+
+  // The platform's own list of pending triggers, so nothing set by a background task is missed,
+  // and one call removes them all; a fired one is a displayed notification and goes on.
+  async stopPendingRange(first: number, last: number): Promise<void> {
+    const ids = idsInRange(ringerIds(await notifee.getTriggerNotificationIds()), first, last);
+    if (ids.length > 0) await notifee.cancelTriggerNotifications(ids.map(notificationId));
   }
 
   // A trigger that has fired is a displayed notification, which this leaves alone.

@@ -45,6 +45,8 @@ export interface AlarmRinger {
    * happens when none has that id.
    */
   stopPending(id: number): Promise<void>;
+  /** `stopPending` for every id in first..last; only the ids actually set cost a call. */
+  stopPendingRange(first: number, last: number): Promise<void>;
   getAlarms(): Promise<RingerAlarm[]>;
 }
 
@@ -68,5 +70,9 @@ export function replacedBy(alarm: RingerAlarm, stored: readonly RingerAlarm[]): 
   const second = Math.floor(alarm.at.getTime() / 1000);
   return stored.filter((s) => s.id === alarm.id || Math.floor(s.at.getTime() / 1000) === second);
 }
+
+/** The ids of `ids` that lie in first..last. */
+export const idsInRange = (ids: Iterable<number>, first: number, last: number): number[] =>
+  [...ids].filter((id) => id >= first && id <= last);
 
 export const alarmRingerProvider = portProvider<AlarmRinger>('alarmRingerProvider');

@@ -1,4 +1,4 @@
-import { type AlarmRinger, checkRingerAlarm, replacedBy, type RingerAlarm } from './port';
+import { type AlarmRinger, checkRingerAlarm, idsInRange, replacedBy, type RingerAlarm } from './port';
 
 // Browsers cannot ring a closed page: an alarm is a timer that fires while the page stays open and
 // hands the alarm to `ring` (by default a console line; the recordings are not part of the web build).
@@ -38,6 +38,11 @@ export class TimerAlarmRinger implements AlarmRinger {
     const entry = this.alarms.get(id);
     if (entry) clearTimeout(entry.timer);
     this.alarms.delete(id);
+  }
+
+  // A timer that has fired is forgotten, so every alarm still kept is pending.
+  async stopPendingRange(first: number, last: number): Promise<void> {
+    for (const id of idsInRange(this.alarms.keys(), first, last)) await this.stop(id);
   }
 
   // A timer that has fired is forgotten, so only pending alarms are left to stop.

@@ -114,12 +114,9 @@ describe('saveTimings builds the day row', () => {
     expect(Number.isInteger(row?.['created_at'])).toBe(true);
   });
 
-  it('logs each stored day and nothing for a skipped one', async () => {
+  it('logs one line for the stored days, leaving out a skipped one', async () => {
     await store.saveTimings(1, [record(DAY), { fajr: 'x' }, { date: '2025-03-02', Fajr: '05:05 AM' }]);
-    expect(lines).toEqual([
-      '💾 MasjidLocalDataSource: saving 2025-03-01 fajr=05:00 AM isha=08:00 PM',
-      '💾 MasjidLocalDataSource: saving 2025-03-02 fajr=05:05 AM isha=null',
-    ]);
+    expect(lines).toEqual(['💾 MasjidLocalDataSource: saving 2 days of Masjid 1 (2025-03-01 to 2025-03-02)']);
   });
 
   it('writes its lines to the console unless told otherwise', async () => {
@@ -127,7 +124,7 @@ describe('saveTimings builds the day row', () => {
     try {
       await new MasjidLocalDataSourceImpl().saveTimings(1, [record(DAY)]);
       expect(log).toHaveBeenCalledWith(
-        '💾 MasjidLocalDataSource: saving 2025-03-01 fajr=05:00 AM isha=08:00 PM',
+        '💾 MasjidLocalDataSource: saving 1 day of Masjid 1 (2025-03-01 to 2025-03-01)',
       );
     } finally {
       log.mockRestore();
@@ -220,7 +217,7 @@ describe('saves and other calls', () => {
     let during: Promise<unknown> | undefined;
     const racing = new MasjidLocalDataSourceImpl({
       log: (line) => {
-        if (line.includes('2025-06-01')) during = call(store);
+        if (line.includes('saving 365 days')) during = call(store);
       },
     });
     await racing.saveTimings(1, year(365, '06:00 AM'));
@@ -239,7 +236,7 @@ describe('saves and other calls', () => {
     let during: Promise<unknown> | undefined;
     const racing = new MasjidLocalDataSourceImpl({
       log: (line) => {
-        if (line.includes('2025-06-01')) during = store.getTiming(1, '2025-01-02');
+        if (line.includes('saving 365 days')) during = store.getTiming(1, '2025-01-02');
       },
     });
     await expect(racing.saveTimings(1, year(365, '06:00 AM'))).rejects.toThrow(/disk said no/);
@@ -250,7 +247,7 @@ describe('saves and other calls', () => {
     let second: Promise<void> | undefined;
     const racing = new MasjidLocalDataSourceImpl({
       log: (line) => {
-        if (line.includes('2025-06-01') && !second) second = store.saveTimings(1, year(2, '07:00 AM'));
+        if (line.includes('saving 365 days') && !second) second = store.saveTimings(1, year(2, '07:00 AM'));
       },
     });
     await racing.saveTimings(1, year());

@@ -1,6 +1,6 @@
 import type { SQLiteBindValue } from 'expo-sqlite';
 
-import { DatabaseHelper } from '@/core/storage/database_helper';
+import { DatabaseHelper, type TransactionExecutor } from '@/core/storage/database_helper';
 import type { TaraweehSessionJson } from '@/features/donor/data/models/masjid_models';
 
 // One day of a masjid's timings as the server sends it.
@@ -14,6 +14,17 @@ export interface SaveTimingsOptions {
   clearExisting?: boolean;
 }
 
+// One masjid's days of a sync; each replaces the stored row of its date.
+export interface TimingBatch {
+  masjidId: number;
+  records: readonly DayTimingRecord[];
+}
+
+export interface SaveBatchesOptions {
+  // Rows dated before this "yyyy-MM-dd" go, for every masjid of the batches.
+  deleteBefore?: string;
+}
+
 // The device's copy of followed masjids' timings and Taraweeh nights.
 export interface MasjidLocalDataSource {
   saveTimings(
@@ -21,6 +32,8 @@ export interface MasjidLocalDataSource {
     records: readonly DayTimingRecord[],
     options?: SaveTimingsOptions,
   ): Promise<void>;
+  /** Every batch in one transaction, replacing the stored rows of the dates given. */
+  saveTimingBatches(batches: readonly TimingBatch[], options?: SaveBatchesOptions): Promise<void>;
   getTiming(masjidId: number, date: string): Promise<StoredRow | null>;
   deleteTimings(masjidId: number): Promise<void>;
   saveTaraweehSessions(masjidId: number, sessions: readonly TaraweehSessionJson[]): Promise<void>;
@@ -55,7 +68,14 @@ export const TIMING_COLUMNS: readonly string[] = [
   'created_at',
 ];
 
-const INSERT_TIMING = `INSERT OR REPLACE INTO masjid_timings (${TIMING_COLUMNS.join(', ')}) VALUES (${TIMING_COLUMNS.map(() => '?').join(', ')})`;
+// The rows go over as one JSON text of arrays, so a sync of many masjids costs two statements,
+// not one per row; SQLite reads each array member by its place.
+const member = (index: number) => `j.value ->> ${index}`;
+const INSERT_TIMINGS = `INSERT INTO masjid_timings (${TIMING_COLUMNS.join(', ')}) SELECT ${TIMING_COLUMNS.map((_, i) => member(i)).join(', ')} FROM json_each(?) AS j`;
+const DELETE_DAYS =
+  'DELETE FROM masjid_timings WHERE masjid_id = ? AND date IN (SELECT value FROM json_each(?))';
+const DELETE_BEFORE =
+  'DELETE FROM masjid_timings WHERE masjid_id IN (SELECT value FROM json_each(?)) AND date < ?';
 
 const INSERT_SESSION =
   'INSERT INTO taraweeh_sessions (masjid_id, ramadan_day, start_para, end_para, start_ayah, end_ayah, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)';
@@ -67,7 +87,7 @@ export class MasjidLocalDataSourceImpl implements MasjidLocalDataSource {
   private readonly _dbHelper: DatabaseHelper;
   private readonly _log: (line: string) => void;
 
-  // `log` receives the line written for each saved day (the benchmark silences it).
+  // `log` receives the line written for each masjid's save (the benchmark silences it).
   constructor(options: { log?: (line: string) => void; dbHelper?: DatabaseHelper } = {}) {
     this._log = options.log ?? ((line) => console.log(line));
     this._dbHelper = options.dbHelper ?? DatabaseHelper.instance;
@@ -80,23 +100,72 @@ export class MasjidLocalDataSourceImpl implements MasjidLocalDataSource {
   ): Promise<void> {
     const db = await this._dbHelper.database();
     await db.withTransactionAsync(async (txn) => {
+      // Read inside the transaction: a call made meanwhile comes after this save.
+      const rows = this._rows(masjidId, records);
       if (clearExisting) await txn.runAsync('DELETE FROM masjid_timings WHERE masjid_id = ?', [masjidId]);
-      const deleteDay = await txn.prepareAsync('DELETE FROM masjid_timings WHERE masjid_id = ? AND date = ?');
-      const insertDay = await txn.prepareAsync(INSERT_TIMING);
-      // After the clearing, only a date already saved in this call can have a row to delete.
-      const savedDates = new Set<string>();
-      for (const record of records) {
-        const date = stored(record['date']);
-        if (date === null) continue;
-        const adhan = ADHAN_COLUMNS.map(([key, capitalised]) => stored(record[key] ?? record[capitalised]));
-        const jamat = JAMAT_COLUMNS.map((key) => stored(record[key]));
-        this._log(`💾 MasjidLocalDataSource: saving ${date} fajr=${adhan[0]} isha=${adhan[4]}`);
-        const fresh = clearExisting && typeof date === 'string' && !savedDates.has(date);
-        if (!fresh) await deleteDay.runAsync([masjidId, date]);
-        if (typeof date === 'string') savedDates.add(date);
-        await insertDay.runAsync([masjidId, date, ...adhan, ...jamat, Date.now()]);
-      }
+      await this._write(txn, rows);
     });
+  }
+
+  async saveTimingBatches(
+    batches: readonly TimingBatch[],
+    { deleteBefore }: SaveBatchesOptions = {},
+  ): Promise<void> {
+    const db = await this._dbHelper.database();
+    await db.withTransactionAsync(async (txn) => {
+      const rows = batches.flatMap((batch) => this._rows(batch.masjidId, batch.records));
+      if (deleteBefore !== undefined) {
+        const masjids = JSON.stringify([...new Set(batches.map((b) => b.masjidId))]);
+        await txn.runAsync(DELETE_BEFORE, [masjids, deleteBefore]);
+      }
+      await this._write(txn, rows);
+    });
+  }
+
+  // One row per date, the last copy of a date winning; records without a date are left out.
+  private _rows(masjidId: number, records: readonly DayTimingRecord[]): SQLiteBindValue[][] {
+    // Index of each date's row, so a later copy of a date takes the earlier one's place.
+    const rows: SQLiteBindValue[][] = [];
+    const indexOf = new Map<unknown, number>();
+    const createdAt = Date.now();
+    for (let r = 0; r < records.length; r++) {
+      const record = records[r]!;
+      const date = stored(record['date']);
+      if (date === null) continue;
+      const row: SQLiteBindValue[] = [masjidId, date];
+      // Plain indexing: the transpiled form of array destructuring costs more than the row itself.
+      for (let c = 0; c < ADHAN_COLUMNS.length; c++) {
+        const column = ADHAN_COLUMNS[c]!;
+        row.push(stored(record[column[0]] ?? record[column[1]]));
+      }
+      for (let c = 0; c < JAMAT_COLUMNS.length; c++) row.push(stored(record[JAMAT_COLUMNS[c]!]));
+      row.push(createdAt);
+      const earlier = indexOf.get(date);
+      if (earlier !== undefined) rows[earlier] = [];
+      indexOf.set(date, rows.length);
+      rows.push(row);
+    }
+    const kept = rows.filter((row) => row.length > 0);
+    // One line per masjid: a line per day would cost a year of console writes on the phone.
+    if (kept.length > 0) {
+      this._log(
+        `💾 MasjidLocalDataSource: saving ${kept.length} ${kept.length === 1 ? 'day' : 'days'} of Masjid ${masjidId} (${String(kept[0]![1])} to ${String(kept.at(-1)![1])})`,
+      );
+    }
+    return kept;
+  }
+
+  private async _write(txn: TransactionExecutor, rows: readonly SQLiteBindValue[][]): Promise<void> {
+    if (rows.length === 0) return;
+    // Each masjid's dates go over apart from the rows: SQLite reads a list of short texts much faster.
+    const dates = new Map<SQLiteBindValue, SQLiteBindValue[]>();
+    for (const row of rows) {
+      const list = dates.get(row[0]!);
+      if (list) list.push(row[1]!);
+      else dates.set(row[0]!, [row[1]!]);
+    }
+    for (const [masjidId, list] of dates) await txn.runAsync(DELETE_DAYS, [masjidId, JSON.stringify(list)]);
+    await txn.runAsync(INSERT_TIMINGS, [JSON.stringify(rows)]);
   }
 
   async getTiming(masjidId: number, date: string): Promise<StoredRow | null> {

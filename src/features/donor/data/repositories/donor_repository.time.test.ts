@@ -1,7 +1,10 @@
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
 import type { Result } from '@/core/utils/result';
-import { MasjidLocalDataSourceImpl } from '@/features/donor/data/datasources/masjid_local_data_source';
+import {
+  type DayTimingRecord,
+  MasjidLocalDataSourceImpl,
+} from '@/features/donor/data/datasources/masjid_local_data_source';
 import { DonorProfile, HijriDate } from '@/features/donor/data/models/donor_models';
 import { Masjid, MasjidDetails, TaraweehSession } from '@/features/donor/data/models/masjid_models';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
@@ -87,6 +90,12 @@ describe('getFollowedMasjids', () => {
     expect(JSON.parse(keyValue.getString('cache_followed_masjids')!)).toEqual([
       masjid(7, 'Al-Noor').toJson(),
     ]);
+  });
+
+  it('keeps one of each masjid when the server lists one twice', async () => {
+    remote.getFollowedMasjids = async () => [masjid(7, 'Al-Noor'), masjid(9), masjid(7, 'Al-Noor')];
+    const result = await repository().getFollowedMasjids();
+    expect(result.ok && result.value.map((m) => m.id)).toEqual([7, 9]);
   });
 
   it.each([
@@ -217,11 +226,68 @@ describe('syncMasjidTimings', () => {
     await store.saveTimings(7, [dayRecord('2025-06-10', { fajr: '04:44 AM' }), dayRecord('2024-12-31')]);
   });
 
-  it("replaces the masjid's stored rows with the year", async () => {
+  it("replaces the masjid's rows of the year date by date and keeps last year's", async () => {
     remote.getOfflineMasjidTimings = async (_, year) => yearRecords(year);
+    await store.saveTimings(7, [dayRecord('2023-12-31')], { clearExisting: false });
     expect((await repository().syncMasjidTimings(7)).ok).toBe(true);
     expect(remote.calls[0]).toBe('getOfflineMasjidTimings(7, 2025)');
-    expect([await fajrOf(7, '2025-06-10'), await fajrOf(7, '2024-12-31')]).toEqual(['05:00 AM', null]);
+    expect([
+      await fajrOf(7, '2025-06-10'),
+      await fajrOf(7, '2024-12-31'),
+      await fajrOf(7, '2023-12-31'),
+    ]).toEqual(['05:00 AM', '05:00 AM', null]);
+  });
+
+  it('keeps the stored row of a date the answer lacks', async () => {
+    remote.getOfflineMasjidTimings = async () => [dayRecord('2025-06-11', { fajr: '04:45 AM' })];
+    expect((await repository().syncMasjidTimings(7)).ok).toBe(true);
+    expect([await fajrOf(7, '2025-06-10'), await fajrOf(7, '2025-06-11')]).toEqual(['04:44 AM', '04:45 AM']);
+  });
+
+  const empty = (date: string) => ({ date, fajr: null, dhuhr: '', asr: null, maghrib: null, isha: null });
+  it.each<[string, unknown[]]>([
+    ['dates as "10/06/2025"', [{ ...dayRecord('x'), date: '10/06/2025' }]],
+    ['unpadded dates', [{ ...dayRecord('x'), date: '2025-6-10' }]],
+    ['ISO date-times', [{ ...dayRecord('x'), date: '2025-06-10T00:00:00Z' }]],
+    ['a date that does not exist', [dayRecord('2025-02-30')]],
+    ["last year's records", yearRecords(2024, '03:00 AM')],
+    ['times as numbers', [{ date: '2025-06-10', fajr: 500, dhuhr: 1300 }]],
+    ['times null, empty or missing', [empty('2025-06-10'), { date: '2025-06-10' }]],
+    ['times in 24-hour form', [{ date: '2025-06-10', fajr: '03:00', dhuhr: '13:00' }]],
+  ])('changes nothing and fails for an answer with %s', async (_, answer) => {
+    remote.getOfflineMasjidTimings = async () => answer as DayTimingRecord[];
+    const result = await repository().syncMasjidTimings(7);
+    expect(failureText(result)).toBe('No dated timings for Masjid 7 in 2025');
+    expect([await fajrOf(7, '2025-06-10'), await fajrOf(7, '2024-12-31')]).toEqual(['04:44 AM', '05:00 AM']);
+  });
+
+  it.each<[string, unknown[], Record<string, unknown>]>([
+    [
+      'a duplicate date whose second copy is empty',
+      [dayRecord('2025-06-10', { fajr: '04:40 AM' }), empty('2025-06-10')],
+      { '2025-06-10': '04:40 AM', '2025-06-11': null },
+    ],
+    [
+      'one dated record among 1,000 empty ones',
+      [
+        ...Array.from({ length: 1000 }, (_, i) => empty(`2025-07-${String((i % 28) + 1).padStart(2, '0')}`)),
+        dayRecord('2025-06-11', { fajr: '04:41 AM' }),
+      ],
+      { '2025-06-10': '04:44 AM', '2025-06-11': '04:41 AM', '2025-07-01': null },
+    ],
+    [
+      'ten days only',
+      Array.from({ length: 10 }, (_, i) =>
+        dayRecord(`2025-06-${String(i + 1).padStart(2, '0')}`, { fajr: '04:30 AM' }),
+      ),
+      { '2025-06-01': '04:30 AM', '2025-06-10': '04:30 AM', '2025-06-11': null, '2024-12-31': '05:00 AM' },
+    ],
+  ])('stores only the valid records of an answer with %s', async (_, answer, expected) => {
+    remote.getOfflineMasjidTimings = async () => answer as DayTimingRecord[];
+    expect((await repository().syncMasjidTimings(7)).ok).toBe(true);
+    const stored: Record<string, unknown> = {};
+    for (const date of Object.keys(expected)) stored[date] = await fajrOf(7, date);
+    expect(stored).toEqual(expected);
   });
 
   it.each([
@@ -229,7 +295,7 @@ describe('syncMasjidTimings', () => {
     ['records without a date', [{ fajr: '05:00 AM' }, { date: null, fajr: '05:00 AM' }]],
     ['records whose date is not a text', [{ date: 20250610, fajr: '05:00 AM' }]],
   ])('keeps the stored rows and fails for %s', async (_, answer) => {
-    remote.getOfflineMasjidTimings = async () => answer;
+    remote.getOfflineMasjidTimings = async () => answer as DayTimingRecord[];
     const result = await repository().syncMasjidTimings(7);
     expect(failureText(result)).toBe('No dated timings for Masjid 7 in 2025');
     expect(lines).toContain(

@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 
-import { _parseInt, isJsonObject } from '@/core/models/json_readers';
+import { _parseInt } from '@/core/models/json_readers';
 import type { NextPrayer } from '@/core/models/next_prayer';
 import { provider } from '@/core/providers';
 import { type LocalPrayerService, localPrayerServiceProvider } from '@/core/services/local_prayer_service';
@@ -13,9 +13,11 @@ import {
   donorRemoteDataSourceProvider,
 } from '@/features/donor/data/datasources/donor_remote_data_source';
 import {
+  type DayTimingRecord,
   type MasjidLocalDataSource,
   MasjidLocalDataSourceImpl,
   type StoredRow,
+  type TimingBatch,
 } from '@/features/donor/data/datasources/masjid_local_data_source';
 import {
   DonorProfile,
@@ -30,6 +32,7 @@ import {
   type Speech,
   TaraweehSession,
 } from '@/features/donor/data/models/masjid_models';
+import { validYearRecords } from '@/features/donor/data/models/timing_records';
 import { geolocationProvider, type GeolocationPort, type GeoPosition } from '@/platform/geolocation/port';
 
 import { NextPrayerResolver } from './next_prayer_resolver';
@@ -73,10 +76,6 @@ export interface SpeechQuery {
 }
 
 type Position = GeoPosition | null;
-
-// A record the store can keep: one with a day to file it under.
-const isDated = (record: unknown): boolean =>
-  isJsonObject(record) && typeof record['date'] === 'string' && record['date'] !== '';
 
 function storedInt(row: StoredRow, column: string): number {
   const value = _parseInt(row[column]);
@@ -126,7 +125,7 @@ export class DonorRepository {
   async getFollowedMasjids(): Promise<Result<readonly Masjid[]>> {
     let masjids: readonly Masjid[];
     try {
-      masjids = await this._remote.getFollowedMasjids();
+      masjids = uniqueById(await this._remote.getFollowedMasjids());
     } catch (remoteError) {
       console.log(`⚠️ Remote getFollowedMasjids failed: ${errorText(remoteError)}`);
       const cached = this._cachedFollowedMasjids();
@@ -171,11 +170,15 @@ export class DonorRepository {
       if (masjids.length === 0) return;
 
       console.log(`🔄 DonorRepository: Syncing timings for ${masjids.length} followed masjids...`);
-      // One after the other, so a caller that awaits this reads every masjid's rows.
+      const batches: TimingBatch[] = [];
       for (const masjid of masjids) {
         console.log(`  - Syncing Masjid: ${masjid.name} (${masjid.id})`);
-        await this.syncMasjidTimings(masjid.id);
+        const fetched = await this._fetchTimings(masjid.id);
+        if (fetched.ok) batches.push(...fetched.value);
       }
+      // One transaction for the whole sync: a background task has only seconds.
+      if (batches.length > 0) await this._saveBatches(batches);
+      for (const masjid of masjids) await this._syncTaraweeh(masjid.id);
       console.log('✅ DonorRepository: Sync complete.');
     } catch (error) {
       console.log(`❌ DonorRepository: Sync error: ${errorText(error)}`);
@@ -183,42 +186,71 @@ export class DonorRepository {
   }
 
   async syncMasjidTimings(masjidId: number): Promise<Result<void>> {
-    const now = this._now();
-    const year = now.getFullYear();
+    const fetched = await this._fetchTimings(masjidId);
+    if (!fetched.ok) return fetched;
     try {
-      const records = await this._remote.getOfflineMasjidTimings(masjidId, year);
-      // Saving an answer with nothing to store would wipe the masjid's year, and the alarms with it.
-      if (!Array.isArray(records) || !records.some(isDated)) {
-        console.log(
-          `⚠️ DonorRepository: No dated timings for Masjid ${masjidId} in ${year}, keeping the stored rows`,
-        );
-        return failure(`No dated timings for Masjid ${masjidId} in ${year}`);
-      }
-      await this._local.saveTimings(masjidId, records, { clearExisting: true });
+      await this._saveBatches(fetched.value);
     } catch (error) {
       return failure(errorText(error));
-    }
-
-    // Late in December the coming week already reaches into January.
-    if (addDays(now, NEXT_YEAR_LOOKAHEAD_DAYS).getFullYear() > year) {
-      await this._syncNextYear(masjidId, year + 1);
     }
     await this._syncTaraweeh(masjidId);
     return success(undefined);
   }
 
-  private async _syncNextYear(masjidId: number, year: number): Promise<void> {
+  // Replaces the stored rows of the dates given, keeps the others of the year and lets go of what
+  // is older than last year.
+  private _saveBatches(batches: readonly TimingBatch[]): Promise<void> {
+    const year = this._now().getFullYear();
+    return this._local.saveTimingBatches(batches, { deleteBefore: `${year - 1}-01-01` });
+  }
+
+  /** The year's valid records (and the next year's late in December), or a failure with none. */
+  private async _fetchTimings(masjidId: number): Promise<Result<TimingBatch[]>> {
+    const now = this._now();
+    const year = now.getFullYear();
+    let current: DayTimingRecord[];
     try {
-      const records = await this._remote.getOfflineMasjidTimings(masjidId, year);
-      if (!Array.isArray(records) || !records.some(isDated)) {
-        console.log(`⚠️ DonorRepository: No dated timings for Masjid ${masjidId} in ${year} yet`);
-        return;
-      }
-      console.log(`📅 DonorRepository: Adding ${year} timings for Masjid ${masjidId}`);
-      await this._local.saveTimings(masjidId, records, { clearExisting: false });
+      current = await this._validYear(masjidId, year);
     } catch (error) {
-      console.log(`⚠️ DonorRepository: Failed to sync ${year} timings for ${masjidId}: ${errorText(error)}`);
+      return failure(errorText(error));
     }
+    // Anything else would wipe the masjid's year, and the alarms with it.
+    if (current.length === 0) {
+      console.log(
+        `⚠️ DonorRepository: No dated timings for Masjid ${masjidId} in ${year}, keeping the stored rows`,
+      );
+      return failure(`No dated timings for Masjid ${masjidId} in ${year}`);
+    }
+    const batches: TimingBatch[] = [{ masjidId, records: current }];
+
+    // Late in December the coming week already reaches into January.
+    if (addDays(now, NEXT_YEAR_LOOKAHEAD_DAYS).getFullYear() > year) {
+      try {
+        const next = await this._validYear(masjidId, year + 1);
+        if (next.length === 0) {
+          console.log(`⚠️ DonorRepository: No dated timings for Masjid ${masjidId} in ${year + 1} yet`);
+        } else {
+          console.log(`📅 DonorRepository: Adding ${year + 1} timings for Masjid ${masjidId}`);
+          batches.push({ masjidId, records: next });
+        }
+      } catch (error) {
+        console.log(
+          `⚠️ DonorRepository: Failed to sync ${year + 1} timings for ${masjidId}: ${errorText(error)}`,
+        );
+      }
+    }
+    return success(batches);
+  }
+
+  private async _validYear(masjidId: number, year: number): Promise<DayTimingRecord[]> {
+    const answer: unknown = await this._remote.getOfflineMasjidTimings(masjidId, year);
+    const { valid, dropped } = validYearRecords(answer, year);
+    if (dropped > 0) {
+      console.log(
+        `⚠️ DonorRepository: Dropped ${dropped} timing records of Masjid ${masjidId} for ${year} (not a readable day of ${year}, or a repeated date)`,
+      );
+    }
+    return valid;
   }
 
   private async _syncTaraweeh(masjidId: number): Promise<void> {
@@ -458,6 +490,12 @@ export class DonorRepository {
       console.log(`${failureLine}${errorText(error)}`);
     }
   }
+}
+
+// A masjid listed twice would be synced, scheduled and shown twice.
+function uniqueById(masjids: readonly Masjid[]): readonly Masjid[] {
+  const seen = new Set<number>();
+  return masjids.filter((m) => !seen.has(m.id) && seen.add(m.id));
 }
 
 async function attempt<T>(call: () => Promise<T>): Promise<Result<T>> {

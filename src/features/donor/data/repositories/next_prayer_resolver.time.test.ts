@@ -171,6 +171,19 @@ describe('getNextPrayer takes the first source that has a prayer ahead', () => {
     expect(lines).toContain(`💾 DonorRepository: Got Live Data, updating SQLite for ${TODAY} (Additive)`);
     expect(lines).toContain('🌐 DonorRepository: Attempting Live Sync for Al-Noor...');
   });
+
+  it.each<[string, DayTimingRecord]>([
+    ['dated another day', dayRecord(TOMORROW, { fajr: '04:50 AM' })],
+    [
+      'without a readable time',
+      { date: TODAY, fajr: '', dhuhr: null, asr: '--:--', maghrib: 1800, isha: '19:30' },
+    ],
+  ])("never overwrites today's stored row with a live day %s", async (_, live) => {
+    await store.saveTimings(7, [dayRecord(TODAY, { fajr: '04:44 AM' })]);
+    liveDays({ [TODAY]: live });
+    await repository().getNextPrayer();
+    expect((await store.getTiming(7, TODAY))?.['fajr']).toBe('04:44 AM');
+  });
 });
 
 describe("today's live call gets 4 seconds", () => {

@@ -14,6 +14,7 @@ import type {
 } from '@/features/donor/data/datasources/masjid_local_data_source';
 import { RAMADAN_MONTH } from '@/features/donor/data/models/hijri_months';
 import type { Masjid } from '@/features/donor/data/models/masjid_models';
+import { storableDay } from '@/features/donor/data/models/timing_records';
 
 export const LIVE_TIME_LIMIT_MS = 4000;
 const DAY_PATTERN = 'yyyy-MM-dd';
@@ -117,8 +118,16 @@ export class NextPrayerResolver {
         LIVE_TIME_LIMIT_MS,
         () => ApiError.timeLimit('GET', '/public/prayer-times', LIVE_TIME_LIMIT_MS),
       );
-      console.log(`💾 DonorRepository: Got Live Data, updating SQLite for ${today} (Additive)`);
-      await local.saveTimings(masjid.id, [timings], { clearExisting: false });
+      // Only a readable record of today may take the place of today's stored row.
+      const day = storableDay(timings);
+      if (day !== null && day['date'] === today) {
+        console.log(`💾 DonorRepository: Got Live Data, updating SQLite for ${today} (Additive)`);
+        await local.saveTimings(masjid.id, [day], { clearExisting: false });
+      } else {
+        console.log(
+          `⚠️ DonorRepository: Live Data for ${masjid.name} is not a readable day of ${today}; stored row kept`,
+        );
+      }
       const tomorrowSehri = await this._tomorrowSehri(masjid.id, tomorrow, isRamadan);
       let prayer = NextPrayer.fromDailySchedule(timings, masjid.name, isRamadan, {
         tomorrowSehri,

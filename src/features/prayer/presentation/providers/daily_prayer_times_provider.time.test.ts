@@ -11,7 +11,7 @@ import { donorFollowsProvider } from '@/features/donor/presentation/providers/do
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 
 import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
-import { createTestContainer } from '@test/container';
+import { createTestContainer, type Fakes } from '@test/container';
 import { FakeClock } from '@test/fake_clock';
 import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 
@@ -47,6 +47,8 @@ let store: MasjidLocalDataSourceImpl;
 let device: { calculateDailyPrayers: jest.Mock<Promise<NextPrayer[]>, [Date]> };
 let lines: string[];
 
+const made: { container: ProviderContainer; fakes: Fakes }[] = [];
+
 function containerFor(settings: PrayerAlarmSettings = new PrayerAlarmSettings()): ProviderContainer {
   const { container, fakes } = createTestContainer({
     overrides: [
@@ -57,6 +59,7 @@ function containerFor(settings: PrayerAlarmSettings = new PrayerAlarmSettings())
   });
   fakes.protectedStore.items.set('auth_token', 'token-of-amina');
   void fakes.keyValue.setString('prayer_alarm_settings', JSON.stringify(settings.toJson()));
+  made.push({ container, fakes });
   return container;
 }
 
@@ -95,6 +98,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  for (const { container } of made.splice(0)) container.dispose();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -245,5 +249,43 @@ describe('dailyPrayerTimesProvider', () => {
     );
     await nextTask();
     expect((await container.read(dailyPrayerTimesProvider.future))['fajr']).toEqual(at(4, 2));
+  });
+});
+
+describe('a new day', () => {
+  it('is worked out again when the app comes back after midnight, not before', async () => {
+    await storeRow(1, { fajr: '04:10 AM' });
+    await store.saveTimings(1, [{ date: '2025-06-12', fajr: '04:11 AM' }], { clearExisting: false });
+    const container = containerFor();
+    const { fakes } = made.at(-1)!;
+    expect((await dayOf(container))['fajr']).toEqual(at(4, 10));
+
+    fakes.appLifecycle.emit('resumed');
+    await flushMicrotasks();
+    expect((await container.read(dailyPrayerTimesProvider.future))['fajr']).toEqual(at(4, 10));
+
+    jest.setSystemTime(new Date(2025, 5, 12, 7, 30));
+    fakes.appLifecycle.emit('resumed');
+    await flushMicrotasks();
+    expect((await container.read(dailyPrayerTimesProvider.future))['fajr']).toEqual(at(4, 11, 12));
+  });
+
+  it('is worked out again at local midnight while the app stays open', async () => {
+    jest.useFakeTimers({
+      now: new Date(2025, 5, 11, 23, 59),
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
+    });
+    await storeRow(1, { fajr: '04:10 AM' });
+    await store.saveTimings(1, [{ date: '2025-06-12', fajr: '04:11 AM' }], { clearExisting: false });
+    const container = containerFor();
+    const seen: (Date | undefined)[] = [];
+    container.listen(dailyPrayerTimesProvider, (_, next) => {
+      if (next.kind === 'data') seen.push(next.value?.['fajr']);
+    });
+    await dayOf(container);
+    jest.advanceTimersByTime(2 * 60 * 1000);
+    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    await container.read(dailyPrayerTimesProvider.future);
+    expect(seen.at(-1)).toEqual(at(4, 11, 12));
   });
 });

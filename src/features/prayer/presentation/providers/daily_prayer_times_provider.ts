@@ -1,7 +1,8 @@
-import { format, isValid, parse, startOfDay } from 'date-fns';
+import { addDays, format, startOfDay } from 'date-fns';
 
 import { futureProvider, type Ref } from '@/core/providers';
 import { localPrayerServiceProvider } from '@/core/services/local_prayer_service';
+import { clockOnDay } from '@/core/utils/clock_text';
 import { errorText } from '@/core/utils/result';
 import type { Masjid } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
@@ -10,9 +11,10 @@ import {
   masjidDetailsProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 
 const DAY_PATTERN = 'yyyy-MM-dd';
-const TIME_PATTERN = 'hh:mm a';
+const NEW_DAY_SLACK_MS = 1000;
 const MASJID_KEYS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha', 'tahajjud', 'jummah'] as const;
 const TAHAJJUD = 'tahajjud';
 
@@ -26,17 +28,8 @@ function addMasjidTimes(
   today: Date,
 ): void {
   for (const key of MASJID_KEYS) {
-    const value = source[key];
-    if (typeof value !== 'string' || value.length === 0) continue;
-    const clock = parse(value.trim().toUpperCase(), TIME_PATTERN, today);
-    if (!isValid(clock)) continue;
-    times[key] = new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate(),
-      clock.getHours(),
-      clock.getMinutes(),
-    );
+    const time = clockOnDay(source[key], today);
+    if (time !== null) times[key] = time;
   }
 }
 
@@ -49,6 +42,25 @@ function preferredMasjidId(ref: Ref): number | null {
   return preferred;
 }
 
+// "Today" moves on at local midnight, and may have moved while the app was in the background
+// (a phone that sleeps holds timers back): either way the day is worked out again.
+function recomputeOnNewDay(ref: Ref, now: Date, todayText: string): void {
+  const midnight = startOfDay(addDays(now, 1));
+  const timer = setTimeout(
+    () => ref.invalidate(dailyPrayerTimesProvider),
+    midnight.getTime() - now.getTime() + NEW_DAY_SLACK_MS,
+  );
+  const release = ref.read(appLifecycleProvider).addListener((state) => {
+    if (state === 'resumed' && format(new Date(), DAY_PATTERN) !== todayText) {
+      ref.invalidate(dailyPrayerTimesProvider);
+    }
+  });
+  ref.onDispose(() => {
+    clearTimeout(timer);
+    release();
+  });
+}
+
 // Today's prayer times for the alarm settings screen, from the first source that gives any.
 export const dailyPrayerTimesProvider = futureProvider(
   'dailyPrayerTimesProvider',
@@ -59,6 +71,7 @@ export const dailyPrayerTimesProvider = futureProvider(
     const now = new Date();
     const today = startOfDay(now);
     const todayText = format(now, DAY_PATTERN);
+    recomputeOnNewDay(ref, now, todayText);
     const times: DailyPrayerTimes = {};
     const isEmpty = () => Object.keys(times).length === 0;
 

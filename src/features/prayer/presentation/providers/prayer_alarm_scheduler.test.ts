@@ -6,8 +6,6 @@ import type { RingerAlarm } from '@/platform/alarm_ringer/port';
 
 import { flush, masjid, setUpScheduler, week, WEEK_ROW } from '@test/prayer_alarm_scheduler_fixture';
 
-import { prayerAlarmSchedulerProvider } from './prayer_alarm_scheduler';
-
 // The fake clock starts on Monday 6 January 2025 at 03:00; Friday is the 10th.
 
 let lines: string[];
@@ -132,7 +130,8 @@ describe('enabled prayers and offsets', () => {
     async (_, settings, id, minutes) => {
       const { fakes, start } = setUpScheduler({
         settings,
-        computed: (day) => [tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 3, 40))],
+        // A day's computation gives the night after it, which ends early on the next date.
+        computed: (day) => [tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 3, 40))],
       });
       await start();
       const scheduled = fakes.localNotifications.scheduled.get(id);
@@ -149,6 +148,138 @@ describe('enabled prayers and offsets', () => {
     expect(lines).toContain('🔔 PrayerAlarmScheduler: Settings changed, rescheduling...');
     expect(week(fakes).alarms.filter((a) => a.endsWith('Asr Adhan'))).toEqual([]);
     expect(week(fakes).alarms).toHaveLength(7 * 4 - 1);
+  });
+});
+
+describe('each prayer on its own', () => {
+  it.each([
+    ['fajr', 'fajrEnabled', 'fajrOffset', 811, '04:55'],
+    ['dhuhr', 'dhuhrEnabled', 'dhuhrOffset', 812, '12:25'],
+    ['asr', 'asrEnabled', 'asrOffset', 813, '15:25'],
+    ['maghrib', 'maghribEnabled', 'maghribOffset', 814, '16:55'],
+    ['isha', 'ishaEnabled', 'ishaOffset', 815, '18:55'],
+  ])(
+    '%s: switched off it is never tried; its offset sets its own reminder',
+    async (key, flag, offset, id, at) => {
+      const off = setUpScheduler({ settings: { [flag]: false, tahajjudEnabled: false } });
+      const tried: number[] = [];
+      const set = off.fakes.alarmRinger.set.bind(off.fakes.alarmRinger);
+      jest.spyOn(off.fakes.alarmRinger, 'set').mockImplementation(async (alarm) => {
+        tried.push(alarm.id);
+        return set(alarm);
+      });
+      await off.start();
+      expect(tried.filter((t) => t % 10 === id % 10)).toEqual([]);
+      expect(
+        week(off.fakes).alarms.filter((a) =>
+          a.endsWith(`${key.charAt(0).toUpperCase()}${key.slice(1)} Adhan`),
+        ),
+      ).toEqual([]);
+
+      const on = setUpScheduler({ settings: { [offset]: 5, tahajjudEnabled: false } });
+      await on.start();
+      const label = key.charAt(0).toUpperCase() + key.slice(1);
+      expect(on.fakes.localNotifications.scheduled.get(9000 + (id - 800))).toMatchObject({
+        at: new Date(`2025-01-06T${at}:00`),
+        notification: {
+          title: `${label} Reminder`,
+          body: `${label} starts in 5 minutes.`,
+          payload: `alarm_${key}`,
+        },
+      });
+      // Only this prayer's reminders: the other offsets are 0.
+      expect(
+        new Set(
+          week(on.fakes)
+            .notifications.filter((n) => n.startsWith('90'))
+            .map((n) => Number(n.slice(0, 4)) % 10),
+        ),
+      ).toEqual(new Set([id % 10]));
+    },
+  );
+});
+
+describe('the computed Tahajjud', () => {
+  // Each night ends at 02:30 on the date after the computed day.
+  const nights = (day: Date) => [
+    tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 2, 30)),
+  ];
+
+  it('rings every night, keyed by the date it rings on, tonight included after midnight', async () => {
+    // 00:10 on Monday: tonight's Tahajjud (02:30 today) is still ahead.
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 0, 10),
+      settings: { tahajjudOffset: 20 },
+      rows: () => null,
+      computed: nights,
+    });
+    await start();
+    expect(week(fakes).alarms).toEqual([
+      '817 Mon 2025-01-06 02:30 Tahajjud Time',
+      '827 Tue 2025-01-07 02:30 Tahajjud Time',
+      '837 Wed 2025-01-08 02:30 Tahajjud Time',
+      '847 Thu 2025-01-09 02:30 Tahajjud Time',
+      '857 Fri 2025-01-10 02:30 Tahajjud Time',
+      '867 Sat 2025-01-11 02:30 Tahajjud Time',
+      '807 Sun 2025-01-12 02:30 Tahajjud Time',
+    ]);
+    expect(week(fakes).notifications).toEqual([
+      '8517 Mon 2025-01-06 02:10 Tahajjud Reminder',
+      '8527 Tue 2025-01-07 02:10 Tahajjud Reminder',
+      '8537 Wed 2025-01-08 02:10 Tahajjud Reminder',
+      '8547 Thu 2025-01-09 02:10 Tahajjud Reminder',
+      '8557 Fri 2025-01-10 02:10 Tahajjud Reminder',
+      '8567 Sat 2025-01-11 02:10 Tahajjud Reminder',
+      '8507 Sun 2025-01-12 02:10 Tahajjud Reminder',
+    ]);
+    expect(week(fakes).nightly).toEqual(NIGHTLY);
+  });
+
+  it.each([
+    ['switched off', { tahajjudEnabled: false, tahajjudOffset: 20 }, [], []],
+    ['with offset 0', { tahajjudOffset: 0 }, ['817', '827'], []],
+    ['with a reminder already past', { tahajjudOffset: 180 }, ['817', '827'], ['8527']],
+  ])('%s', async (_, settings, alarms, reminders) => {
+    // 00:10 on Monday; the days after Tuesday have no computation.
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 0, 10),
+      settings,
+      rows: () => null,
+      computed: (day) => (day.getDate() <= 6 ? nights(day) : []),
+    });
+    await start();
+    expect(week(fakes).alarms.map((a) => a.split(' ')[0])).toEqual(alarms);
+    expect(week(fakes).notifications.map((n) => n.split(' ')[0])).toEqual(reminders);
+  });
+
+  it('skips the night that has already passed', async () => {
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 3, 0),
+      rows: () => null,
+      computed: (day) => (day.getDate() <= 6 ? nights(day) : []),
+    });
+    await start();
+    expect(week(fakes).alarms).toEqual(['827 Tue 2025-01-07 02:30 Tahajjud Time']);
+  });
+});
+
+describe('the nightly job', () => {
+  it('is an exact one-shot for 00:05 of the next date that wakes the phone and survives a reboot', async () => {
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 11, 31, 23, 50),
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    expect(fakes.alarmManager.armed.get(9999)).toEqual({
+      id: 9999,
+      at: new Date(2026, 0, 1, 0, 5, 0),
+      callback: 'midnightRescheduleCallback',
+      exact: true,
+      wakeup: true,
+      rescheduleOnReboot: true,
+      alarmClock: false,
+      allowWhileIdle: false,
+    });
   });
 });
 
@@ -185,21 +316,56 @@ describe('overlapping runs', () => {
   });
 });
 
-describe('a run that fails', () => {
-  it('keeps what it set, arms no nightly job, and a run nobody awaits logs the error', async () => {
-    const { fakes, container, scheduler } = setUpScheduler({ settings: { tahajjudEnabled: false } });
+describe('a refusal during a run', () => {
+  it('skips that one alarm, sets the rest of the week and still arms the nightly job', async () => {
+    const { fakes, start } = setUpScheduler({ settings: { tahajjudEnabled: false } });
     const original = fakes.alarmRinger.set.bind(fakes.alarmRinger);
     jest.spyOn(fakes.alarmRinger, 'set').mockImplementation(async (alarm) => {
       if (alarm.id === 814) throw new Error('ringer refused');
       return original(alarm);
     });
-    container.read(prayerAlarmSchedulerProvider);
-    await flush();
+    await start();
 
-    expect(lines).toContain('❌ PrayerAlarmScheduler: Reschedule failed: ringer refused');
-    expect(week(fakes).alarms.map((a) => a.split(' ')[0])).toEqual(['811', '812', '813']);
-    expect(week(fakes).nightly).toEqual([]);
-    await expect(scheduler().rescheduleAll()).rejects.toThrow('ringer refused');
+    expect(lines).toContain(
+      '⚠️ PrayerAlarmScheduler: Maghrib alarm (ID: 814) at 2025-01-06 17:00:00.000 was refused: ringer refused',
+    );
+    expect(week(fakes).alarms.filter((a) => a.startsWith('814'))).toEqual([]);
+    expect(week(fakes).alarms).toContain('815 Mon 2025-01-06 19:00 Isha Adhan');
+    expect(week(fakes).alarms).toContain('824 Tue 2025-01-07 17:00 Maghrib Adhan');
+    expect(week(fakes).nightly).toEqual(NIGHTLY);
+    expect(lines).toContain('✅ PrayerAlarmScheduler: Scheduled 34 alerts for the next 7 days.');
+  });
+
+  it('skips a moment that passes while the run sets the week, and goes on', async () => {
+    const { fakes, state, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 4, 59, 59, 500),
+      settings: { tahajjudEnabled: false },
+    });
+    // Reading today's row takes a second: Fajr at 05:00 is behind by the time it is handed over.
+    state.rows = (_, date) => {
+      if (date === '2025-01-06') fakes.clock.advance(1000);
+      return { ...WEEK_ROW };
+    };
+    await start();
+
+    expect(lines).toContain(
+      '⏭️ PrayerAlarmScheduler: Fajr alarm (ID: 811) at 2025-01-06 05:00:00.000 has passed. Skipped.',
+    );
+    expect(week(fakes).alarms.slice(0, 2)).toEqual([
+      '812 Mon 2025-01-06 12:30 Dhuhr Adhan',
+      '813 Mon 2025-01-06 15:30 Asr Adhan',
+    ]);
+    expect(week(fakes).nightly).toEqual(NIGHTLY);
+  });
+
+  it('arms no nightly job and says so when the alarm manager refuses it', async () => {
+    const { fakes, start } = setUpScheduler({ settings: { tahajjudEnabled: false } });
+    jest.spyOn(fakes.alarmManager, 'oneShotAt').mockResolvedValue(false);
+    await start();
+    expect(lines).toContain('⚠️ PrayerAlarmScheduler: nightly job NOT armed');
+    expect(lines).toContain(
+      '🌙 PrayerAlarmScheduler: Scheduling Midnight Reschedule (ID: 9999) for 2025-01-07 00:05:00.000 via Android Alarm Manager',
+    );
   });
 });
 
@@ -240,7 +406,10 @@ describe('the stored row of a day', () => {
       ["8056 Fri 2025-01-10 13:15 Jum'ah Prayer", '9056 Fri 2025-01-10 13:00 Jummah Reminder'],
     ],
     ['a null Jumuah', null, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-    ['an empty Jumuah', '', [], []],
+    // Only a Jumuah that will be announced takes Dhuhr's place.
+    ['an empty Jumuah', '', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['a Jumuah of dashes', '--:--', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['an unreadable Jumuah', '25:99', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
   ])('on Friday with %s', async (_, jummah, dhuhr, notifications) => {
     const { fakes, start } = setUpScheduler({
       settings: { jummahOffset: 15, tahajjudEnabled: false },
@@ -278,20 +447,21 @@ describe('the stored row of a day', () => {
     );
   });
 
-  it('sets a stored Tahajjud and lets the computed one of that day replace it', async () => {
+  it('sets a stored Tahajjud and lets the computed one of that date replace it', async () => {
     const { fakes, start } = setUpScheduler({
       settings: { tahajjudOffset: 30 },
-      rows: (_, date) => (date === '2025-01-06' ? { ...WEEK_ROW, tahajjud: '11:00 PM' } : null),
+      rows: (_, date) => (date === '2025-01-07' ? { ...WEEK_ROW, tahajjud: '01:00 AM' } : null),
+      // Monday's computation gives the night that ends early on Tuesday.
       computed: (day) => (day.getDate() === 6 ? [tahajjud(new Date(2025, 0, 7, 2, 30))] : []),
     });
     await start();
     const { alarms, notifications } = week(fakes);
-    expect(alarms.filter((a) => a.startsWith('817'))).toEqual(['817 Tue 2025-01-07 02:30 Tahajjud Time']);
+    expect(alarms.filter((a) => a.startsWith('827'))).toEqual(['827 Tue 2025-01-07 02:30 Tahajjud Time']);
     expect(notifications).toEqual([
-      '9017 Mon 2025-01-06 22:30 Tahajjud Reminder',
-      '8517 Tue 2025-01-07 02:00 Tahajjud Reminder',
+      '9027 Tue 2025-01-07 00:30 Tahajjud Reminder',
+      '8527 Tue 2025-01-07 02:00 Tahajjud Reminder',
     ]);
-    expect(fakes.localNotifications.scheduled.get(8517)?.notification).toMatchObject({
+    expect(fakes.localNotifications.scheduled.get(8527)?.notification).toMatchObject({
       body: 'Tahajjud starts in 30 minutes. Time to wake up.',
       payload: 'alarm_tahajjud',
     });
@@ -325,7 +495,8 @@ function tahajjud(at: Date): NextPrayer {
 describe('the preferred masjid', () => {
   it.each([
     ['a followed one', 2, 2, 'Masjid Huda'],
-    ['one no longer followed', 7, 7, 'Masjid Noor'],
+    // Its rows went with the unfollow: the first followed masjid's are used.
+    ['one no longer followed', 7, 1, 'Masjid Noor'],
     ['none', null, 1, 'Masjid Noor'],
   ])('when it is %s', async (_, preferredMasjidId, readId, name) => {
     const { fakes, rowsRead, start } = setUpScheduler({
@@ -335,6 +506,7 @@ describe('the preferred masjid', () => {
     await start();
     expect(new Set(rowsRead.map((r) => r.masjidId))).toEqual(new Set([readId]));
     expect(fakes.alarmRinger.stored.get(811)?.notification.body).toBe(`It is time for Fajr at ${name}.`);
+    expect(lines.some((l) => l.includes('Preferred masjid 7 is not followed'))).toBe(preferredMasjidId === 7);
   });
 });
 
@@ -363,19 +535,28 @@ describe('the followed masjids', () => {
       settings: { tahajjudEnabled: false },
     });
     await start();
+    // Ids at the edges of the ranges, set by no run of this week.
+    for (const id of [800, 999, 9999]) {
+      await fakes.alarmRinger.set({ ...alarmAt(new Date(2025, 0, 6, 4, 0, id % 60)), id });
+    }
+    for (const id of [8000, 9500]) {
+      await fakes.alarmManager.oneShotAt({
+        id,
+        at: new Date(2025, 0, 8),
+        callback: 'midnightRescheduleCallback',
+        exact: true,
+        wakeup: true,
+        rescheduleOnReboot: true,
+        alarmClock: false,
+        allowWhileIdle: false,
+      });
+    }
     state.follows = async () => [];
     container.invalidate(donorFollowsProvider);
-    fakes.alarmRinger.calls.length = 0;
-    fakes.alarmManager.calls.length = 0;
     await settle();
 
     expect(week(fakes)).toEqual({ alarms: [], notifications: [], nightly: [] });
-    const stops = fakes.alarmRinger.calls.filter((c) => c.startsWith('stop'));
-    expect(stops).toContain('stopPending 800');
-    expect(stops).toContain('stopPending 999');
-    expect(stops).toContain('stopPending 9999');
-    expect(fakes.alarmManager.calls).toContain('cancel 8000');
-    expect(fakes.alarmManager.calls).toContain('cancel 9999');
+    expect(fakes.alarmRinger.stored.size).toBe(0);
     expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');
   });
 

@@ -1,8 +1,9 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns';
 
 import { Notifier, notifierProvider } from '@/core/providers';
 import { localPrayerServiceProvider } from '@/core/services/local_prayer_service';
 import { notificationServiceProvider } from '@/core/services/notification_service';
+import { clockOnDay } from '@/core/utils/clock_text';
 import { errorText } from '@/core/utils/result';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
@@ -78,6 +79,7 @@ export class PrayerAlarmScheduler extends Notifier<void> {
   // force always follow the latest settings and followed masjids.
   private _generation = 0;
   private _lastRun: Promise<void> = Promise.resolve();
+  private readonly _runListeners = new Set<() => void>();
 
   constructor(private readonly _now: () => Date = () => new Date()) {
     super();
@@ -95,6 +97,26 @@ export class PrayerAlarmScheduler extends Notifier<void> {
     queueMicrotask(() => this._startRun());
   }
 
+  /**
+   * Called after every run that cleared the alarms, once it has set its own; a clearing removes
+   * every local notification, so whoever owns others sets them again here.
+   */
+  addRunListener(listener: () => void): () => void {
+    this._runListeners.add(listener);
+    return () => {
+      this._runListeners.delete(listener);
+    };
+  }
+
+  /** Resolves once no run is left, also when the run a caller awaited was overtaken by a newer one. */
+  async whenIdle(): Promise<void> {
+    let last: Promise<void>;
+    do {
+      last = this._lastRun;
+      await last.catch(() => undefined);
+    } while (last !== this._lastRun);
+  }
+
   // Nobody awaits these runs: a failure is logged rather than left unhandled.
   private _startRun(): void {
     this.rescheduleAll().catch((error: unknown) =>
@@ -109,17 +131,55 @@ export class PrayerAlarmScheduler extends Notifier<void> {
       // The earlier run's caller gets its error; this one starts all the same.
       await previous.catch(() => undefined);
       if (this._superseded(generation)) return;
-      await this._run(generation);
+      const cleared = await this._run(generation);
+      if (cleared && !this._superseded(generation)) this._tellRunListeners();
     })();
     this._lastRun = run;
     return run;
+  }
+
+  private _tellRunListeners(): void {
+    for (const listener of [...this._runListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log(`⚠️ ${LOG}: A run listener failed: ${errorText(error)}`);
+      }
+    }
   }
 
   private _superseded(generation: number): boolean {
     return generation !== this._generation;
   }
 
-  private async _run(generation: number): Promise<void> {
+  /**
+   * Hands one moment to the platform. A moment that has passed since the run began is skipped, and
+   * a refusal is logged: one lost alarm must not cost the rest of the week and the nightly job.
+   */
+  private async _hand(what: string, at: Date, set: () => Promise<void>): Promise<boolean> {
+    if (at.getTime() <= this._now().getTime()) {
+      console.log(`⏭️ ${LOG}: ${what} at ${logTime(at)} has passed. Skipped.`);
+      return false;
+    }
+    try {
+      await set();
+      return true;
+    } catch (error) {
+      console.log(`⚠️ ${LOG}: ${what} at ${logTime(at)} was refused: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async _clear(what: string, call: () => Promise<unknown>): Promise<void> {
+    try {
+      await call();
+    } catch (error) {
+      console.log(`⚠️ ${LOG}: Clearing ${what} failed: ${errorText(error)}`);
+    }
+  }
+
+  /** One run; true when it cleared the alarms. */
+  private async _run(generation: number): Promise<boolean> {
     console.log(`🔔 ${LOG}: Starting global reschedule flow...`);
     const settings = this.ref.read(prayerAlarmSettingsNotifierProvider);
     const notifications = this.ref.read(notificationServiceProvider);
@@ -132,28 +192,37 @@ export class PrayerAlarmScheduler extends Notifier<void> {
     const follows = this.ref.read(donorFollowsProvider);
     if (!follows.hasValue) {
       console.log(`⚠️ ${LOG}: Followed masjids not known yet. Keeping the current alarms.`);
-      return;
+      return false;
     }
     const masjids = follows.value ?? [];
 
     console.log(`🧹 ${LOG}: Cleaning up all potential alarm IDs...`);
-    await notifications.cancelAll();
+    await this._clear('the local notifications', () => notifications.cancelAll());
     // An adhan whose time has come is sounding or shown: a reschedule in that minute leaves it be.
-    for (let id = RINGER_RANGE.first; id <= RINGER_RANGE.last; id++) await ringer.stopPending(id);
-    await ringer.stopPending(MIDNIGHT_ALARM_ID);
-    for (let id = ALARM_MANAGER_RANGE.first; id <= ALARM_MANAGER_RANGE.last; id++)
-      await alarmManager.cancel(id);
+    await this._clear('the ringer alarms', () =>
+      ringer.stopPendingRange(RINGER_RANGE.first, RINGER_RANGE.last),
+    );
+    await this._clear('the ringer alarm 9999', () => ringer.stopPending(MIDNIGHT_ALARM_ID));
+    await this._clear('the alarm-manager alarms', () =>
+      alarmManager.cancelRange(ALARM_MANAGER_RANGE.first, ALARM_MANAGER_RANGE.last),
+    );
     console.log(`🧹 ${LOG}: All alarms cleared.`);
 
     if (masjids.length === 0) {
       console.log(`⚠️ ${LOG}: No masjids followed. Skipping masjid-based alarms.`);
-      return;
+      return true;
     }
-    if (this._superseded(generation)) return;
+    if (this._superseded(generation)) return true;
 
+    // An unfollow deletes the masjid's rows, so a preferred id left behind would find none.
     const first = masjids[0]!;
-    const masjidId = settings.preferredMasjidId ?? first.id;
-    const masjidName = (masjids.find((m) => m.id === masjidId) ?? first).name;
+    const preferred = masjids.find((m) => m.id === settings.preferredMasjidId);
+    if (settings.preferredMasjidId !== null && !preferred) {
+      console.log(
+        `⚠️ ${LOG}: Preferred masjid ${settings.preferredMasjidId} is not followed. Using ${first.name} (${first.id}).`,
+      );
+    }
+    const { id: masjidId, name: masjidName } = preferred ?? first;
 
     const now = this._now();
     let count = 0;
@@ -162,45 +231,56 @@ export class PrayerAlarmScheduler extends Notifier<void> {
       const day = calendarDay(now, i);
       const date = format(day, 'yyyy-MM-dd');
       const w = day.getDay();
-      const row = await repository.getOfflineTiming(masjidId, date);
-      if (this._superseded(generation)) return;
+      let row: Awaited<ReturnType<typeof repository.getOfflineTiming>>;
+      try {
+        row = await repository.getOfflineTiming(masjidId, date);
+      } catch (error) {
+        console.log(`⚠️ ${LOG}: Stored timings for ${date} could not be read: ${errorText(error)}`);
+        row = null;
+      }
+      if (this._superseded(generation)) return true;
       if (!row || Object.keys(row).length === 0) {
         console.log(`⚠️ ${LOG}: No offline timings for ${date}. Sync might be incomplete.`);
         continue;
       }
+      // Dhuhr gives way on a Friday only to a Jumu'ah that will actually be announced.
+      const jummahTime = this._parseTime(row['jummah'], day);
 
       for (const key of PRAYER_KEYS) {
-        const text = row[key];
-        if (text === undefined || text === null || text === '') continue;
-        const time = this._parseTime(String(text), day);
+        const time = this._parseTime(row[key], day);
         if (!time) continue;
-        // The ringer and the notifications refuse a moment that is not in the future.
-        if (time.getTime() <= now.getTime()) continue;
+        if (time.getTime() < now.getTime()) continue;
         if (w === FRIDAY) {
-          if (key === 'dhuhr' && row['jummah'] !== undefined && row['jummah'] !== null) continue;
+          if (key === 'dhuhr' && jummahTime !== null) continue;
         } else if (key === 'jummah') {
           continue;
         }
         if (!this._isPrayerEnabled(key, settings)) continue;
 
         const t = this._getPrayerTypeId(key);
+        let set: boolean;
         if (key === 'jummah') {
-          await notifications.scheduleAdhanNotification({
-            body: `It is time for Jum'ah prayer at ${masjidName}.`,
-            id: 8000 + 10 * w + 6,
-            time,
-            soundName: 'adhan',
-          });
+          const id = 8000 + 10 * w + 6;
+          set = await this._hand(`Jummah notification (ID: ${id})`, time, () =>
+            notifications.scheduleAdhanNotification({
+              body: `It is time for Jum'ah prayer at ${masjidName}.`,
+              id,
+              time,
+              soundName: 'adhan',
+            }),
+          );
         } else {
           const id = 800 + 10 * w + t;
           console.log(`🔔 ${LOG}: Scheduling Alarm object for ${key} at ${logTime(time)} (ID: ${id})`);
-          await ringer.set(
-            ringerAlarm(
-              id,
-              time,
-              key === 'fajr' ? FAJR_AUDIO : ADHAN_AUDIO,
-              `${label(key)} Adhan`,
-              `It is time for ${label(key)} at ${masjidName}.`,
+          set = await this._hand(`${label(key)} alarm (ID: ${id})`, time, () =>
+            ringer.set(
+              ringerAlarm(
+                id,
+                time,
+                key === 'fajr' ? FAJR_AUDIO : ADHAN_AUDIO,
+                `${label(key)} Adhan`,
+                `It is time for ${label(key)} at ${masjidName}.`,
+              ),
             ),
           );
         }
@@ -209,18 +289,21 @@ export class PrayerAlarmScheduler extends Notifier<void> {
         if (offset > 0) {
           const reminder = new Date(time.getTime() - offset * MINUTE_MS);
           if (reminder.getTime() > now.getTime()) {
-            await notifications.schedulePrayerAlarm({
-              body: `${label(key)} starts in ${offset} minutes.`,
-              id: 9000 + 10 * w + t,
-              payload: `alarm_${key}`,
-              time: reminder,
-              until: time,
-              title: `${label(key)} Reminder`,
-            });
+            const id = 9000 + 10 * w + t;
+            await this._hand(`${label(key)} reminder (ID: ${id})`, reminder, () =>
+              notifications.schedulePrayerAlarm({
+                body: `${label(key)} starts in ${offset} minutes.`,
+                id,
+                payload: `alarm_${key}`,
+                time: reminder,
+                until: time,
+                title: `${label(key)} Reminder`,
+              }),
+            );
           }
         }
-        count++;
-        if (this._superseded(generation)) return;
+        if (set) count++;
+        if (this._superseded(generation)) return true;
       }
     }
 
@@ -230,39 +313,49 @@ export class PrayerAlarmScheduler extends Notifier<void> {
         const prayerService = this.ref.read(localPrayerServiceProvider);
         const offset = settings.tahajjudOffset;
         for (let j = 0; j < DAYS; j++) {
+          // A day's computation gives the night that follows it, which ends in the early hours of
+          // the next date: the alarm of date d comes from the night that starts on d - 1.
           const day = calendarDay(now, j);
-          const prayers = await prayerService.calculateDailyPrayers(day);
-          if (this._superseded(generation)) return;
+          const prayers = await prayerService.calculateDailyPrayers(calendarDay(day, -1));
+          if (this._superseded(generation)) return true;
           const timestamp = prayers.find((p) => p.prayerName.toLowerCase() === 'tahajjud')?.timestamp ?? 0;
           if (timestamp === 0) continue;
           const time = new Date(timestamp * 1000);
-          if (time.getTime() <= now.getTime()) continue;
+          if (time.getTime() < now.getTime()) continue;
           const w = day.getDay();
-          await ringer.set(
-            ringerAlarm(
-              800 + 10 * w + 7,
-              time,
-              ADHAN_AUDIO,
-              'Tahajjud Time',
-              'Time for Tahajjud prayer. Last third of the night.',
+          const id = 800 + 10 * w + 7;
+          const set = await this._hand(`Tahajjud alarm (ID: ${id})`, time, () =>
+            ringer.set(
+              ringerAlarm(
+                id,
+                time,
+                ADHAN_AUDIO,
+                'Tahajjud Time',
+                'Time for Tahajjud prayer. Last third of the night.',
+              ),
             ),
           );
           if (offset > 0) {
             const reminder = new Date(time.getTime() - offset * MINUTE_MS);
             if (reminder.getTime() > now.getTime()) {
-              await notifications.schedulePrayerAlarm({
-                body: `Tahajjud starts in ${offset} minutes. Time to wake up.`,
-                id: 8507 + 10 * w,
-                payload: 'alarm_tahajjud',
-                time: reminder,
-                until: time,
-                title: 'Tahajjud Reminder',
-              });
-              console.log(
-                `⏰ ${LOG}: Tahajjud pre-alarm at ${format(reminder, 'HH:mm')} (${offset}m before)`,
+              const reminderSet = await this._hand(`Tahajjud reminder (ID: ${8507 + 10 * w})`, reminder, () =>
+                notifications.schedulePrayerAlarm({
+                  body: `Tahajjud starts in ${offset} minutes. Time to wake up.`,
+                  id: 8507 + 10 * w,
+                  payload: 'alarm_tahajjud',
+                  time: reminder,
+                  until: time,
+                  title: 'Tahajjud Reminder',
+                }),
               );
+              if (reminderSet) {
+                console.log(
+                  `⏰ ${LOG}: Tahajjud pre-alarm at ${format(reminder, 'HH:mm')} (${offset}m before)`,
+                );
+              }
             }
           }
+          if (!set) continue;
           count++;
           console.log(`✅ ${LOG}: Tahajjud scheduled for ${format(time, 'yyyy-MM-dd HH:mm')}`);
         }
@@ -270,25 +363,16 @@ export class PrayerAlarmScheduler extends Notifier<void> {
         console.log(`⚠️ ${LOG}: Tahajjud scheduling failed: ${String(error)}`);
       }
     }
-    if (this._superseded(generation)) return;
+    if (this._superseded(generation)) return true;
 
     console.log(`✅ ${LOG}: Scheduled ${count} alerts for the next 7 days.`);
     await this._scheduleMidnightSync();
+    return true;
   }
 
-  /** A "hh:mm a" text placed on the given day, seconds 0; null when it does not parse. */
-  _parseTime(text: string, day: Date): Date | null {
-    const reference = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-    const parsed = parse(text.trim().toUpperCase(), 'hh:mm a', reference);
-    if (!isValid(parsed)) return null;
-    return new Date(
-      day.getFullYear(),
-      day.getMonth(),
-      day.getDate(),
-      parsed.getHours(),
-      parsed.getMinutes(),
-      0,
-    );
+  /** A "hh:mm a" text placed on the given day, seconds 0; null for anything else. */
+  _parseTime(text: unknown, day: Date): Date | null {
+    return clockOnDay(text, day);
   }
 
   async _scheduleMidnightSync(): Promise<void> {
@@ -297,16 +381,24 @@ export class PrayerAlarmScheduler extends Notifier<void> {
     console.log(
       `🌙 ${LOG}: Scheduling Midnight Reschedule (ID: ${MIDNIGHT_ALARM_ID}) for ${logTime(at)} via Android Alarm Manager`,
     );
-    await this.ref.read(alarmManagerProvider).oneShotAt({
-      id: MIDNIGHT_ALARM_ID,
-      at,
-      callback: MIDNIGHT_CALLBACK,
-      exact: true,
-      wakeup: true,
-      rescheduleOnReboot: true,
-      alarmClock: false,
-      allowWhileIdle: false,
-    });
+    let armed: boolean;
+    try {
+      armed = await this.ref.read(alarmManagerProvider).oneShotAt({
+        id: MIDNIGHT_ALARM_ID,
+        at,
+        callback: MIDNIGHT_CALLBACK,
+        exact: true,
+        wakeup: true,
+        rescheduleOnReboot: true,
+        alarmClock: false,
+        allowWhileIdle: false,
+      });
+    } catch (error) {
+      console.log(`⚠️ ${LOG}: Arming the nightly job failed: ${errorText(error)}`);
+      armed = false;
+    }
+    // Without the job the alarms run out after a week.
+    if (!armed) console.log(`⚠️ ${LOG}: nightly job NOT armed`);
   }
 
   _getPrayerTypeId(key: string): number {

@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 import { provider } from '@/core/providers';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
@@ -5,17 +7,23 @@ import { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_
 
 // Under the "cache_" prefix, so the logout's clearing of the caches takes it too.
 export const RAMADHAN_STATUS_CACHE = 'ramadhan_status_cache';
+export const RAMADHAN_STATUS_CACHE_DAY = 'ramadhan_status_cache_day';
 
 // The last status the server gave for the user's own follows. Neither call fails.
 export class RamadhanLocalDataSource {
-  constructor(private readonly _preferences: PreferencesService) {}
+  constructor(
+    private readonly _preferences: PreferencesService,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
 
   /** A stored copy that cannot be read counts as none; it stays until the next save. */
   async getLastStatus(): Promise<RamadhanStatusResponse | null> {
     try {
       const text = this._preferences.getCache(RAMADHAN_STATUS_CACHE);
       if (text === null) return null;
-      return RamadhanStatusResponse.fromJson(JSON.parse(text));
+      // A copy without its day is from before days were kept: older than today in any case.
+      const day = this._preferences.getCache(RAMADHAN_STATUS_CACHE_DAY) ?? '';
+      return RamadhanStatusResponse.fromJson(JSON.parse(text)).copyWith({ cachedOn: day });
     } catch (e) {
       console.log(`⚠️ RamadhanLocalDataSource: Failed to load status: ${errorText(e)}`);
       return null;
@@ -25,6 +33,7 @@ export class RamadhanLocalDataSource {
   async saveStatus(status: RamadhanStatusResponse): Promise<void> {
     try {
       await this._preferences.setCache(RAMADHAN_STATUS_CACHE, JSON.stringify(status.toJson()));
+      await this._preferences.setCache(RAMADHAN_STATUS_CACHE_DAY, format(this._now(), 'yyyy-MM-dd'));
     } catch (e) {
       console.log(`⚠️ RamadhanLocalDataSource: Failed to save status: ${errorText(e)}`);
     }

@@ -155,6 +155,11 @@ export interface RamadhanStatusFields {
   dates: RamadhanDates;
   times: RamadhanTimes;
   taraweehSchedule?: readonly TaraweehItem[];
+  /**
+   * The local date ("yyyy-MM-dd") on which a stored copy was fetched; null for the server's
+   * answer. Where the status came from, not part of its value: equality and JSON leave it out.
+   */
+  cachedOn?: string | null;
 }
 
 /** For `copyWith`: a field left out keeps its value; null clears an optional one. */
@@ -173,6 +178,7 @@ export class RamadhanStatusResponse extends ValueRecord {
   readonly dates: RamadhanDates;
   readonly times: RamadhanTimes;
   readonly taraweehSchedule: readonly TaraweehItem[];
+  readonly cachedOn: string | null;
 
   constructor(fields: RamadhanStatusFields) {
     super();
@@ -186,6 +192,7 @@ export class RamadhanStatusResponse extends ValueRecord {
     this.dates = fields.dates;
     this.times = fields.times;
     this.taraweehSchedule = frozenList(fields.taraweehSchedule ?? []);
+    this.cachedOn = fields.cachedOn ?? null;
   }
 
   static fromJson(json: unknown): RamadhanStatusResponse {
@@ -236,6 +243,7 @@ export class RamadhanStatusResponse extends ValueRecord {
       dates: changes.dates ?? this.dates,
       times: changes.times ?? this.times,
       taraweehSchedule: changes.taraweehSchedule ?? this.taraweehSchedule,
+      cachedOn: changedOr(changes, 'cachedOn', this.cachedOn) ?? null,
     });
   }
 

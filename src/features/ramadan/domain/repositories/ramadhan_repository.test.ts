@@ -183,6 +183,27 @@ describe('RamadhanRepository', () => {
     );
   });
 
+  it('marks the stored copy with the day it was fetched on', async () => {
+    const { preferences, remote } = await setup();
+    const fetchedOn = new RamadhanLocalDataSource(preferences, () => new Date(2027, 1, 10, 9, 0));
+    await fetchedOn.saveStatus(OLD_STATUS);
+    server.control.set(STATUS_PATH, { status: 503, body: { message: 'down' } });
+    const later = new RamadhanRepository(remote, fetchedOn, () => new Date(2027, 1, 11, 9, 0));
+    expect((await later.getRamadhanStatus()).cachedOn).toBe('2027-02-10');
+  });
+
+  it.each<[string, Date, string, boolean]>([
+    ['on its last day it still runs', new Date(2027, 2, 9, 21, 0), 'active', true],
+    ['the day after its last day it is over', new Date(2027, 2, 10, 0, 30), 'inactive', false],
+  ])('a stored copy whose Ramadan has ended: %s', async (_, now, phase, isRamadan) => {
+    const { local, remote } = await setup();
+    await local.saveStatus(OLD_STATUS);
+    server.control.set(STATUS_PATH, { status: 503, body: { message: 'down' } });
+    const status = await new RamadhanRepository(remote, local, () => now).getRamadhanStatus();
+    expect(status).toMatchObject({ status: phase, isRamadan, masjidName: 'Masjid Al-Noor' });
+    expect(status.currentDay).toBe(isRamadan ? 1 : null);
+  });
+
   it('returns the stored status when the server body cannot be read', async () => {
     const { local, repository } = await setup();
     await local.saveStatus(OLD_STATUS);

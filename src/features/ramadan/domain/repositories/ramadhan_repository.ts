@@ -1,3 +1,5 @@
+import { isValid, parse, startOfDay } from 'date-fns';
+
 import { provider } from '@/core/providers';
 import { errorText } from '@/core/utils/result';
 import {
@@ -21,6 +23,7 @@ export class RamadhanRepository {
   constructor(
     private readonly _remote: RamadhanRemoteDataSource,
     private readonly _local: RamadhanLocalDataSource,
+    private readonly _now: () => Date = () => new Date(),
   ) {}
 
   async getRamadhanStatus(
@@ -45,13 +48,20 @@ export class RamadhanRepository {
       }
       if (cached !== null) {
         console.log('✅ RamadhanRepository: Returning cached status.');
-        return cached;
+        return endedByNow(cached, this._now());
       }
       throw e;
     }
     if (!ignoreFollows) await this._local.saveStatus(status);
     return status;
   }
+}
+
+// A stored copy outlives the Ramadan it describes: once its last day is behind, it is not running.
+function endedByNow(status: RamadhanStatusResponse, now: Date): RamadhanStatusResponse {
+  const end = parse(status.dates.end, 'yyyy-MM-dd', now);
+  if (!isValid(end) || end.getTime() >= startOfDay(now).getTime()) return status;
+  return status.copyWith({ status: 'inactive', isRamadan: false, currentDay: null });
 }
 
 export const ramadhanRepositoryProvider = provider.autoDispose(

@@ -35,6 +35,7 @@ const dayFrom = (offset: number) => format(addDays(NOW, offset), 'yyyy-MM-dd');
 const HERE = { latitude: 52.6369, longitude: -1.1398 };
 const SERVER_DOWN = new Error('GET /ramadhan/status: request failed with status 503');
 const GENERIC_DOWN = new Error('GET /ramadhan/status: timeout, no answer within 60000 ms');
+const endOf = (start: string) => format(addDays(new Date(`${start}T00:00:00`), 29), 'yyyy-MM-dd');
 
 const helper = DatabaseHelper.instance;
 const store = new MasjidLocalDataSourceImpl();
@@ -218,10 +219,11 @@ describe('ramadhanLocationProvider', () => {
 describe('correction from the stored day row', () => {
   beforeEach(() => store.saveTimings(7, [dayRecord(TODAY, { fajr: '03:05 AM', maghrib: '09:25 PM' })]));
 
+  // Day 1 is the start date itself.
   it.each<[string, number, string, number | null]>([
-    ['today', 0, 'active', 0],
-    ['30 days ago', -30, 'active', 30],
-    ['tomorrow', 1, 'active', 0],
+    ['today', 0, 'active', 1],
+    ['yesterday', -1, 'active', 2],
+    ['29 days ago', -29, 'active', 30],
   ])('start date %s: %s, day %s', async (_, offset, phase, day) => {
     remote.followedAnswer = followed({ dates: new RamadhanDates(dayFrom(offset), dayFrom(20)) });
     await start();
@@ -240,7 +242,9 @@ describe('correction from the stored day row', () => {
   });
 
   it.each<[string, number]>([
+    ['30 days ago', -30],
     ['31 days ago', -31],
+    ['tomorrow', 1],
     ['in two days', 2],
   ])('start date %s ends the masjid status: the generic one is asked for', async (_, offset) => {
     remote.followedAnswer = followed({ dates: new RamadhanDates(dayFrom(offset), dayFrom(offset + 29)) });
@@ -329,7 +333,7 @@ describe('offline status', () => {
     remote.followedAnswer = SERVER_DOWN;
   });
 
-  it('builds an active day 0 from the stored row and three sessions', async () => {
+  it('builds an upcoming status from the stored row and three sessions when no start date is known', async () => {
     await store.saveTimings(7, [dayRecord(TODAY, { fajr: null })]);
     await store.saveTaraweehSessions(7, [session(1), session(2), session(3)]);
     await start();
@@ -338,10 +342,11 @@ describe('offline status', () => {
         masjidId: 7,
         masjidName: 'Al-Noor',
         isFollowed: true,
-        isRamadan: true,
-        status: 'active',
-        currentDay: 0,
-        dates: new RamadhanDates(TODAY, '2026-04-20'),
+        isRamadan: false,
+        status: 'upcoming',
+        currentDay: null,
+        daysUntil: 0,
+        dates: new RamadhanDates(TODAY, dayFrom(29)),
         times: new RamadhanTimes({ sehri: '--:--', iftar: '06:00 PM', isha: '08:00 PM' }),
         taraweehSchedule: [
           new TaraweehItem(1, 1, 1),
@@ -364,10 +369,13 @@ describe('offline status', () => {
 
   it.each<[string, string | null, string, boolean, number | null, number | null]>([
     ['no start date and no sessions', null, 'upcoming', false, null, 0],
+    ['a start date tomorrow', dayFrom(1), 'upcoming', false, 0, 0],
     ['a start date 5 days ahead', dayFrom(5), 'upcoming', false, 0, 0],
-    ['a start date 40 days ago', dayFrom(-40), 'upcoming', false, 40, 0],
-    ['a start date 3 days ago', dayFrom(-3), 'active', true, 3, null],
-    ['a start date 30 days ago', dayFrom(-30), 'active', true, 30, null],
+    ['a start date today', dayFrom(0), 'active', true, 1, null],
+    ['a start date 3 days ago', dayFrom(-3), 'active', true, 4, null],
+    ['a start date 29 days ago', dayFrom(-29), 'active', true, 30, null],
+    ['a start date 30 days ago', dayFrom(-30), 'inactive', false, null, null],
+    ['a start date 40 days ago', dayFrom(-40), 'inactive', false, null, null],
   ])('%s: %s', async (_, startDate, phase, isRamadan, day, daysUntil) => {
     follows = success([masjid(startDate)]);
     await store.saveTimings(7, [dayRecord(TODAY)]);
@@ -377,7 +385,8 @@ describe('offline status', () => {
       isRamadan,
       currentDay: day,
       daysUntil,
-      dates: { start: startDate ?? TODAY, end: '2026-04-20' },
+      // The last of thirty days, never a fixed date.
+      dates: { start: startDate ?? TODAY, end: startDate === null ? dayFrom(29) : endOf(startDate) },
       times: { sehri: '05:00 AM', iftar: '06:00 PM', tomorrowSehri: null },
     });
   });

@@ -1,7 +1,9 @@
-import { format, isValid, parse } from 'date-fns';
+import { addDays, differenceInCalendarDays, format, isValid, parse } from 'date-fns';
 
-import { futureProvider } from '@/core/providers';
+import { futureProvider, streamProvider } from '@/core/providers';
+import { clockOnDay } from '@/core/utils/clock_text';
 import { errorText } from '@/core/utils/result';
+import type { Stream } from '@/core/utils/stream';
 import type {
   MasjidLocalDataSource,
   StoredRow,
@@ -28,8 +30,6 @@ const DAY_PATTERN = 'yyyy-MM-dd';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const POSITION_TIME_LIMIT_MS = 5000;
 export const STATUS_POSITION_WAIT_MS = 3000;
-// The offline status has no end date of its own to go by.
-const OFFLINE_END_DATE = '2026-04-20';
 const NO_TIME = '--:--';
 
 /** The device's position for the status request; none whenever it cannot be had. */
@@ -56,11 +56,16 @@ function readDay(text: string): Date {
   return day;
 }
 
-// Whole 24-hour periods since the start day's midnight, cut towards zero.
-function dayCount(start: string, now: Date): number {
-  // + 0 turns the -0 of the day before the start into a plain 0.
-  return Math.trunc((now.getTime() - readDay(start).getTime()) / DAY_MS) + 0;
+// The day of Ramadan, 1 on the start date, counted in calendar days so a clock change does not
+// move it; 0 or less before the start.
+function dayOfRamadan(start: string, now: Date): number {
+  return differenceInCalendarDays(now, readDay(start)) + 1;
 }
+
+const RAMADAN_DAYS = 30;
+
+/** The last day of a Ramadan that starts on `start`. */
+const endOf = (start: string): string => format(addDays(readDay(start), RAMADAN_DAYS - 1), DAY_PATTERN);
 
 function endHasPassed(end: string, now: Date): boolean {
   const day = parse(end, DAY_PATTERN, new Date());
@@ -181,10 +186,10 @@ async function correctedFromStore(
     let isRamadan = status.isRamadan;
     let currentDay: number | null;
     if (status.dates.start !== '') {
-      const days = dayCount(status.dates.start, now);
-      if (days < 0) {
+      const days = dayOfRamadan(status.dates.start, now);
+      if (days < 1) {
         [phase, isRamadan, currentDay] = ['upcoming', false, null];
-      } else if (days > 30) {
+      } else if (days > RAMADAN_DAYS) {
         [phase, isRamadan, currentDay] = ['inactive', false, null];
       } else {
         [phase, isRamadan, currentDay] = ['active', true, days];
@@ -263,13 +268,16 @@ async function offlineStatus(
   let isRamadan: boolean;
   let currentDay: number | null;
   const start = masjid.ramadanStartDate;
+  // Taraweeh sessions alone do not say that Ramadan has begun.
   if (start === null) {
-    [phase, isRamadan, currentDay] = sessions.length > 0 ? ['active', true, 0] : ['upcoming', false, null];
+    [phase, isRamadan, currentDay] = ['upcoming', false, null];
   } else {
-    const days = dayCount(start, now);
-    const running = days >= 0 && days <= 30;
-    [phase, isRamadan, currentDay] = [running ? 'active' : 'upcoming', running, Math.max(days, 0)];
+    const days = dayOfRamadan(start, now);
+    if (days < 1) [phase, isRamadan, currentDay] = ['upcoming', false, 0];
+    else if (days > RAMADAN_DAYS) [phase, isRamadan, currentDay] = ['inactive', false, null];
+    else [phase, isRamadan, currentDay] = ['active', true, days];
   }
+  const startDate = start ?? today;
 
   const status = new RamadhanStatusResponse({
     masjidId: masjid.id,
@@ -279,7 +287,7 @@ async function offlineStatus(
     status: phase,
     currentDay,
     daysUntil: phase === 'upcoming' ? 0 : null,
-    dates: new RamadhanDates(start ?? today, OFFLINE_END_DATE),
+    dates: new RamadhanDates(startDate, endOf(startDate)),
     times: new RamadhanTimes({
       sehri: rowText(row, 'fajr') ?? NO_TIME,
       iftar: rowText(row, 'maghrib') ?? NO_TIME,
@@ -290,3 +298,73 @@ async function offlineStatus(
   console.log(`✅ Pure Offline Constructed Data for ${masjid.name}`);
   return status;
 }
+
+// ---- countdown
+
+/**
+ * A clock text placed on the reference moment's date: "hh:mm a" or a 24-hour "HH:mm"; an
+ * unreadable text gives the reference moment itself.
+ */
+export function _parseTime(text: string, reference: Date): Date {
+  return clockOnDay(text, reference, { twentyFourHour: true }) ?? new Date(reference.getTime());
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** hh:mm:ss below a day, dd:hh:mm:ss from one day on. */
+export function _formatDuration(ms: number): string {
+  const totalSeconds = Math.trunc(Math.max(0, ms) / 1000);
+  const days = Math.trunc(totalSeconds / 86_400);
+  const clock = `${two(Math.trunc(totalSeconds / 3600) % 24)}:${two(Math.trunc(totalSeconds / 60) % 60)}:${two(totalSeconds % 60)}`;
+  return days >= 1 ? `${two(days)}:${clock}` : clock;
+}
+
+export const COUNTDOWN_DONE = '00:00:00:00';
+export const COUNTDOWN_NONE = '--:--:--:--';
+
+/** The countdown's text for a status at the moment `now`. */
+export function countdownText(status: RamadhanStatusResponse, now: Date): string {
+  if (status.status === 'upcoming' || status.status === 'inactive') {
+    const start = parse(`${status.dates.start} 00:00:00`, 'yyyy-MM-dd HH:mm:ss', now);
+    if (!isValid(start) || start.getTime() <= now.getTime()) return COUNTDOWN_DONE;
+    return _formatDuration(start.getTime() - now.getTime());
+  }
+  if (status.status !== 'active') return COUNTDOWN_NONE;
+  const sehri = _parseTime(status.times.sehri, now);
+  const iftar = _parseTime(status.times.iftar, now);
+  let target: Date;
+  if (now.getTime() < sehri.getTime()) target = sehri;
+  else if (now.getTime() < iftar.getTime()) target = iftar;
+  else if (status.times.tomorrowSehri === null) return COUNTDOWN_NONE;
+  else target = new Date(_parseTime(status.times.tomorrowSehri, now).getTime() + DAY_MS);
+  return _formatDuration(target.getTime() - now.getTime());
+}
+
+const TICK_MS = 1000;
+
+/** The time left until Ramadan, or until the next Sehri or Iftar; a new text every second. */
+export const ramadhanCountdownProvider = streamProvider.autoDispose<string>(
+  'ramadhanCountdownProvider',
+  (ref): Stream<string> => {
+    const status = ref.watch(ramadhanStatusProvider.future);
+    return {
+      listen(onData, onError) {
+        let timer: ReturnType<typeof setInterval> | undefined;
+        let stopped = false;
+        status.then(
+          (value) => {
+            if (stopped) return;
+            timer = setInterval(() => onData(countdownText(value, new Date())), TICK_MS);
+          },
+          (error: unknown) => {
+            if (!stopped) onError?.(error);
+          },
+        );
+        return () => {
+          stopped = true;
+          clearInterval(timer);
+        };
+      },
+    };
+  },
+);

@@ -1,0 +1,65 @@
+import { type Override, ProviderContainer } from '@/core/providers';
+import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
+import { errorText } from '@/core/utils/result';
+import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
+import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
+import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presentation/providers/ramadhan_notification_scheduler';
+import type { AlarmCallback } from '@/platform/alarm_manager/port';
+import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
+
+import { wireRamadanAlerts } from './alarm_wiring';
+import { startupOverrides } from './app_overrides';
+
+/**
+ * The nightly job: refreshes the stored timings and sets the coming week's alarms again, which
+ * arms the job for the next night. It runs in a task of its own, so it builds its own container
+ * from the platform's bindings and disposes it at the end.
+ */
+export async function midnightRescheduleCallback(
+  id: number,
+  bindings: PlatformBindings,
+  extraOverrides: readonly Override[] = [],
+): Promise<void> {
+  console.log(`🌙 PrayerAlarmScheduler: Midnight Job Started (ID: ${id})`);
+  let container: ProviderContainer | null = null;
+  try {
+    await bindings.alarmRinger.init();
+    const store = await bindings.openKeyValueStore();
+    container = new ProviderContainer({
+      overrides: [
+        sharedPreferencesProvider.overrideWithValue(store),
+        ...portOverrides(bindings),
+        ...startupOverrides,
+        ...extraOverrides,
+      ],
+    });
+    // The scheduler keeps the alarms in place while the followed masjids are unknown.
+    await container.read(donorFollowsProvider.future).catch(() => undefined);
+
+    console.log('🔄 Midnight Job: Syncing timings...');
+    await container.read(donorRepositoryProvider).syncFollowedMasjidsTimings();
+
+    console.log('🔔 Midnight Job: Rescheduling alarms...');
+    container.read(ramadhanNotificationSchedulerProvider);
+    const scheduler = container.read(prayerAlarmSchedulerProvider.notifier);
+    wireRamadanAlerts(container);
+    await scheduler.rescheduleAll();
+    // A newer run (the scheduler's own first one, or one the follows started) may have taken over.
+    await scheduler.whenIdle();
+    await container.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
+    console.log('✅ Midnight Job: Complete.');
+  } catch (error) {
+    console.log(`❌ Midnight Job Failed: ${errorText(error)}`);
+  } finally {
+    container?.dispose();
+  }
+}
+
+/** The job as the alarm manager's entry point, over this process's bindings. */
+export function nightlyJobFor(
+  bindings: PlatformBindings,
+  extraOverrides: readonly Override[] = [],
+): AlarmCallback {
+  return (id) => midnightRescheduleCallback(id, bindings, extraOverrides);
+}
