@@ -6,11 +6,11 @@ import { Button, Text } from 'react-native-paper';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, Page, useNow } from '@/core/ui';
+import { DashboardHeader } from '@/features/donor/presentation/widgets/dashboard_header';
 import type { SpecialItem } from '@/features/quran/data/models/dashboard_response';
 import { type ResumeCard, resumeCards } from '@/features/quran/presentation/logic/recent_reads';
 import { quranProgressProvider } from '@/features/quran/presentation/providers/bookmark_provider';
 import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
-import { QuranPageHeader } from '@/features/quran/presentation/widgets/quran_page_header';
 import '@/features/quran/presentation/widgets/quran_icons';
 
 const SPECIAL_SCHEMES = [gradients.special0, gradients.special1, gradients.special2, gradients.special3];
@@ -30,7 +30,7 @@ export function QuranHomeScreen() {
   return (
     <Page tabScreen scroll={false} testID="page.quran_home">
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-        <QuranPageHeader title="Quran" />
+        <DashboardHeader title="Quran" />
         <View style={styles.section}>
           <Text style={styles.welcome}>Welcome to Quran</Text>
           <Text style={styles.choose}>Choose mode to continue</Text>
