@@ -2,10 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { DONOR_PASSWORD, MEMBER_PASSWORD } from '../../server/seed/users';
 import { screenshot } from '../harness';
-import { openApp, passSplash, waitForPath } from './app_page';
-import { LoginPage } from './login_page';
-import { OnboardingPage } from './onboarding_page';
 import { ShellPage } from './shell_page';
+import { signInFromStart } from './sign_in';
 
 export const MASJID_TAB = 2;
 
@@ -14,13 +12,7 @@ export const DONOR = { email: 'amina@example.org', password: DONOR_PASSWORD };
 
 /** Signs a seeded user in and waits for the tab shell. */
 export async function signIn(page: Page, baseUrl: string, user = MEMBER): Promise<ShellPage> {
-  await openApp(page, baseUrl, '/');
-  await passSplash(page);
-  await new OnboardingPage(page).skip();
-  await waitForPath(page, '/login');
-  const login = new LoginPage(page);
-  await login.waitFor();
-  await login.signIn(user.email, user.password);
+  await signInFromStart(page, baseUrl, user.email, user.password);
   const shell = new ShellPage(page);
   await shell.waitFor();
   return shell;
