@@ -45,6 +45,15 @@ export async function midnightRescheduleCallback(
       container.read(ramadhanNotificationSchedulerProvider);
       wireRamadanAlerts(container);
       await runJob(container);
+      // The app opened meanwhile: the job's run cleared what the app had set, the app's Ramadan
+      // alerts among them, so the app sets its week again.
+      const opened = liveContainer();
+      if (opened !== null) {
+        const scheduler = opened.read(prayerAlarmSchedulerProvider.notifier);
+        await scheduler.rescheduleAll();
+        await scheduler.whenIdle();
+        await opened.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
+      }
     }
     console.log('✅ Midnight Job: Complete.');
   } catch (error) {

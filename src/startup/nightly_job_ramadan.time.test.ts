@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 
-import type { Override } from '@/core/providers';
+import type { Override, ProviderContainer } from '@/core/providers';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import {
   type DonorRemoteDataSource,
@@ -75,6 +75,18 @@ const ramadanAlerts = (fakes: Fakes) =>
 const ringerAt = (fakes: Fakes, time: Date) =>
   [...fakes.alarmRinger.stored.values()].filter((a) => a.at.getTime() === time.getTime()).map((a) => a.id);
 
+// What the app's start-up sets going, with the Ramadan status at hand.
+function openApp(fakes: Fakes, overrides: Override[]): ProviderContainer {
+  const { container } = createTestContainer({
+    fakes,
+    overrides: [...overrides, ramadhanStatusProvider.overrideWith(async () => RAMADAN)],
+  });
+  container.read(ramadhanNotificationSchedulerProvider);
+  container.read(prayerAlarmSchedulerProvider);
+  wireRamadanAlerts(container);
+  return container;
+}
+
 async function settle(done: () => boolean = () => false): Promise<void> {
   for (let i = 0; i < 300 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
 }
@@ -116,13 +128,7 @@ describe('the nightly job in Ramadan', () => {
 
   it('runs in the open app and keeps its Ramadan alerts when its own status cannot be had', async () => {
     const { fakes, overrides } = phone();
-    const { container: app } = createTestContainer({
-      fakes,
-      overrides: [...overrides, ramadhanStatusProvider.overrideWith(async () => RAMADAN)],
-    });
-    app.read(ramadhanNotificationSchedulerProvider);
-    app.read(prayerAlarmSchedulerProvider);
-    wireRamadanAlerts(app);
+    const app = openApp(fakes, overrides);
     await settle(() => ramadanAlerts(fakes).length === RAMADAN_ALERTS.length);
     await app.read(prayerAlarmSchedulerProvider.notifier).whenIdle();
     await app.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
@@ -138,6 +144,28 @@ describe('the nightly job in Ramadan', () => {
     expect(ramadanAlerts(fakes)).toEqual(RAMADAN_ALERTS);
     expect([ringerAt(fakes, at(18, 10)), ringerAt(fakes, at(5, 20))]).toEqual([[10001], [20000]]);
     expect(fakes.alarmManager.armed.has(9999)).toBe(true);
+    app.dispose();
+  });
+
+  it('leaves the app opened while it ran with its Ramadan alerts', async () => {
+    const { fakes, overrides } = phone();
+    let fail: (error: Error) => void = () => undefined;
+    const unreachable = new Promise<RamadhanStatusResponse>((_, reject) => (fail = reject));
+    const jobOverrides = [...overrides, ramadhanStatusProvider.overrideWith(() => unreachable)];
+    let open: ProviderContainer | null = null;
+    const job = midnightRescheduleCallback(9999, fakeBindings(fakes), jobOverrides, () => open);
+    await settle();
+
+    const app = openApp(fakes, overrides);
+    await settle(() => ramadanAlerts(fakes).length === RAMADAN_ALERTS.length);
+    await app.read(prayerAlarmSchedulerProvider.notifier).whenIdle();
+    await app.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
+    open = app;
+    fail(new Error('connect ECONNREFUSED'));
+    await job;
+
+    expect(ramadanAlerts(fakes)).toEqual(RAMADAN_ALERTS);
+    expect([ringerAt(fakes, at(18, 10)), ringerAt(fakes, at(5, 20))]).toEqual([[10001], [20000]]);
     app.dispose();
   });
 });
