@@ -200,6 +200,18 @@ describe('an active status', () => {
     expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
   });
 
+  it('sets the Suhoor alarm when the Iftar one is refused', async () => {
+    const { fakes, newStatus, read } = await setUp({ start: day(4) });
+    const set = fakes.alarmRinger.set.bind(fakes.alarmRinger);
+    jest.spyOn(fakes.alarmRinger, 'set').mockImplementation(async (alarm) => {
+      if (alarm.id === 10001) throw new Error('refused');
+      return set(alarm);
+    });
+    await newStatus(ramadan());
+    expect(read().alarms).toEqual(['20000 04:50 assets/audio/fajr.mp3']);
+    expect(lines).toContain('⚠️ RamadhanScheduler: Iftar alarm (ID: 10001) was refused: refused');
+  });
+
   it('sets no ringer alarm from a copy stored on an earlier day', async () => {
     const { newStatus, read } = await setUp({ start: day(17) });
     await newStatus(ramadan({ cachedOn: '2025-01-05' }));

@@ -240,9 +240,14 @@ export class RamadhanNotificationScheduler extends Notifier<void> {
     }
     if (!ring) return;
     if (at.getTime() <= this._now().getTime()) return;
-    const before = await this._storedAt(ringer, m.alarmId);
-    await ringer.set(ringerAlarm(moment, at));
-    if (before !== null && before !== at.getTime()) this._tellReleased();
+    // A refused alarm costs this moment only: the other one is still set.
+    try {
+      const before = await this._storedAt(ringer, m.alarmId);
+      await ringer.set(ringerAlarm(moment, at));
+      if (before !== null && before !== at.getTime()) this._tellReleased();
+    } catch (error) {
+      console.log(`⚠️ ${LOG}: ${m.label} alarm (ID: ${m.alarmId}) was refused: ${errorText(error)}`);
+    }
   }
 
   private async _cancelPreAlerts(service: NotificationService): Promise<void> {
