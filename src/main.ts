@@ -79,6 +79,12 @@ export class Startup {
 
 export const startup = new Startup();
 
+/** The container of the app open in this process, if its start-up has finished. */
+export function liveContainer(target: Startup): ProviderContainer | null {
+  const state = target.getState();
+  return state.kind === 'ready' ? state.container : null;
+}
+
 /**
  * The start-up, in its fixed order. Resolves with the container once the root view can show it,
  * or with null when the key-value store could not be opened (the root view then shows the error view).

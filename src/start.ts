@@ -1,8 +1,11 @@
 // Entry of the bundle. Every load registers the background entries; the foreground start-up
 // waits for the root view's first mount, which a background event of a closed app never brings.
-import { main, startup } from './main';
+import { liveContainer, main, startup } from './main';
 import { bindings } from './platform/bindings';
-import { registerBackgroundEntries } from './startup/background_entries';
+import { nightlyJobEntry, registerBackgroundEntries } from './startup/background_entries';
 
-registerBackgroundEntries(bindings);
+registerBackgroundEntries(
+  bindings,
+  nightlyJobEntry(bindings, () => liveContainer(startup)),
+);
 startup.setLauncher(() => main(bindings));

@@ -1,4 +1,5 @@
 import type { ProviderContainer } from '@/core/providers';
+import { errorText } from '@/core/utils/result';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presentation/providers/ramadhan_notification_scheduler';
 
@@ -8,5 +9,19 @@ import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presen
  */
 export function wireRamadanAlerts(container: ProviderContainer): () => void {
   const ramadan = container.read(ramadhanNotificationSchedulerProvider.notifier);
-  return container.read(prayerAlarmSchedulerProvider.notifier).addRunListener(() => ramadan.reapply());
+  const prayers = container.read(prayerAlarmSchedulerProvider.notifier);
+  const stopReapplying = prayers.addRunListener(() => ramadan.reapply());
+  // An Iftar or Suhoor alarm that goes or moves gives its second back to the prayer alarm it displaced.
+  const stopReleasing = ramadan.addReleaseListener(() => {
+    console.log('🔔 RamadhanScheduler: A Ramadan alarm was released, setting the prayer alarms again.');
+    prayers
+      .rescheduleAll()
+      .catch((error: unknown) =>
+        console.log(`❌ PrayerAlarmScheduler: Reschedule failed: ${errorText(error)}`),
+      );
+  });
+  return () => {
+    stopReapplying();
+    stopReleasing();
+  };
 }

@@ -1,3 +1,4 @@
+import type { ProviderContainer } from '@/core/providers';
 import { _firebaseMessagingBackgroundHandler } from '@/core/services/firebase_messaging_service';
 import { errorText } from '@/core/utils/result';
 import { MIDNIGHT_CALLBACK } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
@@ -9,9 +10,15 @@ import { nightlyJobFor } from './nightly_job';
 // Every load of the bundle runs this, a background event of a closed app as much as a launch with
 // a screen: each entry does its own work and nothing of the foreground start-up.
 
-/** The nightly job's entry point, which builds its own container from the bindings. */
-export function nightlyJobEntry(bindings: PlatformBindings): AlarmCallback | null {
-  return nightlyJobFor(bindings);
+/**
+ * The nightly job's entry point: it runs in the open app's container when there is one, else in
+ * one of its own built from the bindings.
+ */
+export function nightlyJobEntry(
+  bindings: PlatformBindings,
+  liveContainer: () => ProviderContainer | null = () => null,
+): AlarmCallback | null {
+  return nightlyJobFor(bindings, [], liveContainer);
 }
 
 export function registerBackgroundEntries(

@@ -366,17 +366,31 @@ describe('_handleLaunchNotification', () => {
 });
 
 describe('_onStateChanged', () => {
-  it('syncs on resume without rescheduling or refreshing', async () => {
-    _onStateChanged('resumed', container);
-    await flushMicrotasks();
-    repository.syncs[0]!.open();
-    await flushMicrotasks();
+  it.each([
+    ['a sync', (sync: Gate<void>) => sync.open(), []],
+    [
+      'a failed sync (the stored rows carry on)',
+      (sync: Gate<void>) => sync.fail(new Error('offline')),
+      ['⚠️ ZelvarineApp: Failed to sync timings on resume: offline'],
+    ],
+  ] as const)(
+    'after %s on resume, asks for the week unless it was set today; nothing is refreshed',
+    async (_, settle, more) => {
+      jest
+        .spyOn(PrayerAlarmScheduler.prototype, 'rescheduleIfStale')
+        .mockImplementation(async () => void events.push('rescheduleIfStale'));
+      const resumed = _onStateChanged('resumed', container);
+      await flushMicrotasks();
+      expect(events).toEqual([]);
+      settle(repository.syncs[0]!);
+      await resumed;
 
-    expect(startupLines()).toEqual(['🔔 ZelvarineApp: App resumed, syncing offline timings...']);
-    expect(repository.syncs).toHaveLength(1);
-    expect(reschedule).not.toHaveBeenCalled();
-    expect(events).toEqual([]);
-  });
+      expect(startupLines()).toEqual(['🔔 ZelvarineApp: App resumed, syncing offline timings...', ...more]);
+      expect(repository.syncs).toHaveLength(1);
+      expect(reschedule).not.toHaveBeenCalled();
+      expect(events).toEqual(['rescheduleIfStale']);
+    },
+  );
 
   it.each(['inactive', 'paused'] as const)('does nothing when %s', (state) => {
     _onStateChanged(state, container);

@@ -155,7 +155,18 @@ export function _onStateChanged(state: AppLifecycleState, container: ProviderCon
   return (async () => {
     if (!(await isSignedIn(container))) return;
     console.log('🔔 ZelvarineApp: App resumed, syncing offline timings...');
-    await container.read(donorRepositoryProvider).syncFollowedMasjidsTimings();
+    try {
+      await container.read(donorRepositoryProvider).syncFollowedMasjidsTimings();
+    } catch (error) {
+      console.log(`⚠️ ZelvarineApp: Failed to sync timings on resume: ${errorText(error)}`);
+    }
+    // Offline too: the stored rows carry the week on.
+    await container
+      .read(prayerAlarmSchedulerProvider.notifier)
+      .rescheduleIfStale()
+      .catch((error: unknown) =>
+        console.log(`⚠️ ZelvarineApp: Reschedule on resume failed: ${errorText(error)}`),
+      );
   })().catch((error: unknown) =>
     console.log(`⚠️ ZelvarineApp: Failed to sync timings on resume: ${errorText(error)}`),
   );

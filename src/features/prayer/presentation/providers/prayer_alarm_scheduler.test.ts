@@ -314,6 +314,41 @@ describe('overlapping runs', () => {
     expect(week(fakes).alarms.filter((a) => a.endsWith('Asr Adhan'))).toEqual([]);
     expect(week(fakes).alarms).toHaveLength(7 * 4 - 1);
   });
+  it('end with the masjid followed last when the follows change while a run sets the week', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    const { fakes, container, state, scheduler, start } = setUpScheduler({
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    const original = fakes.alarmRinger.set.bind(fakes.alarmRinger);
+    jest.spyOn(fakes.alarmRinger, 'set').mockImplementation(async (alarm) => {
+      if (!held) {
+        held = true;
+        await gate;
+      }
+      return original(alarm);
+    });
+    const first = scheduler().rescheduleAll();
+    await flush();
+    expect(held).toBe(true);
+    // Unfollowing the one masjid and following another.
+    state.follows = async () => [masjid(2, 'Masjid Huda')];
+    container.invalidate(donorFollowsProvider);
+    await flush();
+    release();
+    await first;
+    await flush();
+    await scheduler().whenIdle();
+
+    const bodies = new Set(
+      [...fakes.alarmRinger.stored.values()].map((a) => a.notification.body.split(' at ')[1]),
+    );
+    expect(bodies).toEqual(new Set(['Masjid Huda.']));
+    expect(week(fakes).alarms).toHaveLength(7 * 5 - 1);
+    expect(week(fakes).nightly).toEqual(NIGHTLY);
+  });
 });
 
 describe('a refusal during a run', () => {

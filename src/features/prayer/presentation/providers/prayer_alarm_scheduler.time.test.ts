@@ -45,3 +45,30 @@ describe.each([
     expect(week(fakes).nightly).toEqual([`9999 ${nightly} midnightRescheduleCallback`]);
   });
 });
+
+describe('a return to the app without the nightly job', () => {
+  it('sets the week again only once the day it was set has passed', async () => {
+    const { fakes, rowsRead, scheduler, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 21, 0),
+      settings: { tahajjudEnabled: false },
+    });
+    await start();
+    const lastFajr = () =>
+      week(fakes)
+        .alarms.filter((a) => a.endsWith('Fajr Adhan'))
+        .at(-1);
+    expect(lastFajr()).toContain('2025-01-12 05:00');
+
+    fakes.clock.set(new Date(2025, 0, 6, 23, 59));
+    const reads = rowsRead.length;
+    await scheduler().rescheduleIfStale();
+    expect(rowsRead.length).toBe(reads);
+
+    // Two days on, the nightly job never having run: the week runs from the new day.
+    fakes.clock.set(new Date(2025, 0, 8, 9, 0));
+    await scheduler().rescheduleIfStale();
+    expect(lastFajr()).toContain('2025-01-14 05:00');
+    await scheduler().rescheduleIfStale();
+    expect(rowsRead.length).toBe(reads + 7);
+  });
+});

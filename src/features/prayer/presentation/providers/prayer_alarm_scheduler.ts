@@ -80,6 +80,8 @@ export class PrayerAlarmScheduler extends Notifier<void> {
   private _generation = 0;
   private _lastRun: Promise<void> = Promise.resolve();
   private readonly _runListeners = new Set<() => void>();
+  // The date of the last run that set the whole week; the week it set runs out a day at a time.
+  private _weekSetOn: string | null = null;
 
   constructor(private readonly _now: () => Date = () => new Date()) {
     super();
@@ -106,6 +108,17 @@ export class PrayerAlarmScheduler extends Notifier<void> {
     return () => {
       this._runListeners.delete(listener);
     };
+  }
+
+  /**
+   * A run unless one has set the week today. Where the nightly job has not run (iOS gives no
+   * alarm manager, and its background task runs when the system chooses), the app's return to
+   * the foreground keeps the week going.
+   */
+  rescheduleIfStale(): Promise<void> {
+    if (this._weekSetOn === format(this._now(), 'yyyy-MM-dd')) return Promise.resolve();
+    console.log(`🔔 ${LOG}: The week was not set today, rescheduling...`);
+    return this.rescheduleAll();
   }
 
   /** Resolves once no run is left, also when the run a caller awaited was overtaken by a newer one. */
@@ -210,6 +223,7 @@ export class PrayerAlarmScheduler extends Notifier<void> {
 
     if (masjids.length === 0) {
       console.log(`⚠️ ${LOG}: No masjids followed. Skipping masjid-based alarms.`);
+      this._weekSetOn = format(this._now(), 'yyyy-MM-dd');
       return true;
     }
     if (this._superseded(generation)) return true;
@@ -367,6 +381,7 @@ export class PrayerAlarmScheduler extends Notifier<void> {
 
     console.log(`✅ ${LOG}: Scheduled ${count} alerts for the next 7 days.`);
     await this._scheduleMidnightSync();
+    this._weekSetOn = format(now, 'yyyy-MM-dd');
     return true;
   }
 

@@ -200,6 +200,18 @@ describe('an active status', () => {
     expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
   });
 
+  it('sets the Suhoor alarm when the Iftar one is refused', async () => {
+    const { fakes, newStatus, read } = await setUp({ start: day(4) });
+    const set = fakes.alarmRinger.set.bind(fakes.alarmRinger);
+    jest.spyOn(fakes.alarmRinger, 'set').mockImplementation(async (alarm) => {
+      if (alarm.id === 10001) throw new Error('refused');
+      return set(alarm);
+    });
+    await newStatus(ramadan());
+    expect(read().alarms).toEqual(['20000 04:50 assets/audio/fajr.mp3']);
+    expect(lines).toContain('⚠️ RamadhanScheduler: Iftar alarm (ID: 10001) was refused: refused');
+  });
+
   it('sets no ringer alarm from a copy stored on an earlier day', async () => {
     const { newStatus, read } = await setUp({ start: day(17) });
     await newStatus(ramadan({ cachedOn: '2025-01-05' }));
@@ -273,5 +285,43 @@ describe('after a prayer-alarm run', () => {
     expect(read().alerts).toEqual(['1060 17:45', '1030 18:15', '1015 18:30', '1005 18:40']);
     expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
     expect(fakes.alarmRinger.stored.has(814)).toBe(false);
+  });
+
+  it.each<[string, RamadhanStatusResponse, string[]]>([
+    ['a status that ends the day', ramadan({ status: 'inactive', isRamadan: false }), ['814 18:45']],
+    [
+      'an Iftar moved to another minute',
+      ramadan({ times: new RamadhanTimes({ sehri: '04:50 AM', iftar: '06:50 PM' }) }),
+      ['10001 18:50', '814 18:45'],
+    ],
+  ])('gives Maghrib its second back after %s', async (_, next, evening) => {
+    const { container, fakes, newStatus, notifier, scheduler } = await setUp({
+      start: day(17),
+      follows: true,
+    });
+    wireRamadanAlerts(container);
+    jest
+      .spyOn(container.read(donorRepositoryProvider), 'getOfflineTiming')
+      .mockResolvedValue({ fajr: '05:00 AM', maghrib: '06:45 PM' });
+    const settle = async () => {
+      await scheduler().whenIdle();
+      await flush();
+      await notifier().whenIdle();
+      await scheduler().whenIdle();
+      await flush();
+      await notifier().whenIdle();
+    };
+    await newStatus(ramadan());
+    await settle();
+    const eveningAlarms = () =>
+      [...fakes.alarmRinger.stored.values()]
+        .filter((a) => a.at >= day(18) && a.at < day(19))
+        .map((a) => `${a.id} ${format(a.at, 'HH:mm')}`)
+        .sort();
+    expect(eveningAlarms()).toEqual(['10001 18:45']);
+
+    await newStatus(next);
+    await settle();
+    expect(eveningAlarms()).toEqual(evening);
   });
 });

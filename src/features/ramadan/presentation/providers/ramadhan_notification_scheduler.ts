@@ -87,6 +87,7 @@ const logTime = (at: Date) => format(at, 'yyyy-MM-dd HH:mm:ss');
 export class RamadhanNotificationScheduler extends Notifier<void> {
   private _runs: Promise<void> = Promise.resolve();
   private _signedOut = false;
+  private readonly _releaseListeners = new Set<() => void>();
 
   constructor(private readonly _now: () => Date = () => new Date()) {
     super();
@@ -101,6 +102,32 @@ export class RamadhanNotificationScheduler extends Notifier<void> {
   reapply(): void {
     const state = this.ref.read(ramadhanStatusProvider);
     if (state.valueOrNull) this._onStatus(state);
+  }
+
+  /**
+   * Called when an Iftar or Suhoor alarm is stopped or moved: it may have displaced a prayer alarm
+   * set for its second, which then has to be set again.
+   */
+  addReleaseListener(listener: () => void): () => void {
+    this._releaseListeners.add(listener);
+    return () => {
+      this._releaseListeners.delete(listener);
+    };
+  }
+
+  private _tellReleased(): void {
+    for (const listener of [...this._releaseListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log(`⚠️ ${LOG}: A release listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+
+  private async _storedAt(ringer: AlarmRinger, id: number): Promise<number | null> {
+    const stored = (await ringer.getAlarms()).find((a) => a.id === id);
+    return stored ? stored.at.getTime() : null;
   }
 
   /** Resolves once the runs started so far are done. */
@@ -213,7 +240,14 @@ export class RamadhanNotificationScheduler extends Notifier<void> {
     }
     if (!ring) return;
     if (at.getTime() <= this._now().getTime()) return;
-    await ringer.set(ringerAlarm(moment, at));
+    // A refused alarm costs this moment only: the other one is still set.
+    try {
+      const before = await this._storedAt(ringer, m.alarmId);
+      await ringer.set(ringerAlarm(moment, at));
+      if (before !== null && before !== at.getTime()) this._tellReleased();
+    } catch (error) {
+      console.log(`⚠️ ${LOG}: ${m.label} alarm (ID: ${m.alarmId}) was refused: ${errorText(error)}`);
+    }
   }
 
   private async _cancelPreAlerts(service: NotificationService): Promise<void> {
@@ -226,8 +260,10 @@ export class RamadhanNotificationScheduler extends Notifier<void> {
   private async _cancelAll(): Promise<void> {
     await this._cancelPreAlerts(this.ref.read(notificationServiceProvider));
     const ringer = this.ref.read(alarmRingerProvider);
+    const held = (await ringer.getAlarms()).some((a) => a.id === IFTAR_ALARM_ID || a.id === SUHOOR_ALARM_ID);
     await ringer.stop(IFTAR_ALARM_ID);
     await ringer.stop(SUHOOR_ALARM_ID);
+    if (held) this._tellReleased();
   }
 }
 
