@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { browserTest, screenshot } from './harness';
+import { browserTest, screenshot, waitForOpaque } from './harness';
 import { openApp, passSplash, waitForPath } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { OnboardingPage } from './pages/onboarding_page';
@@ -36,6 +36,7 @@ browserTest('a wrong password shows "Sign In Failed" over the filled form', asyn
   await login.failureDialog().waitFor();
   assert.notEqual((await login.failureMessage().textContent())?.trim(), '');
   assert.doesNotMatch((await login.failureMessage().textContent()) ?? '', /^Exception: /);
+  await waitForOpaque(page.getByTestId('login.failure'));
   await screenshot(page, 'login_failed');
   await login.dismissFailure();
   await login.failureDialog().waitFor({ state: 'hidden' });
