@@ -31,8 +31,9 @@ browserTest(
     await page.waitForLoadState('networkidle');
     await home.shot('home_dashboard');
 
+    // nothing saved for tonight: the range starts and the player page opens
     await home.listen();
-    await page.getByText('The recitation player is not available yet.').waitFor();
-    await home.shot('home_listen_not_available');
+    await page.waitForURL(/\/quran\/player$/);
+    await home.shot('home_listen_player');
   },
 );

@@ -20,6 +20,10 @@ browserTest(
     await page.clock.runFor(1000);
     const after = await profile.bandText().boundingBox();
     assert.ok(before && after && after.x !== before.x, 'the announcement moves across the band');
+    // well into the pass, the text is on the band
+    for (let i = 0; i < 20 && ((await profile.bandText().boundingBox())?.x ?? 999) > 250; i++) {
+      await page.clock.runFor(1000);
+    }
     await profile.shot('masjid_page');
 
     const expanded = await profile.header().boundingBox();

@@ -11,6 +11,8 @@ export interface RouteOverride {
   body?: unknown;
   /** How many requests it applies to; every one when not given. */
   times?: number;
+  /** Sends the headers and half the body of the route's own answer, then drops the connection. */
+  cut?: boolean;
 }
 
 /** What the stand-in keeps of each request, for tests; headers by name only. */

@@ -23,6 +23,8 @@ export interface Reply {
   /** Sent as it is, in place of `body`, with the headers' content type. */
   raw?: Buffer | string;
   headers?: Record<string, string>;
+  /** Announces the whole length, sends half of `raw` and drops the connection. */
+  cut?: boolean;
 }
 
 export type Handler = (context: RequestContext) => Reply | Promise<Reply>;

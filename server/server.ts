@@ -93,10 +93,15 @@ function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, st
     payload = JSON.stringify(reply.body);
     headers['Content-Type'] = 'application/json';
   }
-  if (!res.destroyed) {
-    res.writeHead(status, headers);
-    res.end(payload);
+  if (res.destroyed) return status;
+  if (reply.cut && payload !== undefined) {
+    const bytes = Buffer.from(payload);
+    res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+    return status;
   }
+  res.writeHead(status, headers);
+  res.end(payload);
   return status;
 }
 
@@ -181,6 +186,18 @@ class StandIn {
     if (override?.delayMs) await this.delay(override.delayMs);
     const fixed = override ? overrideReply(override) : null;
     if (fixed) return fixed;
+    const reply = await this.route(routes, req, method, path, query, rawBody);
+    return override?.cut ? { ...reply, cut: true } : reply;
+  }
+
+  private async route(
+    routes: Route[],
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    rawBody: Buffer,
+  ): Promise<Reply> {
     let pathKnown = false;
     for (const r of routes) {
       const params = r.match(path);

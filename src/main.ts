@@ -10,7 +10,7 @@ import type { KeyValueStore } from '@/platform/key_value/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 import { wireRamadanAlerts } from '@/startup/alarm_wiring';
 import { startupOverrides } from '@/startup/app_overrides';
-import { _handleLaunchNotification, _initServices } from '@/startup/service_startup';
+import { _handleLaunchNotification, _initServices, wireSignInSync } from '@/startup/service_startup';
 
 export const backgroundAudioConfig: BackgroundAudioConfig = {
   androidResumeOnClick: true,
@@ -133,6 +133,7 @@ export async function main(
   container.read(ramadhanNotificationSchedulerProvider);
   container.read(prayerAlarmSchedulerProvider);
   wireRamadanAlerts(container);
+  wireSignInSync(container);
   container.read(downloadServiceProvider);
 
   target.publish(container);

@@ -12,6 +12,8 @@ import { MemoryBackgroundAudio } from '@/platform/background_audio/memory';
 import { MemoryConnectivity } from '@/platform/connectivity/memory';
 import { connectivityProvider } from '@/platform/connectivity/port';
 import { MemoryDeveloperLog } from '@/platform/developer_log/memory';
+import { MemoryFileSystem } from '@/platform/file_system/memory';
+import { fileSystemProvider } from '@/platform/file_system/port';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { geolocationProvider } from '@/platform/geolocation/port';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
@@ -23,11 +25,15 @@ import { keepAwakeProvider } from '@/platform/keep_awake/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryLocationSettings } from '@/platform/location_settings/memory';
 import { locationSettingsProvider } from '@/platform/location_settings/port';
+import { MemoryNetworkStatus } from '@/platform/network_status/memory';
+import { networkStatusProvider } from '@/platform/network_status/port';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { MemoryPushPlatform } from '@/platform/push/memory';
+import { MemoryRecitationPlayerFactory } from '@/platform/recitation_player/memory';
+import { recitationPlayerFactoryProvider } from '@/platform/recitation_player/port';
 import { MemoryTextToSpeech } from '@/platform/text_to_speech/memory';
 import { textToSpeechProvider } from '@/platform/text_to_speech/port';
 import { MemoryUrlOpener } from '@/platform/url_opener/memory';
@@ -56,6 +62,9 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     googleSignIn: new MemoryGoogleSignIn(),
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
+    files: new MemoryFileSystem(),
+    network: new MemoryNetworkStatus(),
+    recitationPlayers: new MemoryRecitationPlayerFactory(),
     urlOpener: new MemoryUrlOpener(),
     imagePicker: new MemoryImagePicker(),
     keepAwake: new MemoryKeepAwake(),
@@ -89,6 +98,9 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       googleSignInProvider.overrideWithValue(fakes.googleSignIn),
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
+      fileSystemProvider.overrideWithValue(fakes.files),
+      networkStatusProvider.overrideWithValue(fakes.network),
+      recitationPlayerFactoryProvider.overrideWithValue(fakes.recitationPlayers),
       urlOpenerProvider.overrideWithValue(fakes.urlOpener),
       imagePickerProvider.overrideWithValue(fakes.imagePicker),
       keepAwakeProvider.overrideWithValue(fakes.keepAwake),

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from '../harness';
-import { openApp, passSplash, waitForPath } from './app_page';
-import { LoginPage } from './login_page';
-import { OnboardingPage } from './onboarding_page';
+import { signInFromStart } from './sign_in';
 
 /** The Home tab of donors and members. */
 export class DashboardPage {
@@ -115,27 +113,7 @@ export class KhutbaListPage {
 }
 
 /** From a fresh start through the onboarding and the login to the Home tab. */
-export async function signInToHome(
-  page: Page,
-  baseUrl: string,
-  email: string,
-  password: string,
-  { time }: { time?: Date } = {},
-): Promise<void> {
-  if (time) {
-    // a clock set to a chosen moment, still flowing until a test pauses it
-    await page.clock.install({ time });
-    await page.goto(`${baseUrl}/`);
-  } else {
-    await openApp(page, baseUrl, '/');
-  }
-  await passSplash(page);
-  await new OnboardingPage(page).skip();
-  await waitForPath(page, '/login');
-  const login = new LoginPage(page);
-  await login.waitFor();
-  await login.signIn(email, password);
-}
+export const signInToHome = signInFromStart;
 
 /** Makes the stand-in's update server announce a newer version. */
 export async function publishUpdate(apiOrigin: string, required: boolean): Promise<void> {

@@ -1,25 +1,26 @@
 import type { Page } from 'playwright-core';
 
-import { MEMBER_PASSWORD } from '../../server/seed/users';
+import { DONOR_PASSWORD, MEMBER_PASSWORD } from '../../server/seed/users';
 import { screenshot } from '../harness';
-import { openApp, passSplash, waitForPath } from './app_page';
-import { LoginPage } from './login_page';
-import { OnboardingPage } from './onboarding_page';
 import { ShellPage } from './shell_page';
+import { signInFromStart } from './sign_in';
 
 export const MASJID_TAB = 2;
 
-/** Signs the seeded member in (who follows the two Leicester masjids) and opens the Masjid tab. */
-export async function openMasjidTab(page: Page, baseUrl: string): Promise<MasjidTabPage> {
-  await openApp(page, baseUrl, '/');
-  await passSplash(page);
-  await new OnboardingPage(page).skip();
-  await waitForPath(page, '/login');
-  const login = new LoginPage(page);
-  await login.waitFor();
-  await login.signIn('yusuf@example.org', MEMBER_PASSWORD);
+export const MEMBER = { email: 'yusuf@example.org', password: MEMBER_PASSWORD };
+export const DONOR = { email: 'amina@example.org', password: DONOR_PASSWORD };
+
+/** Signs a seeded user in and waits for the tab shell. */
+export async function signIn(page: Page, baseUrl: string, user = MEMBER): Promise<ShellPage> {
+  await signInFromStart(page, baseUrl, user.email, user.password);
   const shell = new ShellPage(page);
   await shell.waitFor();
+  return shell;
+}
+
+/** Signs the seeded member in (who follows the two Leicester masjids) and opens the Masjid tab. */
+export async function openMasjidTab(page: Page, baseUrl: string): Promise<MasjidTabPage> {
+  const shell = await signIn(page, baseUrl);
   await shell.openTab(MASJID_TAB);
   const tab = new MasjidTabPage(page);
   await tab.waitFor();

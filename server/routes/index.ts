@@ -1,5 +1,6 @@
 import type { Route } from '../http';
 import { appVersionRoutes } from './app_version';
+import { audioRoutes } from './audio';
 import { authRoutes } from './auth';
 import { echoRoutes } from './echo';
 import { inboxRoutes } from './inbox';
@@ -16,6 +17,7 @@ export const apiRoutes: Route[] = [
   ...ramadanRoutes,
   ...inboxRoutes,
   ...quranRoutes,
+  ...audioRoutes,
   ...thumbnailRoutes,
 ];
 

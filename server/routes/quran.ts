@@ -1,9 +1,10 @@
 import { requireUser } from '../auth';
 import { HttpError, intParam, json, type Route, route } from '../http';
-import type { SeedSurah, SeedVerse } from '../seed/quran';
+import type { LibrarySurah, LibraryVerse } from '../seed/quran_library';
 
 // The Quran endpoints, for signed-in users. Lists and texts answer wrapped in "data"; the dashboard
-// answers unwrapped. "translations" (edition ids joined with ",") picks the verses' translations.
+// answers unwrapped. "translations" (edition ids joined with ",") picks the verses' translations,
+// which the answer keys by language code ("en" for "en.sahih").
 
 function requestedEditions(query: URLSearchParams): string[] {
   return (query.get('translations') ?? '')
@@ -12,30 +13,28 @@ function requestedEditions(query: URLSearchParams): string[] {
     .filter((edition) => edition !== '');
 }
 
-function verseJson(verse: SeedVerse, editions: string[], surah?: SeedSurah) {
+const SAJDA = { id: 1, recommended: true, obligatory: false };
+
+function verseJson(verse: LibraryVerse, editions: string[], surah?: LibrarySurah) {
   const translations: Record<string, string> = {};
   for (const edition of editions) {
     const text = verse.translations[edition];
-    if (text !== undefined) translations[edition] = text;
+    if (text !== undefined) translations[edition.split('.')[0]!] = text;
   }
-  const { translations: _all, ...rest } = verse;
   return {
-    ...rest,
+    number: verse.number,
+    numberInSurah: verse.numberInSurah,
+    text: verse.text,
+    juz: verse.juz,
+    page: verse.page,
+    ruku: verse.ruku,
+    sajda: verse.sajda ? SAJDA : false,
     translations,
-    ...(surah
-      ? {
-          surah: {
-            number: surah.number,
-            name: surah.name,
-            englishName: surah.englishName,
-            numberOfAyahs: surah.numberOfAyahs,
-          },
-        }
-      : {}),
+    ...(surah ? { surah: surahHeader(surah) } : {}),
   };
 }
 
-const surahHeader = ({ verses: _verses, ...header }: SeedSurah) => header;
+const surahHeader = ({ verses: _verses, ...header }: LibrarySurah) => header;
 
 export const quranRoutes: Route[] = [
   route('GET', '/api/quran/dashboard', (context) => {
@@ -44,16 +43,19 @@ export const quranRoutes: Route[] = [
   }),
   route('GET', '/api/quran/chapters', (context) => {
     requireUser(context);
-    return json({ data: context.seed.quran.surahs.map(surahHeader) });
+    return json({ data: context.seed.quran.library.surahs().map(surahHeader) });
   }),
   route('GET', '/api/quran/paras', (context) => {
     requireUser(context);
-    return json({ data: context.seed.quran.paras.map(({ surahs: _surahs, ...para }) => para) });
+    return json({
+      data: context.seed.quran.library
+        .paras()
+        .map(({ number, name, englishName, ayahs }) => ({ number, name, englishName, ayahs })),
+    });
   }),
   route('GET', '/api/quran/chapter/:id', (context) => {
     requireUser(context);
-    const id = intParam(context, 'id');
-    const surah = context.seed.quran.surahs.find((s) => s.number === id);
+    const surah = context.seed.quran.library.surah(intParam(context, 'id'));
     if (!surah) throw new HttpError(404, { message: 'Surah not found.' });
     const editions = requestedEditions(context.query);
     return json({ data: { ...surahHeader(surah), verses: surah.verses.map((v) => verseJson(v, editions)) } });
@@ -61,15 +63,19 @@ export const quranRoutes: Route[] = [
   route('GET', '/api/quran/para/:id', (context) => {
     requireUser(context);
     const id = intParam(context, 'id');
-    const { paras, surahs } = context.seed.quran;
-    const para = paras.find((p) => p.number === id);
-    if (!para) throw new HttpError(404, { message: 'Para not found.' });
+    const library = context.seed.quran.library;
+    const para = library.paras()[id - 1];
+    const verses = library.paraVerses(id);
+    if (!para || !verses) throw new HttpError(404, { message: 'Para not found.' });
     const editions = requestedEditions(context.query);
-    const verses = para.surahs.flatMap((number) => {
-      const surah = surahs.find((s) => s.number === number);
-      return surah ? surah.verses.map((v) => verseJson(v, editions, surah)) : [];
+    return json({
+      data: {
+        number: para.number,
+        name: para.name,
+        englishName: para.englishName,
+        verses: verses.map(({ surah, verse }) => verseJson(verse, editions, surah)),
+      },
     });
-    return json({ data: { number: para.number, name: para.name, englishName: para.englishName, verses } });
   }),
   route('POST', '/api/quran/progress', (context) => {
     const user = requireUser(context);

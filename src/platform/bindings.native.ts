@@ -16,6 +16,8 @@ import { registerBackgroundHandlers } from './background_handlers';
 import { NetInfoConnectivity } from './connectivity/native';
 import { connectivityProvider } from './connectivity/port';
 import { ConsoleDeveloperLog } from './developer_log/native';
+import { NativeFileSystem } from './file_system/native';
+import { fileSystemProvider } from './file_system/port';
 import { ExpoGeolocation } from './geolocation/native';
 import { geolocationProvider } from './geolocation/port';
 import { NativeGoogleSignIn } from './google_sign_in/native';
@@ -27,12 +29,16 @@ import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
 import { LinkingLocationSettings } from './location_settings/native';
 import { locationSettingsProvider } from './location_settings/port';
+import { NativeNetworkStatus } from './network_status/native';
+import { networkStatusProvider } from './network_status/port';
 import { defineNightlyTask } from './nightly_task/native';
 import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
 import type { PlatformBindings } from './platform_bindings';
 import { SecureStoreProtectedStore } from './protected_store/native';
 import { FirebasePushPlatform } from './push/native';
+import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
+import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { ExpoTextToSpeech } from './text_to_speech/native';
 import { textToSpeechProvider } from './text_to_speech/port';
 import { LinkingUrlOpener } from './url_opener/linking';
@@ -53,6 +59,9 @@ const overrides: Override[] = [
   localNotificationsProvider.overrideWithValue(
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),
+  fileSystemProvider.overrideWithValue(new NativeFileSystem()),
+  networkStatusProvider.overrideWithValue(new NativeNetworkStatus()),
+  recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
 ];
 // ---------------------------------------------------------------------------------------------
 

@@ -11,6 +11,8 @@ import { WebBackgroundAudio } from './background_audio/web';
 import { connectivityProvider } from './connectivity/port';
 import { BrowserConnectivity } from './connectivity/web';
 import { WebDeveloperLog } from './developer_log/web';
+import { fileSystemProvider } from './file_system/port';
+import { WebFileSystem } from './file_system/web';
 import { geolocationProvider } from './geolocation/port';
 import { WebGeolocation } from './geolocation/web';
 import { googleSignInProvider } from './google_sign_in/port';
@@ -22,11 +24,15 @@ import { WebKeepAwake } from './keep_awake/web';
 import { openWebKeyValueStore } from './key_value/web';
 import { locationSettingsProvider } from './location_settings/port';
 import { BrowserLocationSettings } from './location_settings/web';
+import { networkStatusProvider } from './network_status/port';
+import { WebNetworkStatus } from './network_status/web';
 import { localNotificationsProvider } from './notifications/port';
 import { WebLocalNotifications } from './notifications/web';
 import type { PlatformBindings } from './platform_bindings';
 import { LocalStorageProtectedStore } from './protected_store/web';
 import { WebPushPlatform } from './push/web';
+import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
+import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { textToSpeechProvider } from './text_to_speech/port';
 import { WebTextToSpeech } from './text_to_speech/web';
 import { LinkingUrlOpener } from './url_opener/linking';
@@ -43,6 +49,9 @@ const overrides: Override[] = [
   audioPlayerFactoryProvider.overrideWithValue(new WebAudioPlayerFactory()),
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
+  fileSystemProvider.overrideWithValue(new WebFileSystem()),
+  networkStatusProvider.overrideWithValue(new WebNetworkStatus()),
+  recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
   imagePickerProvider.overrideWithValue(new WebImagePicker()),
 ];

@@ -1,6 +1,8 @@
-import type { ProviderContainer } from '@/core/providers';
+import { AsyncValue, type ProviderContainer } from '@/core/providers';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
 import { notificationServiceProvider } from '@/core/services/notification_service';
+import { User } from '@/features/auth/domain/user';
+import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
   type DonorRepository,
   donorRepositoryProvider,
@@ -24,6 +26,7 @@ import {
   _initServices,
   _onStateChanged,
   _processNotificationPayload,
+  wireSignInSync,
 } from './service_startup';
 
 /** A repository whose sync the test settles by hand, recording what was in place when it began. */
@@ -395,5 +398,51 @@ describe('_onStateChanged', () => {
     await flushMicrotasks();
 
     expect(startupLines()).toContain('⚠️ ZelvarineApp: Failed to sync timings on resume: offline');
+  });
+});
+
+describe('wireSignInSync', () => {
+  const amina = new User({ id: 2, name: 'Amina', email: 'amina@example.org', role: 'donor' });
+  const setAccount = (value: AsyncValue<User | null>) => {
+    container.read(authNotifierProvider.notifier).state = value;
+  };
+
+  it.each([
+    [
+      'a sign-in after a signed-out start',
+      [AsyncValue.data(null), AsyncValue.loading(), AsyncValue.data(amina)],
+      1,
+    ],
+    [
+      'a sign-in after a refused one',
+      [AsyncValue.data(null), AsyncValue.error(new Error('401')), AsyncValue.data(amina)],
+      1,
+    ],
+    ['the start-up restore of a signed-in user (its own sync)', [AsyncValue.data(amina)], 0],
+    ['a reload of the same user', [AsyncValue.data(amina), AsyncValue.loading(), AsyncValue.data(amina)], 0],
+    ['a logout', [AsyncValue.data(amina), AsyncValue.data(null)], 0],
+  ] as const)('%s: the sync runs the expected number of times', async (_name, states, syncs) => {
+    await flushMicrotasks();
+    const stop = wireSignInSync(container);
+    for (const state of states) {
+      setAccount(state as AsyncValue<User | null>);
+      await flushMicrotasks();
+    }
+    expect(repository.syncs).toHaveLength(syncs);
+    stop();
+  });
+
+  it('reschedules once the sign-in sync has stored the timings', async () => {
+    await flushMicrotasks();
+    const stop = wireSignInSync(container);
+    setAccount(AsyncValue.data(null));
+    setAccount(AsyncValue.data(amina));
+    await flushMicrotasks();
+    expect(reschedule).not.toHaveBeenCalled();
+
+    repository.syncs[0]!.open();
+    await flushMicrotasks();
+    expect(events[0]).toBe('rescheduleAll');
+    stop();
   });
 });

@@ -5,6 +5,7 @@ import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messa
 import { notificationServiceProvider } from '@/core/services/notification_service';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
+import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import {
   donorFollowsProvider,
@@ -59,7 +60,11 @@ async function startInitialSync(container: ProviderContainer): Promise<void> {
     console.log('🔔 main: Signed out. Skipping the start-up sync.');
     return;
   }
-  // The first frame does not wait for the network; the alarms follow once every masjid is stored.
+  syncThenReschedule(container, 'Initial sync failure');
+}
+
+// The first frame does not wait for the network; the alarms follow once every masjid is stored.
+function syncThenReschedule(container: ProviderContainer, failure: string): void {
   container
     .read(donorRepositoryProvider)
     .syncFollowedMasjidsTimings()
@@ -72,7 +77,25 @@ async function startInitialSync(container: ProviderContainer): Promise<void> {
       container.invalidate(donorNextPrayerProvider);
       container.invalidate(donorFollowsProvider);
     })
-    .catch((error: unknown) => console.log(`⚠️ main: Initial sync failure: ${errorText(error)}`));
+    .catch((error: unknown) => console.log(`⚠️ main: ${failure}: ${errorText(error)}`));
+}
+
+/**
+ * A sign-in made in this run (not the start-up restore) gets the start-up's sync: without it the
+ * new account's follows reschedule over an empty store and no alarm is set until the nightly job.
+ */
+export function wireSignInSync(container: ProviderContainer): () => void {
+  // undefined until the account state first settles, so the restore itself never counts
+  let settledUser: unknown = undefined;
+  return container.listen(authNotifierProvider, (_previous, next) => {
+    if (next.kind === 'loading') return;
+    const user = next.kind === 'data' ? next.valueOrNull : null;
+    if (settledUser === null && user !== null) {
+      console.log('🔔 main: Signed in. Syncing the followed masjids...');
+      syncThenReschedule(container, 'Sync after sign-in failed');
+    }
+    settledUser = user;
+  });
 }
 
 /** Started by `main` right after `_initServices` and not awaited. */

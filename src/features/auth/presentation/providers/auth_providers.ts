@@ -12,6 +12,11 @@ import {
   donorNextPrayerProvider,
   donorProfileProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
+import {
+  bookmarkProvider,
+  quranProgressProvider,
+} from '@/features/quran/presentation/providers/bookmark_provider';
+import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
 /** How long after a restored sign-in the push token is registered. */
@@ -138,6 +143,10 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.ref.invalidate(donorFollowsProvider);
     this.ref.invalidate(donorNextPrayerProvider);
     this.ref.invalidate(donorProfileProvider);
+    // The stored copies are gone; what memory holds of them must not be written back for the next account.
+    this.ref.invalidate(bookmarkProvider);
+    this.ref.invalidate(quranProgressProvider);
+    this.ref.invalidate(quranDashboardProvider);
     this.state = AsyncValue.data(null);
   }
 

@@ -9,7 +9,6 @@ import {
   donorNeedyRequestsProvider,
   donorNextPrayerProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
-import { PLAYER_NOT_AVAILABLE } from '@/features/quran/presentation/providers/audio_player_provider';
 import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
 import { MemoryUrlOpener } from '@/platform/url_opener/memory';
 
@@ -117,11 +116,10 @@ describe('TaraweehSection', () => {
     );
   });
 
-  it('says the player is not there yet on Listen', async () => {
+  it('plays the range and opens the player on Listen when nothing is saved', () => {
     renderWithContainer(<TaraweehSection showTitle={false} schedule={[item]} currentNight={1} />);
     fireEvent.press(screen.getByText('Listen'));
-    expect(await screen.findByText(PLAYER_NOT_AVAILABLE)).toBeTruthy();
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockPush).toHaveBeenCalledWith('/quran/player');
   });
 
   it('shows the fallback card for a night the plan lacks', () => {

@@ -1,7 +1,5 @@
 import {
-  PLAYER_NOT_AVAILABLE,
-  AudioPlayerNotifier,
-  type QuranPlayerState,
+  QuranPlayerState,
   type SmartTaraweehStart,
 } from '@/features/quran/presentation/providers/audio_player_provider';
 import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
@@ -14,10 +12,12 @@ import {
   type TaraweehPlayer,
 } from './taraweeh_listen';
 
-function recording(
-  answer: SmartTaraweehStart | null,
-  state: QuranPlayerState = { currentType: null, currentReferenceId: null },
-) {
+const UNAVAILABLE = 'The recitation player is not available.';
+const unavailable = (): never => {
+  throw new Error(UNAVAILABLE);
+};
+
+function recording(answer: SmartTaraweehStart | null, state: QuranPlayerState = new QuranPlayerState()) {
   const calls: string[] = [];
   const dialogs: ResumeDialogRequest[] = [];
   const player: TaraweehPlayer = {
@@ -99,16 +99,18 @@ describe('Listen', () => {
 
   it('opens the player when it already holds the saved para', () => {
     const answer = { paraId: 3, startIndex: 40, isResume: true, isNextPara: false };
-    const { calls, deps } = recording(answer, { currentType: 'para', currentReferenceId: 3 });
+    const { calls, deps } = recording(
+      answer,
+      new QuranPlayerState({ currentType: 'para', currentReferenceId: 3 }),
+    );
     listenToTaraweeh(range, deps);
     expect(calls).toEqual(['smart 3-4', 'push /quran/player']);
   });
 
   it('says so when the player is not there', () => {
     const { calls, deps } = recording(null);
-    const missing = new AudioPlayerNotifier();
-    listenToTaraweeh(range, { ...deps, player: () => missing });
-    expect(calls).toEqual([`notify ${PLAYER_NOT_AVAILABLE}`]);
+    listenToTaraweeh(range, { ...deps, player: unavailable });
+    expect(calls).toEqual([`notify ${UNAVAILABLE}`]);
   });
 });
 
@@ -127,7 +129,7 @@ describe('the long press', () => {
 
   it('does not claim to have cleared anything without a player', () => {
     const { calls, deps } = recording(null);
-    clearTaraweehProgress(range, { ...deps, player: () => new AudioPlayerNotifier() });
-    expect(calls).toEqual([`notify ${PLAYER_NOT_AVAILABLE}`]);
+    clearTaraweehProgress(range, { ...deps, player: unavailable });
+    expect(calls).toEqual([`notify ${UNAVAILABLE}`]);
   });
 });

@@ -17,7 +17,7 @@ import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentat
 
 import '../widgets/alarm_icons';
 import { PrayerAlarmCard } from '../widgets/prayer_alarm_card';
-import { type PrayerCardSpec, visibleCards } from '../widgets/prayer_alarm_card_logic';
+import { type PrayerCardKind, visibleCards } from '../widgets/prayer_alarm_card_logic';
 
 const ACCENTS: Readonly<Record<string, readonly [string, string]>> = {
   fajr: [colors.teal, colors.paleTeal],
@@ -97,15 +97,15 @@ function AlarmList({ settings, today }: { settings: PrayerAlarmSettings; today: 
         </View>
       </View>
       <Text style={styles.heading}>Daily Alarms</Text>
-      {visibleCards(today).map((spec: PrayerCardSpec) => {
-        const [accent, soft] = ACCENTS[spec.timeKey] ?? [colors.green, colors.paleGrey];
+      {visibleCards(today).map((prayer: PrayerCardKind) => {
+        const [accent, soft] = ACCENTS[prayer.timeKey] ?? [colors.green, colors.paleGrey];
         return (
           <PrayerAlarmCard
-            key={spec.timeKey}
-            spec={spec}
-            enabled={settings[spec.enabled]}
-            offset={settings[spec.offset]}
-            time={today[spec.timeKey] ?? null}
+            key={prayer.timeKey}
+            prayer={prayer}
+            enabled={settings[prayer.enabled]}
+            offset={settings[prayer.offset]}
+            time={today[prayer.timeKey] ?? null}
             accent={accent}
             accentSoft={soft}
           />

@@ -15,12 +15,12 @@ const card = (title: string) => PRAYER_CARDS.find((c) => c.title === title)!;
 // The card as the screen draws it: from the live settings.
 function Card({ title, time }: { title: string; time: Date | null }) {
   const settings = useWatch(prayerAlarmSettingsNotifierProvider);
-  const spec = card(title);
+  const prayer = card(title);
   return (
     <PrayerAlarmCard
-      spec={spec}
-      enabled={settings[spec.enabled]}
-      offset={settings[spec.offset]}
+      prayer={prayer}
+      enabled={settings[prayer.enabled]}
+      offset={settings[prayer.offset]}
       time={time}
       accent="green"
       accentSoft="white"

@@ -14,7 +14,7 @@ import {
   currentOffset,
   MAX_OFFSET_MINUTES,
   OFFSET_STEP_MINUTES,
-  type PrayerCardSpec,
+  type PrayerCardKind,
   type PrayerIcon,
   ringTime,
   sliderPosition,
@@ -32,7 +32,7 @@ const ICONS: Readonly<Record<PrayerIcon, string>> = {
 };
 
 export interface PrayerAlarmCardProps {
-  spec: PrayerCardSpec;
+  prayer: PrayerCardKind;
   enabled: boolean;
   offset: number;
   time: Date | null;
@@ -41,27 +41,27 @@ export interface PrayerAlarmCardProps {
 }
 
 /** One prayer's alarm: its switch and, where it has one, the early wake-up minutes. */
-export function PrayerAlarmCard({ spec, enabled, offset, time, accent, accentSoft }: PrayerAlarmCardProps) {
+export function PrayerAlarmCard({ prayer, enabled, offset, time, accent, accentSoft }: PrayerAlarmCardProps) {
   const container = useContainer();
   const [dragged, setDragged] = useState<number | null>(null);
   // What was typed, and the stored offset it was typed over: a new offset replaces the text.
   const [typed, setTyped] = useState({ over: offset, text: String(offset) });
   const shown = currentOffset(offset, dragged);
-  const id = `alarms.${spec.timeKey}`;
+  const id = `alarms.${prayer.timeKey}`;
   const text = typed.over === offset ? typed.text : String(offset);
   const setText = (next: string) => setTyped({ over: offset, text: next });
 
   const notifier = () => container.read(prayerAlarmSettingsNotifierProvider.notifier);
   const saveOffset = (minutes: number) => {
     notifier()
-      .updateOffset(spec.title, minutes)
+      .updateOffset(prayer.title, minutes)
       .catch((error: unknown) => {
-        console.log(`⚠️ PrayerAlarmCard: Could not save the ${spec.title} offset: ${errorText(error)}`);
+        console.log(`⚠️ PrayerAlarmCard: Could not save the ${prayer.title} offset: ${errorText(error)}`);
       });
   };
 
   const toggle = (on: boolean) => {
-    void switchPrayer(spec.title, on, {
+    void switchPrayer(prayer.title, on, {
       requestPermissions: () => container.read(notificationServiceProvider).requestPermissions(),
       togglePrayer: (title, value) => notifier().togglePrayer(title, value),
     });
@@ -78,11 +78,11 @@ export function PrayerAlarmCard({ spec, enabled, offset, time, accent, accentSof
     <View style={[styles.card, enabled && { borderColor: accentSoft }]} testID={id}>
       <View style={styles.top}>
         <View style={[styles.iconCircle, { backgroundColor: accentSoft }]}>
-          <Icon source={ICONS[spec.icon]} size={22} color={accent} />
+          <Icon source={ICONS[prayer.icon]} size={22} color={accent} />
         </View>
         <View style={styles.titles}>
           <Text numberOfLines={1} style={styles.title}>
-            {spec.title}
+            {prayer.title}
             {time ? <Text style={styles.time}>{`  (${clockText(time)})`}</Text> : null}
           </Text>
           {enabled ? (
@@ -96,7 +96,7 @@ export function PrayerAlarmCard({ spec, enabled, offset, time, accent, accentSof
         <Switch value={enabled} onValueChange={toggle} color={accent} testID={`${id}.switch`} />
       </View>
 
-      {enabled && spec.adhanOnly ? (
+      {enabled && prayer.adhanOnly ? (
         <>
           <Divider style={styles.divider} />
           <View style={styles.row}>
@@ -106,7 +106,7 @@ export function PrayerAlarmCard({ spec, enabled, offset, time, accent, accentSof
         </>
       ) : null}
 
-      {enabled && !spec.adhanOnly ? (
+      {enabled && !prayer.adhanOnly ? (
         <>
           <Divider style={styles.divider} />
           {time ? (

@@ -11,7 +11,7 @@ export const OFFSET_STEP_MINUTES = 5;
 
 export type PrayerIcon = 'twilight' | 'sun' | 'mosque' | 'night' | 'crescent';
 
-export interface PrayerCardSpec {
+export interface PrayerCardKind {
   title: string;
   enabled: keyof PrayerAlarmSettings & `${string}Enabled`;
   offset: keyof PrayerAlarmSettings & `${string}Offset`;
@@ -21,7 +21,7 @@ export interface PrayerCardSpec {
   icon: PrayerIcon;
 }
 
-export const PRAYER_CARDS: readonly PrayerCardSpec[] = [
+export const PRAYER_CARDS: readonly PrayerCardKind[] = [
   {
     title: 'Fajr',
     enabled: 'fajrEnabled',
@@ -74,7 +74,7 @@ export const PRAYER_CARDS: readonly PrayerCardSpec[] = [
 ];
 
 /** The cards of today, the Jum'ah one only when today's times have Jum'ah. */
-export function visibleCards(times: DailyPrayerTimes): PrayerCardSpec[] {
+export function visibleCards(times: DailyPrayerTimes): PrayerCardKind[] {
   return PRAYER_CARDS.filter((card) => card.timeKey !== 'jummah' || times.jummah !== undefined);
 }
 

@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '@/core/storage/database_helper';
+import { QuranDownloadTask } from '@/features/quran/data/models/download_task';
 import { Ayah, Surah } from '@/features/quran/data/models/quran_models';
 
 import { QuranLocalDataSourceImpl } from './quran_local_data_source';
@@ -198,5 +199,61 @@ describe('saveReadingHistory', () => {
       },
     ]);
     expect(rows[1]!['updated_at']).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('the download rows', () => {
+  const statuses = async () => {
+    const db = await helper.database();
+    return db.getAllAsync<Record<string, unknown>>(
+      'SELECT reference_id, translation_slug, status, is_completed FROM audio_files ORDER BY id',
+    );
+  };
+
+  it('queueing one item twice gives two pending rows that one completion finishes together', async () => {
+    await store.saveAudioDownload(2, 'surah', 'Alafasy_128kbps', 572, 'en.walk');
+    await store.saveAudioDownload(2, 'surah', 'Alafasy_128kbps', 572, 'en.walk');
+    expect(await store.getPendingDownloads()).toHaveLength(2);
+    await store.markDownloadComplete(2, 'surah', 'Alafasy_128kbps', 'en.walk');
+    expect(await store.getPendingDownloads()).toEqual([]);
+  });
+
+  it.each([
+    ['with an edition, asked without one', 'en.walk', undefined, true],
+    ['with an edition, asked with it', 'en.walk', 'en.walk', true],
+    ['Arabic only, asked with an edition', null, 'en.walk', false],
+    ['Arabic only, asked without one', null, undefined, true],
+  ])('an item downloaded %s is complete: %p', async (_, downloaded, asked, complete) => {
+    await store.saveAudioDownload(7, 'para', 'Alafasy_128kbps', 10, downloaded);
+    await store.markDownloadComplete(7, 'para', 'Alafasy_128kbps', downloaded);
+    await expect(
+      store.isDownloadComplete(7, 'para', 'Alafasy_128kbps', { translationSlug: asked }),
+    ).resolves.toBe(complete);
+  });
+
+  it('a failed repeat of a completed item fails both rows, yet the item stays complete', async () => {
+    await store.saveAudioDownload(1, 'surah', 'Alafasy_128kbps', 7);
+    await store.markDownloadComplete(1, 'surah', 'Alafasy_128kbps');
+    await store.saveAudioDownload(1, 'surah', 'Alafasy_128kbps', 7);
+    await store.updateDownloadProgress(1, 'surah', 'Alafasy_128kbps', 3);
+    await store.markDownloadFailed(1, 'surah', 'Alafasy_128kbps');
+    expect(await statuses()).toEqual([
+      { reference_id: 1, translation_slug: null, status: 'failed', is_completed: 1 },
+      { reference_id: 1, translation_slug: null, status: 'failed', is_completed: 0 },
+    ]);
+    await expect(store.isDownloadComplete(1, 'surah', 'Alafasy_128kbps')).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a known status', 'downloading', 'downloading'],
+    ['an unknown status', 'paused', 'queued'],
+    ['no status', null, 'queued'],
+  ])('reads %s as %s', (_, status, expected) => {
+    const row = { id: 1, reference_id: 2, type: 'surah', reciter_slug: 'x', translation_slug: null, status };
+    expect(QuranDownloadTask.fromMap({ ...row, total_files: null, downloaded_files: 3 })).toMatchObject({
+      status: expected,
+      totalFiles: 0,
+      downloadedFiles: 3,
+    });
   });
 });

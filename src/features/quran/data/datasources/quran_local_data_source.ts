@@ -15,6 +15,44 @@ export interface QuranLocalDataSource {
     lastReadAyah: number,
     totalAyahs: number,
   ): Promise<void>;
+  /** One stored surah of the list, or null. */
+  getChapter(surahNumber: number): Promise<Surah | null>;
+
+  saveAudioDownload(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    totalFiles: number,
+    translationSlug?: string | null,
+  ): Promise<void>;
+  updateDownloadProgress(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    downloadedFiles: number,
+    translationSlug?: string | null,
+  ): Promise<void>;
+  markDownloadComplete(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    translationSlug?: string | null,
+  ): Promise<void>;
+  markDownloadFailed(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    translationSlug?: string | null,
+  ): Promise<void>;
+  /** Marks one row failed, whatever its key holds. */
+  markDownloadFailedById(id: number): Promise<void>;
+  getPendingDownloads(): Promise<Record<string, unknown>[]>;
+  isDownloadComplete(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    options?: { translationSlug?: string | null },
+  ): Promise<boolean>;
 }
 
 type Row = Record<string, unknown>;
@@ -74,8 +112,113 @@ const ayahFromRow = (row: Row): Ayah =>
     sajda: row['sajda'] === 1,
   });
 
+// The key of a download: a missing edition matches only rows without one.
+function downloadKey(
+  referenceId: number,
+  type: string,
+  reciterSlug: string,
+  translationSlug: string | null | undefined,
+): { where: string; args: (string | number)[] } {
+  const base = 'reference_id = ? AND type = ? AND reciter_slug = ?';
+  return translationSlug
+    ? { where: `${base} AND translation_slug = ?`, args: [referenceId, type, reciterSlug, translationSlug] }
+    : { where: `${base} AND translation_slug IS NULL`, args: [referenceId, type, reciterSlug] };
+}
+
 export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
   constructor(private readonly _dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
+
+  async getChapter(surahNumber: number): Promise<Surah | null> {
+    const db = await this._dbHelper.database();
+    const row = await db.getFirstAsync<Row>(
+      'SELECT id, name_simple, name_arabic, verses_count FROM chapters WHERE id = ?',
+      [surahNumber],
+    );
+    return row ? surahFromRow(row) : null;
+  }
+
+  async saveAudioDownload(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    totalFiles: number,
+    translationSlug?: string | null,
+  ): Promise<void> {
+    const db = await this._dbHelper.database();
+    await db.runAsync(
+      "INSERT OR REPLACE INTO audio_files (reference_id, type, reciter_slug, translation_slug, is_completed, status, total_files, downloaded_files, created_at) VALUES (?, ?, ?, ?, 0, 'queued', ?, 0, ?)",
+      [referenceId, type, reciterSlug, translationSlug || null, totalFiles, Date.now()],
+    );
+  }
+
+  async updateDownloadProgress(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    downloadedFiles: number,
+    translationSlug?: string | null,
+  ): Promise<void> {
+    const db = await this._dbHelper.database();
+    const key = downloadKey(referenceId, type, reciterSlug, translationSlug);
+    await db.runAsync(
+      `UPDATE audio_files SET downloaded_files = ?, status = 'downloading' WHERE ${key.where}`,
+      [downloadedFiles, ...key.args],
+    );
+  }
+
+  async markDownloadComplete(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    translationSlug?: string | null,
+  ): Promise<void> {
+    const db = await this._dbHelper.database();
+    const key = downloadKey(referenceId, type, reciterSlug, translationSlug);
+    await db.runAsync(
+      `UPDATE audio_files SET is_completed = 1, status = 'completed' WHERE ${key.where}`,
+      key.args,
+    );
+  }
+
+  async markDownloadFailed(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    translationSlug?: string | null,
+  ): Promise<void> {
+    const db = await this._dbHelper.database();
+    const key = downloadKey(referenceId, type, reciterSlug, translationSlug);
+    await db.runAsync(`UPDATE audio_files SET status = 'failed' WHERE ${key.where}`, key.args);
+  }
+
+  async markDownloadFailedById(id: number): Promise<void> {
+    const db = await this._dbHelper.database();
+    await db.runAsync("UPDATE audio_files SET status = 'failed' WHERE id = ?", [id]);
+  }
+
+  async getPendingDownloads(): Promise<Record<string, unknown>[]> {
+    const db = await this._dbHelper.database();
+    return db.getAllAsync<Row>(
+      "SELECT * FROM audio_files WHERE status IN ('queued', 'downloading') ORDER BY created_at ASC",
+    );
+  }
+
+  async isDownloadComplete(
+    referenceId: number,
+    type: string,
+    reciterSlug: string,
+    options: { translationSlug?: string | null } = {},
+  ): Promise<boolean> {
+    const db = await this._dbHelper.database();
+    const edition = options.translationSlug || null;
+    const row = await db.getFirstAsync<Row>(
+      `SELECT id FROM audio_files WHERE reference_id = ? AND type = ? AND reciter_slug = ? AND is_completed = 1${
+        edition ? ' AND translation_slug = ?' : ''
+      } LIMIT 1`,
+      edition ? [referenceId, type, reciterSlug, edition] : [referenceId, type, reciterSlug],
+    );
+    return row !== null;
+  }
 
   async getChapters(): Promise<Surah[]> {
     const db = await this._dbHelper.database();

@@ -54,11 +54,12 @@ describe('the lists', () => {
   it('reads the seeded surah list in the server order and keeps its copy', async () => {
     const { source, preferences } = await setup();
     const chapters = await source.getChapters();
-    expect(chapters.map((c) => [c.number, c.englishName, c.numberOfAyahs])).toEqual([
-      [112, 'Al-Ikhlaas', 4],
-      [113, 'Al-Falaq', 2],
+    expect(chapters.slice(0, 2).map((c) => [c.number, c.englishName, c.numberOfAyahs])).toEqual([
+      [1, 'Al-Fatihah', 7],
+      [2, 'Al-Baqarah', 286],
     ]);
-    expect(JSON.parse(preferences.getCache('quran_chapters')!)).toHaveLength(2);
+    expect(chapters.map((c) => c.number)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    expect(JSON.parse(preferences.getCache('quran_chapters')!)).toHaveLength(114);
   });
 
   it.each([
@@ -76,7 +77,7 @@ describe('the lists', () => {
     const { source } = await setup();
     await source.getChapters();
     server.control.set('GET /api/quran/chapters', { status: 500, body: { message: 'down' } });
-    expect((await source.getChapters()).map((c) => c.number)).toEqual([112, 113]);
+    expect((await source.getChapters()).map((c) => c.number)).toHaveLength(114);
 
     const offline = await setup(UNREACHABLE);
     const error = await failureOf(offline.source.getChapters());
@@ -84,6 +85,25 @@ describe('the lists', () => {
       'Failed to load chapters and no cache available: GET /quran/chapters: connection refused',
     );
     expect(String(error)).toBe(`Exception: ${error.message}`);
+  });
+
+  it.each([
+    ['paras', 'GET /api/quran/paras', 'quran_paras', [{ number: 'one' }]],
+    ['chapters', 'GET /api/quran/chapters', 'quran_chapters', { data: [{ number: 1 }] }],
+    ['the dashboard', 'GET /api/quran/dashboard', 'quran_dashboard', { recent: [{ id: 'x' }] }],
+  ])('%s answering what does not read keep the good copy and serve it', async (_, route, key, body) => {
+    const { source, preferences } = await setup();
+    const read = () =>
+      key === 'quran_paras'
+        ? source.getParas()
+        : key === 'quran_chapters'
+          ? source.getChapters()
+          : source.getDashboard();
+    const good = await read();
+    const copy = preferences.getCache(key);
+    server.control.set(route, { body });
+    await expect(read()).resolves.toEqual(good);
+    expect(preferences.getCache(key)).toBe(copy);
   });
 
   it('raises a broken copy unchanged', async () => {
@@ -104,8 +124,8 @@ describe('the texts', () => {
     ]);
     expect(content.number).toBe(112);
     expect(content.verses[0]!.translations).toEqual({
-      'en.sahih': 'Say, He is Allah, One.',
-      'ur.jalandhry': 'کہو کہ وہ اللہ ایک ہے',
+      en: 'Say, "He is Allah, [who is] One',
+      ur: 'کہو، وہ اللہ ہے، یکتا',
     });
     expect(JSON.parse(preferences.getCache('quran_content_112')!)).toEqual(content.toJson());
 
@@ -159,9 +179,9 @@ describe('the texts', () => {
 
   it('a para the server does not have, with no copy, says so', async () => {
     const { source } = await setup();
-    const error = await failureOf(source.getJuzContent(7));
+    const error = await failureOf(source.getJuzContent(31));
     expect(error.message).toMatch(
-      /^Failed to load juz content and no cache available: GET \/quran\/para\/7: .*404/,
+      /^Failed to load juz content and no cache available: GET \/quran\/para\/31: .*404/,
     );
   });
 });

@@ -71,8 +71,10 @@ export class QuranRemoteDataSource {
       const { data } = await this._client.get<unknown>('/quran/dashboard');
       if (isJsonObject(data)) console.log(`DEBUG: Dashboard Response Keys: ${Object.keys(data).join(', ')}`);
       if (Array.isArray(data)) return new DashboardResponse();
+      // Read before storing: an answer that does not read must not replace the good copy.
+      const dashboard = DashboardResponse.fromJson(data);
       await this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data));
-      return DashboardResponse.fromJson(data);
+      return dashboard;
     } catch (error) {
       console.log(`DEBUG: Dashboard API Error: ${errorText(error)}`);
       const copy = this._preferences.getCache(QURAN_DASHBOARD_CACHE);
@@ -144,8 +146,9 @@ export class QuranRemoteDataSource {
       const { data } = await this._client.get<unknown>(path);
       const list = payloadOf(data);
       if (!Array.isArray(list)) return [];
+      const items = list.map(read);
       await this._preferences.setCache(cacheKey, JSON.stringify(list));
-      return list.map(read);
+      return items;
     } catch (error) {
       const copy = this._preferences.getCache(cacheKey);
       if (copy === null) {

@@ -6,8 +6,10 @@ import {
   RamadhanStatusResponse,
   RamadhanTimes,
 } from '@/features/ramadan/data/models/ramadhan_models';
-import { ramadhanCountdownProvider } from '@/features/ramadan/presentation/providers/ramadhan_countdown';
-import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
+import {
+  ramadhanCountdownProvider,
+  ramadhanStatusProvider,
+} from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
 import { createFakes } from '@test/container';
 import { renderWithContainer } from '@test/render';

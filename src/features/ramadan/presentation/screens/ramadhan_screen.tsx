@@ -11,8 +11,10 @@ import { useIsTablet } from '@/core/utils/responsive_helper';
 import { errorText } from '@/core/utils/result';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import type { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
-import { ramadhanCountdownProvider } from '@/features/ramadan/presentation/providers/ramadhan_countdown';
-import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
+import {
+  ramadhanCountdownProvider,
+  ramadhanStatusProvider,
+} from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 
 // The twilight, night, place and calendar icons are the Alarms tab's and the inbox's.

@@ -1,0 +1,267 @@
+import { defaultSettings, settingsProvider } from '@/core/config/settings';
+import { createApiClient } from '@/core/network/api_client';
+import { DatabaseHelper } from '@/core/storage/database_helper';
+import { PreferencesService } from '@/core/storage/preferences_service';
+import { QuranLocalDataSourceImpl } from '@/features/quran/data/datasources/quran_local_data_source';
+import { QuranRemoteDataSource } from '@/features/quran/data/datasources/quran_remote_data_source';
+import { Ayah } from '@/features/quran/data/models/quran_models';
+import { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
+import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
+
+import { createTestContainer } from '@test/container';
+import { NodeFileSystem } from '@test/node_file_system';
+import { standInServerForSuite } from '@test/server';
+
+import { downloadServiceProvider, type QuranDownloadService } from './download_service';
+import { MEMBER_TOKEN } from '../../../../server/seed/users';
+
+const server = standInServerForSuite();
+const helper = DatabaseHelper.instance;
+const REC = '/audio/recitations/data/Alafasy_128kbps';
+
+let files: NodeFileSystem;
+let lines: string[];
+
+beforeEach(async () => {
+  await helper.resetForTesting();
+  files = new NodeFileSystem();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  files.remove();
+});
+
+afterAll(() => helper.resetForTesting());
+
+async function setUp() {
+  const { container, fakes } = createTestContainer();
+  const preferences = new PreferencesService(fakes.keyValue, fakes.protectedStore);
+  await preferences.setToken(MEMBER_TOKEN);
+  const origin = server.apiUrl.replace(/\/api$/, '');
+  const settings = {
+    ...defaultSettings,
+    apiBaseUrl: server.apiUrl,
+    recitationAudioBaseUrl: `${origin}/audio/recitations`,
+    translationAudioBaseUrl: `${origin}/audio/translations`,
+  };
+  const waits: number[] = [];
+  const local = new QuranLocalDataSourceImpl();
+  const repository = new QuranRepository({
+    remote: new QuranRemoteDataSource(
+      createApiClient({ baseUrl: server.apiUrl, tokens: preferences }),
+      preferences,
+    ),
+    local,
+    store: fakes.keyValue,
+    files: () => files,
+    settings: () => settings,
+    sleep: async (ms) => void waits.push(ms),
+  });
+  const launch = () => {
+    const { container: app } = createTestContainer({
+      fakes,
+      overrides: [
+        quranRepositoryProvider.overrideWithValue(repository),
+        settingsProvider.overrideWithValue(settings),
+      ],
+    });
+    return app.read(downloadServiceProvider);
+  };
+  const rows = async () => {
+    const db = await helper.database();
+    return db.getAllAsync<Record<string, unknown>>(
+      'SELECT reference_id, type, translation_slug, status, is_completed, total_files, downloaded_files FROM audio_files ORDER BY id',
+    );
+  };
+  const audioRequests = () => server.control.requests.filter((r) => r.path.startsWith('/audio/'));
+  const file = (folder: string, name: string) => `${files.root}/audio/${folder}/${name}`;
+  return { container, repository, local, launch, rows, waits, audioRequests, file };
+}
+
+// Waits until the worker's loop has run to its end.
+async function settled(service: QuranDownloadService): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (
+      lines.includes('📥 DownloadService: Processing finished.') &&
+      !(service as unknown as { _isProcessing: boolean })._isProcessing
+    )
+      return;
+  }
+  throw new Error('the worker did not finish');
+}
+
+describe('the download worker against the stand-in', () => {
+  it('fetches the Bismillah, then every Arabic and translation file, and completes the row', async () => {
+    const t = await setUp();
+    await expect(t.repository.downloadSurah(1, 'Alafasy_128kbps', 'en.walk')).resolves.toEqual({
+      ok: true,
+      value: undefined,
+    });
+    expect(await t.rows()).toEqual([
+      {
+        reference_id: 1,
+        type: 'surah',
+        translation_slug: 'en.walk',
+        status: 'queued',
+        is_completed: 0,
+        total_files: 14,
+        downloaded_files: 0,
+      },
+    ]);
+    const progress: number[] = [];
+    const service = t.launch();
+    service.tasksStream.listen((tasks) => {
+      if (tasks[0]) progress.push(tasks[0].downloadedFiles);
+    });
+    await settled(service);
+    expect(await t.rows()).toMatchObject([{ status: 'completed', is_completed: 1, downloaded_files: 14 }]);
+    expect(progress[progress.length - 1]).toBe(14);
+    const paths = t.audioRequests().map((r) => r.path);
+    // The Bismillah is 1:1 itself, so the first ayah finds its Arabic file in place.
+    expect(paths.slice(0, 3)).toEqual([
+      `${REC}/001001.mp3`,
+      '/audio/translations/quran/audio/128/en.walk/1.mp3',
+      `${REC}/001002.mp3`,
+    ]);
+    // The recitation hosts never see the account's token.
+    expect(t.audioRequests().every((r) => !r.headerNames.includes('authorization'))).toBe(true);
+    for (const folder of ['Alafasy_128kbps', 'en.walk']) {
+      for (let a = 1; a <= 7; a++)
+        expect(await files.fileSize(t.file(folder, `1_${a}.mp3`))).toBeGreaterThan(0);
+    }
+  });
+
+  it('a file that keeps failing fails the task after three tries, keeps the rest, and a repeat fetches only it', async () => {
+    const t = await setUp();
+    server.control.set(`GET ${REC}/112002.mp3`, { status: 500 });
+    await t.repository.downloadSurah(112, 'Alafasy_128kbps');
+    const service = t.launch();
+    await settled(service);
+    expect(await t.rows()).toMatchObject([{ status: 'failed', is_completed: 0 }]);
+    expect(t.waits).toEqual([1000, 2000]);
+    expect(lines).toContain(
+      '❌ DownloadService: Task execution failed: 1 files failed to download. Checks internet & storage.',
+    );
+    expect(await files.exists(t.file('Alafasy_128kbps', '112_2.mp3'))).toBe(false);
+    expect(await files.exists(t.file('Alafasy_128kbps', '112_2.mp3.part'))).toBe(false);
+    expect(await files.fileSize(t.file('Alafasy_128kbps', '112_4.mp3'))).toBeGreaterThan(0);
+
+    server.control.clear();
+    server.control.requests.length = 0;
+    lines.length = 0;
+    await t.repository.downloadSurah(112, 'Alafasy_128kbps');
+    await settled(service);
+    expect(t.audioRequests().map((r) => r.path)).toEqual([`${REC}/112002.mp3`]);
+    expect((await t.rows()).map((r) => r.status)).toEqual(['completed', 'completed']);
+  });
+
+  it('a cut download is never kept: the file is fetched again whole', async () => {
+    const t = await setUp();
+    server.control.set(`GET ${REC}/112003.mp3`, { cut: true, times: 1 });
+    await t.repository.downloadSurah(112, 'Alafasy_128kbps');
+    const service = t.launch();
+    await settled(service);
+    expect(await t.rows()).toMatchObject([{ status: 'completed' }]);
+    expect(t.audioRequests().filter((r) => r.path === `${REC}/112003.mp3`)).toHaveLength(2);
+    const whole = await files.fileSize(t.file('Alafasy_128kbps', '112_4.mp3'));
+    expect(await files.fileSize(t.file('Alafasy_128kbps', '112_3.mp3'))).toBe(whole);
+    expect(
+      lines.some((l) =>
+        l.startsWith(`⚠️ Download Retry (1/3) for ${server.apiUrl.replace(/\/api$/, '')}${REC}/112003.mp3`),
+      ),
+    ).toBe(true);
+  });
+
+  it('an empty file in place is fetched again; a whole one is kept', async () => {
+    const t = await setUp();
+    await files.makeDirectory(`${files.root}/audio/Alafasy_128kbps`);
+    await files.writeFile(t.file('Alafasy_128kbps', '1_1.mp3'), new Uint8Array([9, 9]));
+    await files.writeFile(t.file('Alafasy_128kbps', '112_1.mp3'), new Uint8Array());
+    await t.repository.downloadSurah(112, 'Alafasy_128kbps');
+    await settled(t.launch());
+    expect(t.audioRequests().map((r) => r.path)).toEqual([1, 2, 3, 4].map((a) => `${REC}/11200${a}.mp3`));
+  });
+
+  it('a task queued while the worker runs is done in the same launch', async () => {
+    const t = await setUp();
+    await t.repository.downloadSurah(112, 'Alafasy_128kbps');
+    server.control.set(`GET ${REC}/112001.mp3`, { delayMs: 50, times: 1 });
+    const service = t.launch();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await t.repository.downloadSurah(113, 'Alafasy_128kbps');
+    await settled(service);
+    expect((await t.rows()).map((r) => [r.reference_id, r.status])).toEqual([
+      [112, 'completed'],
+      [113, 'completed'],
+    ]);
+  });
+
+  it('a row whose edition matches no mark ("none") is failed after its run instead of looping', async () => {
+    const t = await setUp();
+    const db = await helper.database();
+    await db.runAsync(
+      "INSERT INTO audio_files (reference_id, type, reciter_slug, translation_slug, is_completed, status, total_files, downloaded_files, created_at) VALUES (112, 'surah', 'Alafasy_128kbps', 'none', 0, 'queued', 4, 0, 1)",
+    );
+    await settled(t.launch());
+    expect(await t.rows()).toMatchObject([{ status: 'failed' }]);
+  });
+
+  it('resumes a task left downloading by the last run, without fetching what is in place', async () => {
+    const t = await setUp();
+    await t.repository.downloadSurah(113, 'Alafasy_128kbps');
+    await t.local.updateDownloadProgress(113, 'surah', 'Alafasy_128kbps', 2);
+    await files.makeDirectory(`${files.root}/audio/Alafasy_128kbps`);
+    for (const name of ['1_1.mp3', '113_1.mp3', '113_2.mp3']) {
+      await files.writeFile(t.file('Alafasy_128kbps', name), new Uint8Array([1]));
+    }
+    await settled(t.launch());
+    expect(await t.rows()).toMatchObject([{ status: 'completed', downloaded_files: 5 }]);
+    expect(t.audioRequests().map((r) => r.path)).toEqual([3, 4, 5].map((a) => `${REC}/11300${a}.mp3`));
+  });
+
+  it('refuses to queue a reciter outside the table', async () => {
+    const t = await setUp();
+    await expect(t.repository.downloadSurah(1, '../x')).resolves.toMatchObject({
+      ok: false,
+      failure: { message: 'Queuing failed: unknown reciter "../x"' },
+    });
+    expect(await t.rows()).toEqual([]);
+  });
+});
+
+describe('the per-ayah files of a para across two surahs', () => {
+  it('name both surahs in the one reciter folder, taking the surah from the global number when the record lacks it', async () => {
+    const t = await setUp();
+    const para = await t.repository.getJuzContent(30);
+    if (!para.ok) throw para.failure;
+    const verses = para.value.verses.filter((v) => v.number >= 6224 && v.number <= 6227);
+    const bare = verses.map(
+      (v) => new Ayah({ number: v.number, numberInSurah: v.numberInSurah, text: v.text }),
+    );
+    const handled: number[] = [];
+    await t.repository.downloadAyahsBackground(bare, 'Alafasy_128kbps', null, (n) => handled.push(n));
+    for (const name of ['112_3.mp3', '112_4.mp3', '113_1.mp3', '113_2.mp3']) {
+      expect(await files.fileSize(t.file('Alafasy_128kbps', name))).toBeGreaterThan(0);
+    }
+    expect(handled[handled.length - 1]).toBe(4);
+  });
+
+  it('an ayah without a surah or a global number counts as failed, so the task cannot complete', async () => {
+    const t = await setUp();
+    const lost = new Ayah({ number: 0, numberInSurah: 0, text: '?' });
+    await expect(
+      t.repository.downloadAyahsBackground(
+        [lost, new Ayah({ number: 6222, numberInSurah: 1, text: '' })],
+        'Alafasy_128kbps',
+        'en.walk',
+        () => {},
+      ),
+    ).rejects.toThrow('2 files failed to download. Checks internet & storage.');
+    expect(lines).toContain('⚠️ Skipping Ayah 0 - Missing Surah number');
+    expect(await files.fileSize(t.file('en.walk', '112_1.mp3'))).toBeGreaterThan(0);
+  });
+});
