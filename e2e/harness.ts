@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export interface BrowserTest {
   name: string;
@@ -31,6 +31,27 @@ const artifactsDir = join(__dirname, 'artifacts');
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/**
+ * Waits until an element that fades in (a dialog, a snack bar) is drawn at full opacity, so its
+ * screenshot shows it as the user reads it rather than half faded over the page.
+ */
+export async function waitForOpaque(locator: Locator, timeoutMs = 5000): Promise<void> {
+  await locator.waitFor();
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const opaque = await locator.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    });
+    if (opaque) return;
+    if (Date.now() > deadline) throw new Error('the element never became fully opaque');
+    // polled from here: the page's own timers may run on Playwright's clock
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** The stand-in's API origin on this run's port. */

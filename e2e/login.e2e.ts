@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { browserTest, screenshot } from './harness';
+import { browserTest, screenshot, waitForOpaque } from './harness';
 import { openApp, passSplash, waitForPath } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { OnboardingPage } from './pages/onboarding_page';
@@ -32,10 +32,25 @@ browserTest('an empty login form shows "Required" and sends nothing', async (pag
 
 browserTest('a wrong password shows "Sign In Failed" over the filled form', async (page, baseUrl) => {
   const login = await toLogin(page, baseUrl);
+  // hold the answer so the busy form can be seen
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/login',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   await login.signIn('amina@example.org', 'not-the-password');
+  await page.getByText('Signing in...', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('login.submit').isDisabled(), true);
+  await login.shot('login_busy');
+  answer();
   await login.failureDialog().waitFor();
   assert.notEqual((await login.failureMessage().textContent())?.trim(), '');
   assert.doesNotMatch((await login.failureMessage().textContent()) ?? '', /^Exception: /);
+  await waitForOpaque(page.getByTestId('login.failure.title'));
   await screenshot(page, 'login_failed');
   await login.dismissFailure();
   await login.failureDialog().waitFor({ state: 'hidden' });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { browserTest } from './harness';
+import { browserTest, waitForOpaque } from './harness';
 import { openApp, passSplash, waitForPath } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { OnboardingPage } from './pages/onboarding_page';
@@ -49,5 +49,6 @@ browserTest('a refused registration keeps the form and shows the failure', async
   await page.getByTestId('register.snack').waitFor();
   assert.equal(new URL(page.url()).pathname, '/register');
   assert.equal(await page.getByTestId('register.name').inputValue(), 'Yusuf Again');
+  await waitForOpaque(page.getByTestId('register.snack'));
   await register.shot('register_failed');
 });

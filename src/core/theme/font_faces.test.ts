@@ -11,6 +11,7 @@ describe('faces by weight', () => {
     ['bold', 'inter', 'Inter_700Bold'],
     [800, 'inter', 'Inter_800ExtraBold'],
     [900, 'inter', 'Inter_800ExtraBold'],
+    ['950', 'outfit', 'Outfit_900Black'],
     [700, 'outfit', 'Outfit_700Bold'],
     ['400', 'outfit', 'Outfit_400Regular'],
   ] as const)('weight %p of %s is drawn in %s', (weight, typeface, family) => {

@@ -12,6 +12,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
+import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
 
 import type { FontFamily } from './font_faces';
 
@@ -29,6 +30,7 @@ export const appFonts = {
   Outfit_600SemiBold,
   Outfit_700Bold,
   Outfit_800ExtraBold,
+  Outfit_900Black,
   // The Quran's Arabic faces, under the family names the reader settings store.
   Amiri: Amiri_400Regular,
   Amiri_700Bold,

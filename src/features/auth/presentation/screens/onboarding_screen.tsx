@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/providers/react';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
@@ -151,11 +150,11 @@ function BottomPanel({
   onNext: () => void;
   onSkip: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   const isLast = current === count - 1;
   const Icon = isLast ? CheckIcon : ArrowForwardIcon;
   return (
-    <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+    // AuthBackground already keeps its content inside the safe area
+    <View style={styles.panel}>
       <View style={styles.panelRow}>
         <View style={styles.dots}>
           {Array.from({ length: count }, (_, i) => (
@@ -216,6 +215,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.14)',
     paddingHorizontal: 24,
     paddingTop: 20,
+    paddingBottom: 16,
     ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null),
   },
   panelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -59,8 +59,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   name: {
-    // the heaviest Outfit face bundled (800) stands in for 900
-    ...font(48, 800, 'outfit'),
+    ...font(48, 900, 'outfit'),
     color: authPalette.white,
     letterSpacing: 2,
     textShadowColor: 'rgba(0, 0, 0, 0.25)',

@@ -93,7 +93,8 @@ export function AuthSubmitButton({
       icon={busy ? ({ size }) => <ActivityIndicator size={size} color={authPalette.white} /> : undefined}
       style={[styles.submit, busy && { backgroundColor: color, opacity: 0.7 }]}
       contentStyle={styles.submitContent}
-      labelStyle={styles.submitLabel}
+      // the label stays white while busy, beside its spinner
+      labelStyle={[styles.submitLabel, { color: authPalette.white }]}
       testID={testID}
     >
       {label}
