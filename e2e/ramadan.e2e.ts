@@ -22,6 +22,26 @@ function secondsOf(text: string): number {
   return ((d! * 24 + h!) * 60 + m!) * 60 + s!;
 }
 
+// The boxes render a moment after the clock moves; a busy machine can stretch that moment.
+async function countdownBecomes(ramadhan: RamadhanPage, seconds: number): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries++) {
+    last = await ramadhan.countdown();
+    if (secondsOf(last) === seconds) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(secondsOf(last), seconds, last);
+}
+
+async function shownCountdown(ramadhan: RamadhanPage): Promise<string> {
+  for (let tries = 0; tries < 50; tries++) {
+    const text = await ramadhan.countdown();
+    if (secondsOf(text) > 0) return text;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return ramadhan.countdown();
+}
+
 async function openRamadanTab(
   page: Parameters<Parameters<typeof browserTest>[1]>[0],
   baseUrl: string,
@@ -39,14 +59,14 @@ browserTest('the Ramadan tab counts down to the start of Ramadan', async (page, 
   const ramadhan = await openRamadanTab(page, baseUrl, new Date(2027, 0, 31, 12, 0, 0));
   await ramadhan.view('upcoming').waitFor();
   assert.equal(await ramadhan.start().textContent(), '10 February 2027');
-  const first = await ramadhan.countdown();
+  const first = await shownCountdown(ramadhan);
   // Nine days and twelve hours, less the seconds the page took to come up.
   assert.ok(
     secondsOf(first) <= secondsOf('09:12:00:00') && secondsOf(first) > secondsOf('09:11:59:00'),
     first,
   );
   await page.clock.runFor(2000);
-  assert.equal(secondsOf(await ramadhan.countdown()), secondsOf(first) - 2);
+  await countdownBecomes(ramadhan, secondsOf(first) - 2);
   await ramadhan.shot('ramadhan_before');
 });
 
@@ -59,9 +79,9 @@ browserTest(
     assert.equal(await ramadhan.day().textContent(), 'RAMADHAN DAY 3');
     assert.equal(await ramadhan.label().textContent(), 'FAST UNTIL IFTAR');
     assert.equal(await ramadhan.place().textContent(), 'Masjid Al-Noor');
-    const first = await ramadhan.countdown();
+    const first = await shownCountdown(ramadhan);
     await page.clock.runFor(3000);
-    assert.equal(secondsOf(await ramadhan.countdown()), secondsOf(first) - 3);
+    await countdownBecomes(ramadhan, secondsOf(first) - 3);
     await ramadhan.shot('ramadhan_during');
   },
 );
