@@ -40,9 +40,22 @@ browserTest('the Alarms tab sets ten minutes before Fajr and switches Dhuhr off'
   await letTimePass(page, 1000);
   await alarms.shot('alarms');
 
-  const setAfter = (mark: number, prayer: string) =>
-    lines.slice(mark).some((line) => line.includes(`Scheduling Alarm object for ${prayer} `));
-  const done = (mark: number) => lines.slice(mark).some((line) => /Scheduled \d+ alerts/.test(line));
+  // The lines of the last run that began after `mark`, once it has finished. Runs started before a
+  // change may still be logging, and a newer run supersedes an older one, so only the last counts.
+  const lastRun = (mark: number): string[] | null => {
+    let start = -1;
+    for (let i = lines.length - 1; i >= mark; i--) {
+      if (lines[i]!.includes('Starting global reschedule flow')) {
+        start = i;
+        break;
+      }
+    }
+    if (start < 0) return null;
+    const run = lines.slice(start);
+    return run.some((line) => /Scheduled \d+ alerts/.test(line)) ? run : null;
+  };
+  const sets = (run: string[] | null, prayer: string) =>
+    run?.some((line) => line.includes(`Scheduling Alarm object for ${prayer} `)) ?? false;
 
   let mark = lines.length;
   await alarms.setMinutes('fajr', '10');
@@ -54,15 +67,18 @@ browserTest('the Alarms tab sets ten minutes before Fajr and switches Dhuhr off'
   const hour = Math.floor(minutes / 60);
   const expected = `${String(hour % 12 || 12).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')} ${hour >= 12 ? 'PM' : 'AM'}`;
   assert.equal(await alarms.ringsAt('fajr').textContent(), expected);
-  await until(() => done(mark), 'the alarms are set again after the new minutes');
-  assert.ok(setAfter(mark, 'dhuhr') && setAfter(mark, 'fajr'), 'Fajr and Dhuhr are set');
+  await until(() => lastRun(mark) !== null, 'the alarms are set again after the new minutes');
+  assert.ok(sets(lastRun(mark), 'dhuhr') && sets(lastRun(mark), 'fajr'), 'Fajr and Dhuhr are set');
 
   mark = lines.length;
   await alarms.switchOff('dhuhr');
   await alarms.card('dhuhr').getByText('Plays Adhan at exact time.').waitFor({ state: 'detached' });
-  await until(() => done(mark), 'the alarms are set again after the switch');
-  assert.ok(setAfter(mark, 'fajr'), 'Fajr is set again');
-  assert.ok(!setAfter(mark, 'dhuhr'), 'no Dhuhr once it is switched off');
+  await until(() => lastRun(mark) !== null, 'the alarms are set again after the switch');
+  // a run that began before the switch may end after it; wait for the last one to settle
+  await letTimePass(page, 1000);
+  await until(() => lastRun(mark) !== null, 'the last run has finished');
+  assert.ok(sets(lastRun(mark), 'fajr'), 'Fajr is set again');
+  assert.ok(!sets(lastRun(mark), 'dhuhr'), 'no Dhuhr once it is switched off');
   await letTimePass(page, 1000);
   await alarms.shot('alarms_changed');
 
