@@ -25,8 +25,6 @@ import { keepAwakeProvider } from '@/platform/keep_awake/port';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryLocationSettings } from '@/platform/location_settings/memory';
 import { locationSettingsProvider } from '@/platform/location_settings/port';
-import { MemoryNetworkStatus } from '@/platform/network_status/memory';
-import { networkStatusProvider } from '@/platform/network_status/port';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { localNotificationsProvider } from '@/platform/notifications/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
@@ -63,7 +61,6 @@ export function createFakes(clock: FakeClock = new FakeClock()) {
     audioPlayers: new MemoryAudioPlayerFactory(),
     textToSpeech: new MemoryTextToSpeech(),
     files: new MemoryFileSystem(),
-    network: new MemoryNetworkStatus(),
     recitationPlayers: new MemoryRecitationPlayerFactory(),
     urlOpener: new MemoryUrlOpener(),
     imagePicker: new MemoryImagePicker(),
@@ -99,7 +96,6 @@ export function fakeBindings(fakes: Fakes, overrides: readonly Override[] = []):
       audioPlayerFactoryProvider.overrideWithValue(fakes.audioPlayers),
       textToSpeechProvider.overrideWithValue(fakes.textToSpeech),
       fileSystemProvider.overrideWithValue(fakes.files),
-      networkStatusProvider.overrideWithValue(fakes.network),
       recitationPlayerFactoryProvider.overrideWithValue(fakes.recitationPlayers),
       urlOpenerProvider.overrideWithValue(fakes.urlOpener),
       imagePickerProvider.overrideWithValue(fakes.imagePicker),

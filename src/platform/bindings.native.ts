@@ -29,8 +29,6 @@ import { keepAwakeProvider } from './keep_awake/port';
 import { openMmkvKeyValueStore } from './key_value/native';
 import { LinkingLocationSettings } from './location_settings/native';
 import { locationSettingsProvider } from './location_settings/port';
-import { NativeNetworkStatus } from './network_status/native';
-import { networkStatusProvider } from './network_status/port';
 import { defineNightlyTask } from './nightly_task/native';
 import { NotifeeLocalNotifications } from './notifications/native';
 import { localNotificationsProvider } from './notifications/port';
@@ -60,7 +58,6 @@ const overrides: Override[] = [
     new NotifeeLocalNotifications(Platform.OS, NotificationService.notificationTapBackground),
   ),
   fileSystemProvider.overrideWithValue(new NativeFileSystem()),
-  networkStatusProvider.overrideWithValue(new NativeNetworkStatus()),
   recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
 ];
 // ---------------------------------------------------------------------------------------------

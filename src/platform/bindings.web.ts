@@ -24,8 +24,6 @@ import { WebKeepAwake } from './keep_awake/web';
 import { openWebKeyValueStore } from './key_value/web';
 import { locationSettingsProvider } from './location_settings/port';
 import { BrowserLocationSettings } from './location_settings/web';
-import { networkStatusProvider } from './network_status/port';
-import { WebNetworkStatus } from './network_status/web';
 import { localNotificationsProvider } from './notifications/port';
 import { WebLocalNotifications } from './notifications/web';
 import type { PlatformBindings } from './platform_bindings';
@@ -50,7 +48,6 @@ const overrides: Override[] = [
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
   fileSystemProvider.overrideWithValue(new WebFileSystem()),
-  networkStatusProvider.overrideWithValue(new WebNetworkStatus()),
   recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
   imagePickerProvider.overrideWithValue(new WebImagePicker()),

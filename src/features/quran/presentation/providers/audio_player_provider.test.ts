@@ -238,7 +238,7 @@ describe('building the playlist', () => {
 
   it('offline plays what is on the device, and with one file missing plays nothing and says why', async () => {
     const ctx = setUp();
-    ctx.fakes.network.connected = false;
+    ctx.fakes.connectivity.report = ['none'];
     for (const a of [3, 4, 5])
       ctx.fakes.files.files.set(`/documents/audio/Alafasy_128kbps/2_${a}.mp3`, new Uint8Array([1]));
     await ctx.notifier.playPara(2, 'Para 2', '', 0);

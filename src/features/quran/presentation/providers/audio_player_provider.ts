@@ -13,8 +13,8 @@ import { isKnownReciter, normalizeEdition } from '@/features/quran/data/helpers/
 import { SurahNameHelper } from '@/features/quran/data/helpers/surah_table';
 import type { Ayah } from '@/features/quran/data/models/quran_models';
 import { ayahPlace } from '@/features/quran/data/repositories/quran_repository';
+import { connectivityProvider, isConnected } from '@/platform/connectivity/port';
 import { fileSystemProvider } from '@/platform/file_system/port';
-import { networkStatusProvider } from '@/platform/network_status/port';
 import {
   type RecitationMediaItem,
   type RecitationPlayer,
@@ -533,7 +533,7 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
       console.log(`📂 [DISK] ${localPath}`);
       return { uri: await files.playableUri(localPath), mediaItem };
     }
-    if (!(await this.ref.read(networkStatusProvider).isConnected())) {
+    if (!isConnected(await this.ref.read(connectivityProvider).check())) {
       console.log(`❌ No Internet Connection for streaming ${url}`);
       throw new NoInternetError();
     }

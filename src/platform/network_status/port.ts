@@ -1,8 +1,0 @@
-import { portProvider } from '@/core/providers';
-
-// Whether the device reports a network connection right now.
-export interface NetworkStatus {
-  isConnected(): Promise<boolean>;
-}
-
-export const networkStatusProvider = portProvider<NetworkStatus>('networkStatusProvider');
