@@ -130,16 +130,13 @@ browserTest('the Alarms tab sets ten minutes before Fajr and switches Dhuhr off'
   };
   const reminders = async () =>
     (await shownNotifications(page)).filter((shown) => shown.title === 'Fajr Reminder');
-  await jumpTo(minutes - 1);
+  // Half a minute either side of the ring time: not yet, then shown.
+  await jumpTo(minutes - 0.5);
   assert.deepEqual(await reminders(), [], 'no reminder before its minute');
-  await jumpTo(minutes + 1);
+  await jumpTo(minutes + 0.5);
   const [reminder] = await reminders();
   assert.ok(reminder, 'the Fajr reminder was shown');
-  assert.equal(reminder?.body, 'Fajr starts in 10 minutes.');
-  assert.ok(
-    Math.abs(reminder.at - (day + minutes * 60_000)) <= 60_000,
-    `the reminder came at ${new Date(reminder.at).toString()}`,
-  );
+  assert.equal(reminder.body, 'Fajr starts in 10 minutes.');
   await jumpTo(fajrAt + 1);
   assert.ok(
     lines.some((line) => line.startsWith('⏰ AlarmRinger: Fajr Adhan')),
