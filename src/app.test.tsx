@@ -8,7 +8,6 @@ import {
   authNotifierProvider,
   splashCompletedProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
-import { PlaceholderScreen } from '@/features/home/presentation/placeholder_screen';
 import { pendingNotificationRouteProvider } from '@/features/notifications/presentation/providers/notification_navigation_provider';
 
 import { createTestContainer } from '@test/container';
@@ -20,7 +19,11 @@ jest.mock('./main', () =>
   Object.defineProperty({ ...jest.requireActual<object>('./main') }, 'startup', { get: () => mockStartup }),
 );
 
-const routes = { _layout: ZelvarineApp, index: PlaceholderScreen };
+function IndexPage() {
+  return <Text testID="placeholder.title">Zelvarine</Text>;
+}
+
+const routes = { _layout: ZelvarineApp, index: IndexPage };
 
 describe('ZelvarineApp', () => {
   beforeEach(() => {
