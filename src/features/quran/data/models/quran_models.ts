@@ -34,12 +34,7 @@ const optionalTranslations = (map: Translations | null | undefined): Translation
   map ? (frozenMap(map) as Translations) : null;
 
 type SurahNameKey =
-  | 'number'
-  | 'name'
-  | 'englishName'
-  | 'englishNameTranslation'
-  | 'numberOfAyahs'
-  | 'revelationType';
+  'number' | 'name' | 'englishName' | 'englishNameTranslation' | 'numberOfAyahs' | 'revelationType';
 
 /** The names and size of a surah, as the surah list and a recent read both carry them, in JSON order. */
 export function surahNamesJson<T extends Record<SurahNameKey, unknown>>(s: T): Pick<T, SurahNameKey> {
