@@ -20,6 +20,40 @@ async function storedSettings(page: Parameters<Parameters<typeof browserTest>[1]
   return text === null ? null : (JSON.parse(text.replace(/^[a-z]:/, '')) as Record<string, unknown>);
 }
 
+// Headless Chromium shows no notifications: a stand-in records each one with the page's clock.
+// A plain script, since the test runner's compiled functions use helpers the page lacks.
+const RECORD_NOTIFICATIONS = `
+  window.shownNotifications = [];
+  window.Notification = class {
+    static permission = 'granted';
+    static async requestPermission() { return 'granted'; }
+    constructor(title, options) {
+      this.onclick = null;
+      window.shownNotifications.push({ title, body: (options && options.body) || '', at: Date.now() });
+    }
+    close() {}
+  };
+`;
+
+function recordNotifications(page: Parameters<Parameters<typeof browserTest>[1]>[0]) {
+  return page.addInitScript({ content: RECORD_NOTIFICATIONS });
+}
+
+async function shownNotifications(page: Parameters<Parameters<typeof browserTest>[1]>[0]) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { shownNotifications: { title: string; body: string; at: number }[] })
+        .shownNotifications,
+  );
+}
+
+/** Minutes after midnight of a card's "(hh:mm AM)" time. */
+function cardMinutes(text: string): number {
+  const time = /\((\d{2}):(\d{2}) (AM|PM)\)/.exec(text);
+  assert.ok(time, `the card shows its time: ${text}`);
+  return ((Number(time[1]) % 12) + (time[3] === 'PM' ? 12 : 0)) * 60 + Number(time[2]);
+}
+
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 100));
   assert.ok(check(), what);
@@ -28,6 +62,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 browserTest('the Alarms tab sets ten minutes before Fajr and switches Dhuhr off', async (page, baseUrl) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  await recordNotifications(page);
   const shell = await signInAsMember(page, baseUrl, new Date(2026, 0, 12, 3, 0, 0));
   // The alarms are set from the year's timings once they are stored.
   await until(
@@ -60,10 +95,9 @@ browserTest('the Alarms tab sets ten minutes before Fajr and switches Dhuhr off'
   let mark = lines.length;
   await alarms.setMinutes('fajr', '10');
   await alarms.badge('fajr').getByText('10 m before').waitFor();
-  const fajr = (await alarms.card('fajr').textContent()) ?? '';
-  const time = /\((\d{2}):(\d{2}) (AM|PM)\)/.exec(fajr);
-  assert.ok(time, `the Fajr card shows its time: ${fajr}`);
-  const minutes = ((Number(time[1]) % 12) + (time[3] === 'PM' ? 12 : 0)) * 60 + Number(time[2]) - 10;
+  const fajrAt = cardMinutes((await alarms.card('fajr').textContent()) ?? '');
+  const dhuhrAt = cardMinutes((await alarms.card('dhuhr').textContent()) ?? '');
+  const minutes = fajrAt - 10;
   const hour = Math.floor(minutes / 60);
   const expected = `${String(hour % 12 || 12).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')} ${hour >= 12 ? 'PM' : 'AM'}`;
   assert.equal(await alarms.ringsAt('fajr').textContent(), expected);
@@ -85,4 +119,32 @@ browserTest('the Alarms tab sets ten minutes before Fajr and switches Dhuhr off'
   const stored = await storedSettings(page);
   assert.equal(stored?.dhuhrEnabled, false);
   assert.equal(stored?.fajrOffset, 10);
+
+  // The plan itself: the clock runs on to the reminder ten minutes before Fajr, Fajr's adhan, and
+  // past Dhuhr, which stays silent.
+  const day = new Date(2026, 0, 12).getTime();
+  const jumpTo = async (minute: number) => {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.fastForward(day + minute * 60_000 - now);
+    await letTimePass(page, 500);
+  };
+  const reminders = async () =>
+    (await shownNotifications(page)).filter((shown) => shown.title === 'Fajr Reminder');
+  await jumpTo(minutes - 1);
+  assert.deepEqual(await reminders(), [], 'no reminder before its minute');
+  await jumpTo(minutes + 1);
+  const [reminder] = await reminders();
+  assert.ok(reminder, 'the Fajr reminder was shown');
+  assert.equal(reminder?.body, 'Fajr starts in 10 minutes.');
+  assert.ok(
+    Math.abs(reminder.at - (day + minutes * 60_000)) <= 60_000,
+    `the reminder came at ${new Date(reminder.at).toString()}`,
+  );
+  await jumpTo(fajrAt + 1);
+  assert.ok(
+    lines.some((line) => line.startsWith('⏰ AlarmRinger: Fajr Adhan')),
+    'the Fajr adhan rang',
+  );
+  await jumpTo(dhuhrAt + 1);
+  assert.ok(!lines.some((line) => line.startsWith('⏰ AlarmRinger: Dhuhr')), 'Dhuhr stayed silent');
 });

@@ -61,6 +61,12 @@ browserTest(
     await inbox.item(103).click();
     await inbox.closeItemDialog();
     assert.equal(await requestsTo('POST', '/api/notifications/103/read'), 0);
+
+    // Both unread items were opened: the dashboard's bell has nothing left to count.
+    await page.goBack();
+    await waitForPath(page, '/member');
+    await bell(page).waitFor();
+    await badge(page).waitFor({ state: 'detached' });
   },
 );
 
