@@ -30,6 +30,8 @@ export interface PageProps {
   scroll?: boolean;
   /** A tab screen of the shell: leaves room at the end for the tab bar and draws no background. */
   tabScreen?: boolean;
+  /** The page's ground, reaching the bottom edge (under the shell's tab bar on a tab screen). */
+  background?: string;
   /** The content's widest, centred; 800 unless given (the profile passes 600). */
   maxWidth?: number;
   refreshing?: boolean;
@@ -50,6 +52,7 @@ export function Page({
   actions,
   scroll = true,
   tabScreen = false,
+  background,
   maxWidth = PAGE_MAX_WIDTH,
   refreshing = false,
   onRefresh,
@@ -65,7 +68,7 @@ export function Page({
     header ?? (title !== undefined ? <PageAppBar title={title} onBack={onBack} actions={actions} /> : null);
   const frame: ViewStyle = {
     paddingTop: hasBar ? 0 : insets.top,
-    backgroundColor: tabScreen ? colors.transparent : theme.colors.background,
+    backgroundColor: background ?? (tabScreen ? colors.transparent : theme.colors.background),
   };
   const column: StyleProp<ViewStyle> = [
     styles.column,

@@ -97,7 +97,10 @@ export function EditNameDialog({ opened, onClose }: { opened: DonorProfile; onCl
     if (!open.current) return;
     if (outcome.kind === 'failed') {
       setSaving(false);
-      snackBar.show(`Update Error: ${outcome.message}`, { testID: 'profile.update_error' });
+      snackBar.show(`Update Error: ${outcome.message}`, {
+        backgroundColor: colors.red,
+        testID: 'profile.update_error',
+      });
       return;
     }
     if (outcome.kind === 'saved') {

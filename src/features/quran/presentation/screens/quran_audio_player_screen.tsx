@@ -50,7 +50,11 @@ export function QuranAudioPlayerScreen() {
 
   useListen(audioPlayerProvider, (previous, next) => {
     if (previous && crossedTaraweehEnd(next.endAyahIndex, previous.currentIndex, next.currentIndex)) {
-      snackBar.show('Taraweeh Recitation Completed', { durationMs: 3000, testID: 'player.taraweeh_done' });
+      snackBar.show('Taraweeh Recitation Completed', {
+        durationMs: 3000,
+        backgroundColor: colors.darkGreen,
+        testID: 'player.taraweeh_done',
+      });
     }
   });
 

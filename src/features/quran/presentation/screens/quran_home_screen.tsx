@@ -28,7 +28,14 @@ export function QuranHomeScreen() {
   const cards = resumeCards(data?.recent ?? [], progress, new Date(now));
 
   return (
-    <Page tabScreen scroll={false} testID="page.quran_home">
+    <Page
+      tabScreen
+      scroll={false}
+      background={colors.quranBackground}
+      // the list scrolls under the tab bar and keeps its own room for it
+      contentStyle={styles.underTabBar}
+      testID="page.quran_home"
+    >
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <DashboardHeader title="Quran" />
         <View style={styles.section}>
@@ -182,7 +189,8 @@ function ResumeCardView({ card }: { card: ResumeCard }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.quranBackground },
+  screen: { flex: 1 },
+  underTabBar: { paddingBottom: 0 },
   content: { paddingBottom: 140 },
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, gap: spacing.sm },
   centered: { alignItems: 'center' },

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { colors } from '@/core/theme/tokens';
 import { success } from '@/core/utils/result';
 import { quranLocalDataSourceProvider } from '@/features/quran/data/datasources/quran_local_data_source';
 import { Ayah, ChapterContent, Surah } from '@/features/quran/data/models/quran_models';
 import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
 import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
+import { bookmarkProvider } from '@/features/quran/presentation/providers/bookmark_provider';
 import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
 
 import { flushMicrotasks } from '@test/async_helpers';
@@ -43,7 +45,7 @@ function renderReader(id: number, initialAyah: number | null) {
   } as unknown as QuranRepository;
   const local = { saveReadingHistory: async () => {} };
   const notifier = new RecordingPlayerNotifier();
-  renderWithContainer(
+  return renderWithContainer(
     <QuranReaderScreen
       id={id}
       isPara={false}
@@ -142,5 +144,39 @@ describe('turning past the sections', () => {
     await layOut();
     expect(screen.getByTestId('reader.title').props.children).toBe('Surah 2');
     expect(lastJump(3)).toBe(3);
+  });
+});
+
+function snackGround(message: string): unknown {
+  let node = screen.getByText(message).parent;
+  while (node) {
+    const ground = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor;
+    if (ground) return ground;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+describe('bookmark notices', () => {
+  it('green when added, dark grey when removed', async () => {
+    renderReader(1, null);
+    await layOut();
+    fireEvent.press(screen.getByTestId('reader.bookmark.off'));
+    await settle();
+    expect(snackGround('Bookmarked Successfully')).toBe(colors.green);
+    fireEvent.press(screen.getByTestId('reader.bookmark.on'));
+    await settle();
+    expect(snackGround('Bookmark removed')).toBe(colors.darkGrey);
+  });
+
+  it('red when the list is full, and nothing is added', async () => {
+    const { container } = renderReader(1, null);
+    const notifier = container.read(bookmarkProvider.notifier);
+    for (let ayah = 1; ayah <= 10; ayah++) notifier.toggleBookmark('surah', 2, ayah);
+    await layOut();
+    fireEvent.press(screen.getByTestId('reader.bookmark.off'));
+    await settle();
+    expect(snackGround('Maximum 10 bookmarks allowed. Remove one to add a new one.')).toBe(colors.red);
+    expect(container.read(bookmarkProvider).some((b) => b.id === 1)).toBe(false);
   });
 });

@@ -357,14 +357,20 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     if (!content || !firstVerse || bookmarkAyah === null) return;
     const notifier = container.read(bookmarkProvider.notifier);
     if (!notifier.isBookmarked(type, chapterId, bookmarkAyah) && bookmarks.length >= MAX_BOOKMARKS) {
-      snackBar.show('Maximum 10 bookmarks allowed. Remove one to add a new one.', { durationMs: 4000 });
+      snackBar.show('Maximum 10 bookmarks allowed. Remove one to add a new one.', {
+        durationMs: 4000,
+        backgroundColor: colors.red,
+      });
       return;
     }
     const { name, location } = labelFor(container, section(content), firstVerse);
     const wasBookmarked = notifier.isBookmarked(type, chapterId, bookmarkAyah);
     notifier.toggleBookmark(type, chapterId, bookmarkAyah, name, location);
     snackBar.hideCurrent();
-    snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', { durationMs: 1000 });
+    snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', {
+      durationMs: 1000,
+      backgroundColor: wasBookmarked ? colors.darkGrey : colors.green,
+    });
   };
 
   const toggleFullScreen = () => {

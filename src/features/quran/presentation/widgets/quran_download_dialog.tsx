@@ -123,7 +123,10 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
           : await repository.downloadPara(referenceId, selectedReciter, edition);
       if (!open.current) return;
       if (!result.ok) {
-        snackBar.show(result.failure.message, { testID: 'download_dialog.failure' });
+        snackBar.show(result.failure.message, {
+          backgroundColor: colors.red,
+          testID: 'download_dialog.failure',
+        });
       } else {
         queued.current = true;
         container.read(downloadServiceProvider).triggerRefresh();
