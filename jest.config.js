@@ -16,6 +16,9 @@ const logicBase = {
 const timeSuites = ['<rootDir>/src/prayer_astronomy/**/*.test.ts', '<rootDir>/src/**/*.time.test.ts'];
 
 module.exports = {
+  // A fresh clone transforms React Native and Expo on the first test of each worker; the default
+  // five seconds can run out on that cold start though the test itself is quick.
+  testTimeout: 30_000,
   reporters: ['default', '<rootDir>/test/reporters/summary.js'],
   projects: [
     {

@@ -39,8 +39,11 @@ browserTest('a surah with a prostration verse shows its sajda and ruku marks', a
   await page.getByTestId('mushaf_page.surah_header').first().waitFor();
   await page.getByTestId('mushaf_page.bismillah').first().waitFor();
   await reader.shot('quran_reader_surah_96_start');
-  await reader.nextPage();
-  await page.getByTestId('verse.sajda').waitFor();
+  // Al-'Alaq closes with its prostration verse, which also ends the surah's last ruku
+  const sajda = page.getByTestId('verse.sajda');
+  await sajda.waitFor();
+  await sajda.scrollIntoViewIfNeeded();
   await page.getByTestId('verse.ruku').last().waitFor();
+  assert.equal(await reader.title().textContent(), "Al-'Alaq");
   await reader.shot('quran_reader_sajda_ruku');
 });

@@ -63,6 +63,12 @@ browserTest('a download queued from the dialog runs to the end', async (page, ba
   await start.click();
   await page.getByTestId('download_dialog.progress').waitFor();
   await screenshot(page, 'quran_download_progress');
+  // the way out while it runs stays on the sheet
+  const inBackground = await page.getByTestId('download_dialog.background').boundingBox();
+  assert.ok(
+    inBackground && inBackground.y + inBackground.height <= (page.viewportSize()?.height ?? 0),
+    'Continue in Background is on screen',
+  );
   // once the task leaves the pending list the selection shows again
   await start.waitFor({ timeout: 60_000 });
   await page.getByTestId('download_dialog.close').click();

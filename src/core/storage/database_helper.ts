@@ -410,6 +410,27 @@ export class DatabaseHelper {
         log(`🛠️ DB_MIGRATION (v${version}) Error: ${errorText(error)}`);
       }
     };
+    const quietStep = async (version: number, run: () => Promise<void>): Promise<void> => {
+      try {
+        await run();
+      } catch (error) {
+        log(`DB_MIGRATION (v${version}) Error: ${errorText(error)}`);
+      }
+    };
+    // A column already there makes the add throw; that is the expected case and is only noted.
+    const addUnlessPresent = async (
+      table: string,
+      columns: readonly string[],
+      done: string | null,
+      present: string,
+    ): Promise<void> => {
+      try {
+        await addColumns(db, table, columns);
+        if (done !== null) log(`🛠️ DB_MIGRATION: ${done}`);
+      } catch {
+        log(present);
+      }
+    };
 
     if (oldVersion < 2) {
       // IF NOT EXISTS: an unguarded step that fails would keep the open failing on every start.
@@ -417,28 +438,25 @@ export class DatabaseHelper {
       await db.execAsync(createIndex(indexNamed('idx_audio_lookup'), true));
     }
     if (oldVersion < 4) {
-      try {
-        await addColumns(db, 'verses', V4_VERSES);
-      } catch {
-        log('DB_MIGRATION: translations_json likely already exists');
-      }
+      await addUnlessPresent(
+        'verses',
+        V4_VERSES,
+        null,
+        'DB_MIGRATION: translations_json likely already exists',
+      );
       await clearVerses();
     }
     if (oldVersion < 5) {
-      try {
+      await quietStep(5, async () => {
         await addColumns(db, 'audio_files', V5_AUDIO_FILES);
         await db.execAsync("UPDATE audio_files SET status = 'completed' WHERE is_completed = 1");
-      } catch (error) {
-        log(`DB_MIGRATION (v5) Error: ${errorText(error)}`);
-      }
+      });
     }
     if (oldVersion < 6) {
-      try {
+      await quietStep(6, async () => {
         await addColumns(db, 'verses', V6_VERSES);
         await db.execAsync('DELETE FROM verses');
-      } catch (error) {
-        log(`DB_MIGRATION (v6) Error: ${errorText(error)}`);
-      }
+      });
     }
     if (oldVersion < 8) {
       if (await schemaHas(db, 'table', 'reading_history')) {
@@ -457,12 +475,12 @@ export class DatabaseHelper {
       });
     }
     if (oldVersion < 10) {
-      try {
-        await addColumns(db, 'verses', ['sajda INTEGER DEFAULT 0']);
-        log("🛠️ DB_MIGRATION: Successfully added missing 'sajda' column in v10");
-      } catch {
-        log('🛠️ DB_MIGRATION (v10): sajda column likely already exists');
-      }
+      await addUnlessPresent(
+        'verses',
+        ['sajda INTEGER DEFAULT 0'],
+        "Successfully added missing 'sajda' column in v10",
+        '🛠️ DB_MIGRATION (v10): sajda column likely already exists',
+      );
       await clearVerses();
     }
     if (oldVersion < 11) {
@@ -472,12 +490,12 @@ export class DatabaseHelper {
       });
     }
     if (oldVersion < 12) {
-      try {
-        await addColumns(db, 'masjid_timings', V12_MASJID_TIMINGS);
-        log('🛠️ DB_MIGRATION: Successfully added tahajjud column in v12');
-      } catch {
-        log('🛠️ DB_MIGRATION (v12): tahajjud column likely already exists');
-      }
+      await addUnlessPresent(
+        'masjid_timings',
+        V12_MASJID_TIMINGS,
+        'Successfully added tahajjud column in v12',
+        '🛠️ DB_MIGRATION (v12): tahajjud column likely already exists',
+      );
     }
     if (oldVersion < 13) {
       await step(13, 'Successfully added jamat columns in v13', () =>

@@ -6,33 +6,18 @@ import {
   setIsAudioActiveAsync,
 } from 'expo-audio';
 
-import { Listeners } from './listeners';
-import type {
-  PlayerStateEvent,
-  ProcessingState,
-  RecitationMediaItem,
-  RecitationPlayer,
-  RecitationPlayerFactory,
-  RecitationTrack,
-} from './port';
+import type { ProcessingState, RecitationPlayer, RecitationPlayerFactory, RecitationTrack } from './port';
+import { RecitationQueue } from './queue';
 
 // expo-audio plays one source at a time; the queue is ours: at the end of a track the next one
 // is loaded into the same player. The lock screen shows the current track's media item.
-export class ExpoRecitationPlayer implements RecitationPlayer {
+export class ExpoRecitationPlayer extends RecitationQueue implements RecitationPlayer {
   private readonly player: AudioPlayer = createAudioPlayer(null, { updateInterval: 500 });
-  private tracks: readonly RecitationTrack[] = [];
-  private index: number | null = null;
   private wantsToPlay = false;
   private rate = 1;
   private state: ProcessingState = 'idle';
   private lastError: string | null = null;
 
-  private readonly stateListeners = new Listeners<PlayerStateEvent>();
-  private readonly errorListeners = new Listeners<unknown>();
-  private readonly indexListeners = new Listeners<number | null>();
-  private readonly positionListeners = new Listeners<number>();
-  private readonly durationListeners = new Listeners<number | null>();
-  private readonly speedListeners = new Listeners<number>();
   private readonly subscription = this.player.addListener('playbackStatusUpdate', (status) =>
     this.onStatus(status),
   );
@@ -49,29 +34,9 @@ export class ExpoRecitationPlayer implements RecitationPlayer {
     return this.state;
   }
 
-  get currentIndex(): number | null {
-    return this.index;
-  }
-
-  get trackCount(): number {
-    return this.tracks.length;
-  }
-
-  get hasNext(): boolean {
-    return this.index !== null && this.index < this.tracks.length - 1;
-  }
-
-  get hasPrevious(): boolean {
-    return this.index !== null && this.index > 0;
-  }
-
-  mediaItemAt(index: number): RecitationMediaItem | null {
-    return this.tracks[index]?.mediaItem ?? null;
-  }
-
   private emitState(state: ProcessingState): void {
     this.state = state;
-    this.stateListeners.emit({ playing: this.wantsToPlay, processingState: state });
+    this.emitPlayerState(this.wantsToPlay, state);
   }
 
   private onStatus(status: AudioStatus): void {
@@ -95,15 +60,12 @@ export class ExpoRecitationPlayer implements RecitationPlayer {
   }
 
   private async load(index: number, positionMs: number): Promise<void> {
-    const track = this.tracks[index];
+    const track = this.queue[index];
     if (!track) return;
     this.lastError = null;
     this.player.replace({ uri: track.uri, headers: track.headers ? { ...track.headers } : undefined });
     this.player.setPlaybackRate(this.rate);
-    if (this.index !== index) {
-      this.index = index;
-      this.indexListeners.emit(index);
-    }
+    this.moveTo(index);
     this.emitState('loading');
     const item = track.mediaItem;
     this.player.setActiveForLockScreen(
@@ -119,7 +81,7 @@ export class ExpoRecitationPlayer implements RecitationPlayer {
   }
 
   async setPlaylist(tracks: readonly RecitationTrack[], initialIndex: number, initialPositionMs: number) {
-    this.tracks = [...tracks];
+    this.queue = [...tracks];
     this.index = null;
     await this.load(Math.max(0, Math.min(initialIndex, tracks.length - 1)), initialPositionMs);
   }
@@ -164,30 +126,6 @@ export class ExpoRecitationPlayer implements RecitationPlayer {
     this.rate = speed;
     this.player.setPlaybackRate(speed);
     this.speedListeners.emit(speed);
-  }
-
-  onPlayerState(listener: (event: PlayerStateEvent) => void) {
-    return this.stateListeners.add(listener);
-  }
-
-  onError(listener: (error: unknown) => void) {
-    return this.errorListeners.add(listener);
-  }
-
-  onCurrentIndex(listener: (index: number | null) => void) {
-    return this.indexListeners.add(listener);
-  }
-
-  onPosition(listener: (positionMs: number) => void) {
-    return this.positionListeners.add(listener);
-  }
-
-  onDuration(listener: (durationMs: number | null) => void) {
-    return this.durationListeners.add(listener);
-  }
-
-  onSpeed(listener: (speed: number) => void) {
-    return this.speedListeners.add(listener);
   }
 
   async configureSession(): Promise<void> {

@@ -5,7 +5,6 @@ import { StyleSheet, Text } from 'react-native';
 import { useListen, useWatch } from '@/core/providers/react';
 import { colors, font } from '@/core/theme/tokens';
 import { AppDialog, useSnackBar } from '@/core/ui';
-import { EnvelopeIcon, PadlockIcon } from '@/core/ui/app_icons';
 
 import {
   failureMessage,
@@ -17,15 +16,8 @@ import {
 } from './auth_form_logic';
 import { authNotifierProvider } from '../providers/auth_providers';
 import { AuthBackground } from '../widgets/auth_background';
-import {
-  AuthField,
-  AuthFormFrame,
-  AuthSubmitButton,
-  OrDivider,
-  SwitchFormLink,
-} from '../widgets/auth_form_parts';
+import { AuthFormFrame, AuthSubmitButton, CredentialFields, OtherWaysIn } from '../widgets/auth_form_parts';
 import { authPalette } from '../widgets/auth_palette';
-import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 
 /** "/login": e-mail and password or Google; where a success leads is the router's choice. */
 export function LoginScreen() {
@@ -55,24 +47,7 @@ export function LoginScreen() {
       child={
         <AuthFormFrame logoSize={100}>
           <Text style={styles.title}>Welcome Back</Text>
-          <AuthField
-            label="Email"
-            value={form.email}
-            onChangeText={(email) => setForm((f) => ({ ...f, email }))}
-            icon={EnvelopeIcon}
-            error={errors.email}
-            keyboardType="email-address"
-            testID="login.email"
-          />
-          <AuthField
-            label="Password"
-            value={form.password}
-            onChangeText={(password) => setForm((f) => ({ ...f, password }))}
-            icon={PadlockIcon}
-            error={errors.password}
-            secure
-            testID="login.password"
-          />
+          <CredentialFields form={form} errors={errors} setForm={setForm} formID="login" />
           <AuthSubmitButton
             label="Login"
             busy={busy}
@@ -80,18 +55,14 @@ export function LoginScreen() {
             color={authPalette.darkGreen}
             testID="login.submit"
           />
-          <OrDivider />
-          <GoogleSignInButton
-            label="Sign in with Google"
-            isLoading={busy}
-            onPressed={() => void auth.loginWithGoogle()}
-            testID="login.google"
-          />
-          <SwitchFormLink
+          <OtherWaysIn
+            formID="login"
+            googleLabel="Sign in with Google"
+            busy={busy}
+            onGoogle={() => void auth.loginWithGoogle()}
             question="Don't have an account? "
             action="Register"
-            onPress={() => router.replace('/register')}
-            testID="login.register"
+            onSwitch={() => router.replace('/register')}
           />
           <AppDialog
             visible={failure !== null}

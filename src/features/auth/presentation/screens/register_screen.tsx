@@ -6,7 +6,7 @@ import { SegmentedButtons } from 'react-native-paper';
 import { useListen, useWatch } from '@/core/providers/react';
 import { colors, font } from '@/core/theme/tokens';
 import { useSnackBar } from '@/core/ui';
-import { EnvelopeIcon, HandHeartIcon, PadlockIcon, PersonIcon } from '@/core/ui/app_icons';
+import { HandHeartIcon, PersonIcon } from '@/core/ui/app_icons';
 
 import {
   chooseRole,
@@ -24,11 +24,10 @@ import {
   AuthField,
   AuthFormFrame,
   AuthSubmitButton,
-  OrDivider,
-  SwitchFormLink,
+  CredentialFields,
+  OtherWaysIn,
 } from '../widgets/auth_form_parts';
 import { authPalette } from '../widgets/auth_palette';
-import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 
 /** "/register": a new member account, by e-mail or with Google. */
 export function RegisterScreen() {
@@ -73,24 +72,7 @@ export function RegisterScreen() {
               error={errors.name}
               testID="register.name"
             />
-            <AuthField
-              label="Email"
-              value={form.email}
-              onChangeText={(email) => setForm((f) => ({ ...f, email }))}
-              icon={EnvelopeIcon}
-              error={errors.email}
-              keyboardType="email-address"
-              testID="register.email"
-            />
-            <AuthField
-              label="Password"
-              value={form.password}
-              onChangeText={(password) => setForm((f) => ({ ...f, password }))}
-              icon={PadlockIcon}
-              error={errors.password}
-              secure
-              testID="register.password"
-            />
+            <CredentialFields form={form} errors={errors} setForm={setForm} formID="register" />
             <Text style={styles.roleLabel}>I am a:</Text>
             <SegmentedButtons
               value={role}
@@ -119,18 +101,14 @@ export function RegisterScreen() {
               color={authPalette.green}
               testID="register.submit"
             />
-            <OrDivider />
-            <GoogleSignInButton
-              label="Sign up with Google"
-              isLoading={busy}
-              onPressed={() => void auth.loginWithGoogle({ role })}
-              testID="register.google"
-            />
-            <SwitchFormLink
+            <OtherWaysIn
+              formID="register"
+              googleLabel="Sign up with Google"
+              busy={busy}
+              onGoogle={() => void auth.loginWithGoogle({ role })}
               question="Already have an account? "
               action="Login"
-              onPress={() => router.replace('/login')}
-              testID="register.login"
+              onSwitch={() => router.replace('/login')}
             />
           </AuthFormFrame>
         </>

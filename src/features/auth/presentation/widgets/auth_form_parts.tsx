@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { font } from '@/core/theme/tokens';
-import type { LineIcon } from '@/core/ui/app_icons';
+import { EnvelopeIcon, type LineIcon, PadlockIcon } from '@/core/ui/app_icons';
 
 import { authPalette } from './auth_palette';
+import { GoogleSignInButton } from './google_sign_in_button';
 import { AppLogo } from './illustrations';
 
 /** The account form's frame: logo in its circle over a frosted card, centred, at most 400 wide. */
@@ -129,6 +130,84 @@ export function SwitchFormLink({
       <Text style={styles.question}>{question}</Text>
       <Text style={styles.action}>{action}</Text>
     </Button>
+  );
+}
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** The e-mail and password fields of both account forms; test ids are `<form>.email`, `<form>.password`. */
+export function CredentialFields<F extends Credentials>({
+  form,
+  errors,
+  setForm,
+  formID,
+}: {
+  form: F;
+  errors: Partial<Record<keyof F, string>>;
+  setForm: Dispatch<SetStateAction<F>>;
+  formID: string;
+}) {
+  return (
+    <>
+      <AuthField
+        label="Email"
+        value={form.email}
+        onChangeText={(email) => setForm((f) => ({ ...f, email }))}
+        icon={EnvelopeIcon}
+        error={errors.email}
+        keyboardType="email-address"
+        testID={`${formID}.email`}
+      />
+      <AuthField
+        label="Password"
+        value={form.password}
+        onChangeText={(password) => setForm((f) => ({ ...f, password }))}
+        icon={PadlockIcon}
+        error={errors.password}
+        secure
+        testID={`${formID}.password`}
+      />
+    </>
+  );
+}
+
+/** Below the submit button: "OR", the Google button and the link to the other form. */
+export function OtherWaysIn({
+  formID,
+  googleLabel,
+  busy,
+  onGoogle,
+  question,
+  action,
+  onSwitch,
+}: {
+  formID: string;
+  googleLabel: string;
+  busy: boolean;
+  onGoogle: () => void;
+  question: string;
+  action: string;
+  onSwitch: () => void;
+}) {
+  return (
+    <>
+      <OrDivider />
+      <GoogleSignInButton
+        label={googleLabel}
+        isLoading={busy}
+        onPressed={onGoogle}
+        testID={`${formID}.google`}
+      />
+      <SwitchFormLink
+        question={question}
+        action={action}
+        onPress={onSwitch}
+        testID={`${formID}.${action.toLowerCase()}`}
+      />
+    </>
   );
 }
 

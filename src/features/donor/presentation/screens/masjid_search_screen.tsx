@@ -15,7 +15,7 @@ import { connectivityProvider, isConnected, listenDistinct } from '@/platform/co
 import { geolocationProvider } from '@/platform/geolocation/port';
 
 import { donorFollowsProvider } from '../providers/donor_providers';
-import { followFromSearch } from '../providers/follow_toggle';
+import { FOLLOW_FAILED, followFromSearch } from '../providers/follow_toggle';
 import { masjidSearchProvider } from '../providers/masjid_search_notifier';
 import { isNetworkFailure } from '../widgets/masjid_list_logic';
 
@@ -87,9 +87,15 @@ export function MasjidSearchScreen() {
   };
 
   const onFollow = (id: number) => {
-    followFromSearch(container, id).catch((error: unknown) =>
-      console.log(`❌ MasjidSearch: ${errorText(error)}`),
-    );
+    // The button reads "Follow" again on a failure; the message says why it moved back.
+    followFromSearch(container, id)
+      .then((followed) => {
+        if (!followed && mounted.current) snackBar.show(FOLLOW_FAILED);
+      })
+      .catch((error: unknown) => {
+        console.log(`❌ MasjidSearch: ${errorText(error)}`);
+        if (mounted.current) snackBar.show(FOLLOW_FAILED);
+      });
   };
 
   const onEndReached = () => {

@@ -10,6 +10,7 @@ import { useSnackBar } from '@/core/ui';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
+import { cardSurface } from './card_surface';
 import { CalendarIcon, MicIcon, MosqueIcon, NoImageIcon, PersonIcon, PlayIcon } from './home_icons';
 import { formatKhutbaDate } from './khutba_dates';
 import { CARD_THUMBNAILS, extractVideoId, thumbnailUrl } from './khutba_links';
@@ -103,18 +104,7 @@ function Thumbnail({ speech }: { speech: Speech }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: radii.lg,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    shadowColor: colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
+  card: { ...cardSurface, overflow: 'hidden' },
   thumbnail: {
     aspectRatio: 16 / 9,
     backgroundColor: colors.paleGrey,

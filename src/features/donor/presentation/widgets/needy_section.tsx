@@ -6,6 +6,7 @@ import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import type { NeedyRequest } from '@/features/donor/data/models/donor_models';
 import { donorNeedyRequestsProvider } from '@/features/donor/presentation/providers/donor_providers';
 
+import { cardSurface } from './card_surface';
 import { amountsText, raisedShare } from './needs_share';
 import { Shimmer } from './shimmer';
 
@@ -81,15 +82,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     // the bar sits at the bottom, below the free space
     justifyContent: 'space-between',
-    borderRadius: radii.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    shadowColor: colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
+    ...cardSurface,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: {

@@ -158,11 +158,10 @@ export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
     downloadedFiles: number,
     translationSlug?: string | null,
   ): Promise<void> {
-    const db = await this._dbHelper.database();
-    const key = downloadKey(referenceId, type, reciterSlug, translationSlug);
-    await db.runAsync(
-      `UPDATE audio_files SET downloaded_files = ?, status = 'downloading' WHERE ${key.where}`,
-      [downloadedFiles, ...key.args],
+    await this._updateDownload(
+      downloadKey(referenceId, type, reciterSlug, translationSlug),
+      "downloaded_files = ?, status = 'downloading'",
+      [downloadedFiles],
     );
   }
 
@@ -172,11 +171,9 @@ export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
     reciterSlug: string,
     translationSlug?: string | null,
   ): Promise<void> {
-    const db = await this._dbHelper.database();
-    const key = downloadKey(referenceId, type, reciterSlug, translationSlug);
-    await db.runAsync(
-      `UPDATE audio_files SET is_completed = 1, status = 'completed' WHERE ${key.where}`,
-      key.args,
+    await this._updateDownload(
+      downloadKey(referenceId, type, reciterSlug, translationSlug),
+      "is_completed = 1, status = 'completed'",
     );
   }
 
@@ -186,9 +183,20 @@ export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
     reciterSlug: string,
     translationSlug?: string | null,
   ): Promise<void> {
+    await this._updateDownload(
+      downloadKey(referenceId, type, reciterSlug, translationSlug),
+      "status = 'failed'",
+    );
+  }
+
+  // `assignments` is one of this file's fixed texts; the values come in as arguments.
+  private async _updateDownload(
+    key: ReturnType<typeof downloadKey>,
+    assignments: string,
+    values: readonly (string | number)[] = [],
+  ): Promise<void> {
     const db = await this._dbHelper.database();
-    const key = downloadKey(referenceId, type, reciterSlug, translationSlug);
-    await db.runAsync(`UPDATE audio_files SET status = 'failed' WHERE ${key.where}`, key.args);
+    await db.runAsync(`UPDATE audio_files SET ${assignments} WHERE ${key.where}`, [...values, ...key.args]);
   }
 
   async markDownloadFailedById(id: number): Promise<void> {

@@ -4,6 +4,8 @@
 import { JsonRecordReader } from '@/core/models/json_readers';
 import { frozenList, ValueRecord, type FieldEntries } from '@/core/models/value_semantics';
 
+import { surahNamesJson } from './quran_models';
+
 // The server sends completion as a flag, 0/1 or a text; any integer but 0 counts as done.
 // A fractional number is no integer and so not done.
 export function _boolFromInt(value: unknown): boolean {
@@ -66,14 +68,7 @@ export class RecentReadMetadata extends ValueRecord {
   }
 
   toJson(): RecentReadMetadataJson {
-    return {
-      number: this.number,
-      name: this.name,
-      englishName: this.englishName,
-      englishNameTranslation: this.englishNameTranslation,
-      numberOfAyahs: this.numberOfAyahs,
-      revelationType: this.revelationType,
-    };
+    return surahNamesJson(this);
   }
 
   // JSON.stringify looks for this name.
@@ -86,14 +81,7 @@ export class RecentReadMetadata extends ValueRecord {
   }
 
   protected _entries(): FieldEntries {
-    return [
-      ['number', this.number],
-      ['name', this.name],
-      ['englishName', this.englishName],
-      ['englishNameTranslation', this.englishNameTranslation],
-      ['numberOfAyahs', this.numberOfAyahs],
-      ['revelationType', this.revelationType],
-    ];
+    return Object.entries(this.toJson());
   }
 }
 

@@ -33,6 +33,21 @@ function _readTranslations(r: JsonRecordReader): Translations | null {
 const optionalTranslations = (map: Translations | null | undefined): Translations | null =>
   map ? (frozenMap(map) as Translations) : null;
 
+type SurahNameKey =
+  'number' | 'name' | 'englishName' | 'englishNameTranslation' | 'numberOfAyahs' | 'revelationType';
+
+/** The names and size of a surah, as the surah list and a recent read both carry them, in JSON order. */
+export function surahNamesJson<T extends Record<SurahNameKey, unknown>>(s: T): Pick<T, SurahNameKey> {
+  return {
+    number: s.number,
+    name: s.name,
+    englishName: s.englishName,
+    englishNameTranslation: s.englishNameTranslation,
+    numberOfAyahs: s.numberOfAyahs,
+    revelationType: s.revelationType,
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export interface SurahFields {
@@ -86,14 +101,7 @@ export class Surah extends ValueRecord {
   }
 
   toJson(): SurahJson {
-    return {
-      number: this.number,
-      name: this.name,
-      englishName: this.englishName,
-      englishNameTranslation: this.englishNameTranslation,
-      numberOfAyahs: this.numberOfAyahs,
-      revelationType: this.revelationType,
-    };
+    return surahNamesJson(this);
   }
 
   // JSON.stringify looks for this name.
@@ -106,14 +114,7 @@ export class Surah extends ValueRecord {
   }
 
   protected _entries(): FieldEntries {
-    return [
-      ['number', this.number],
-      ['name', this.name],
-      ['englishName', this.englishName],
-      ['englishNameTranslation', this.englishNameTranslation],
-      ['numberOfAyahs', this.numberOfAyahs],
-      ['revelationType', this.revelationType],
-    ];
+    return Object.entries(this.toJson());
   }
 }
 

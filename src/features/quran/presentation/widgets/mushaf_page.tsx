@@ -272,6 +272,8 @@ const styles = StyleSheet.create({
   sajda: {
     fontFamily: 'Amiri_700Bold',
     fontSize: 10,
+    // its own line height, or it takes the paragraph's ruled one and stands as tall as a line
+    lineHeight: 18,
     color: colors.pageGold,
     backgroundColor: colors.pageGold20,
     borderColor: colors.pageGold,

@@ -168,11 +168,14 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
                 progressFractionOf(active.downloadedFiles, active.totalFiles),
               )}
             </Text>
-            <ProgressBar
-              indeterminate={active.status === 'queued'}
-              progress={progressFractionOf(active.downloadedFiles, active.totalFiles)}
-              color={colors.darkGreen}
-            />
+            {/* the bar's own box grows on the web and would push "Continue in Background" off the sheet */}
+            <View style={styles.bar}>
+              <ProgressBar
+                indeterminate={active.status === 'queued'}
+                progress={progressFractionOf(active.downloadedFiles, active.totalFiles)}
+                color={colors.darkGreen}
+              />
+            </View>
             <Button onPress={close} textColor={colors.darkGreen} testID="download_dialog.background">
               Continue in Background
             </Button>
@@ -286,5 +289,6 @@ const styles = StyleSheet.create({
   error: { ...font(13), color: colors.red },
   button: { borderRadius: radii.md },
   progress: { gap: spacing.md, paddingVertical: spacing.lg },
+  bar: { height: 4, overflow: 'hidden', borderRadius: radii.xs },
   progressText: { ...font(15, 600), color: colors.darkGreen, textAlign: 'center' },
 });

@@ -85,6 +85,11 @@ function MiniPlayerBar() {
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="mini_player.name">
               {loadedTitle(state.englishName, state.currentType, state.currentReferenceId)}
             </Text>
+            {state.error ? (
+              <Text style={styles.error} numberOfLines={1} testID="mini_player.error">
+                {state.error}
+              </Text>
+            ) : null}
           </View>
           <Pressable
             onPress={() => void container.read(audioPlayerProvider.notifier).togglePlayPause()}
@@ -131,4 +136,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   caption: { ...font(11, 700), color: colors.paleWhite },
   name: { ...font(15, 700), color: colors.white },
+  error: { ...font(11, 600), color: colors.lightAmber },
 });

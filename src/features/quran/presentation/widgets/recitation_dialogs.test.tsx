@@ -196,6 +196,15 @@ describe('the mini player', () => {
     expect(screen.queryByTestId('mini_player')).toBeNull();
   });
 
+  it.each([
+    ['a recitation that could not start shows why', 'No Internet Connection', 'No Internet Connection'],
+    ['a recitation that started shows no error line', null, null],
+  ])('%s', (_name, error, shown) => {
+    const { overrides } = setUp(loaded('surah', 2, { error }));
+    renderWithContainer(<QuranMiniPlayer />, { overrides });
+    expect(screen.queryByTestId('mini_player.error')?.props.children ?? null).toBe(shown);
+  });
+
   it('closed while paused only hides', async () => {
     const { notifier, overrides } = setUp(loaded('surah', 36, { englishName: 'Ya-Sin' }));
     renderWithContainer(<QuranMiniPlayer />, { overrides });
