@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 
 import type { Override } from '@/core/providers';
-import { DatabaseHelper } from '@/core/storage/database_helper';
 import {
   type DonorRemoteDataSource,
   donorRemoteDataSourceProvider,
@@ -20,6 +19,7 @@ import { alarmCallbacks } from '@/platform/alarm_manager/port';
 
 import { createFakes, type Fakes, fakeBindings } from '@test/container';
 import { FakeClock } from '@test/fake_clock';
+import { runsNightOnFakeClock } from '@test/nightly_hooks';
 import { dayRecord, scriptedDonorRemote } from '@test/scripted_donor_remote';
 
 import { registerBackgroundEntries } from './background_entries';
@@ -135,20 +135,7 @@ function simulation() {
   return { fakes, clock, server, rung, bindings, overrides, runUntil, moveTo };
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await DatabaseHelper.instance.resetForTesting();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-afterAll(async () => {
-  await DatabaseHelper.instance.resetForTesting();
-});
+runsNightOnFakeClock(START);
 
 describe('the nightly job', () => {
   it('is registered at bundle load, and the week it sets ends by arming it', async () => {

@@ -1,7 +1,6 @@
 import { addDays, format } from 'date-fns';
 
 import type { Override, ProviderContainer } from '@/core/providers';
-import { DatabaseHelper } from '@/core/storage/database_helper';
 import {
   type DonorRemoteDataSource,
   donorRemoteDataSourceProvider,
@@ -18,6 +17,7 @@ import { ramadhanStatusProvider } from '@/features/ramadan/presentation/provider
 
 import { createFakes, createTestContainer, fakeBindings } from '@test/container';
 import { FakeClock } from '@test/fake_clock';
+import { runsNightOnFakeClock } from '@test/nightly_hooks';
 import { dayRecord, scriptedDonorRemote } from '@test/scripted_donor_remote';
 
 import { wireRamadanAlerts } from './alarm_wiring';
@@ -91,20 +91,7 @@ async function settle(done: () => boolean = () => false): Promise<void> {
   for (let i = 0; i < 300 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers({ now: NIGHT, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await DatabaseHelper.instance.resetForTesting();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-afterAll(async () => {
-  await DatabaseHelper.instance.resetForTesting();
-});
+runsNightOnFakeClock(NIGHT);
 
 describe('the nightly job in Ramadan', () => {
   it('sets the Ramadan alerts again when the status comes after the week is set', async () => {
