@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { apiOrigin, browserTest } from './harness';
 import { letTimePass, signInAsMember } from './pages/member_session';
 import { RamadhanPage } from './pages/ramadhan_page';
@@ -33,13 +35,21 @@ async function countdownBecomes(ramadhan: RamadhanPage, seconds: number): Promis
   assert.equal(secondsOf(last), seconds, last);
 }
 
-async function shownCountdown(ramadhan: RamadhanPage): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const text = await ramadhan.countdown();
-    if (secondsOf(text) > 0) return text;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+// The countdown once it ticks steadily: a status that is still being fetched again (the follows
+// refresh after the sign-in's sync) starts its ticker anew when it arrives.
+async function steadyCountdown(page: Page, ramadhan: RamadhanPage): Promise<string> {
+  let before = await ramadhan.countdown();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.clock.runFor(1000);
+    let after = before;
+    for (let i = 0; i < 20 && after === before; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      after = await ramadhan.countdown();
+    }
+    if (secondsOf(after) > 0 && secondsOf(before) - secondsOf(after) === 1) return after;
+    before = after;
   }
-  return ramadhan.countdown();
+  return before;
 }
 
 async function openRamadanTab(
@@ -59,10 +69,10 @@ browserTest('the Ramadan tab counts down to the start of Ramadan', async (page, 
   const ramadhan = await openRamadanTab(page, baseUrl, new Date(2027, 0, 31, 12, 0, 0));
   await ramadhan.view('upcoming').waitFor();
   assert.equal(await ramadhan.start().textContent(), '10 February 2027');
-  const first = await shownCountdown(ramadhan);
+  const first = await steadyCountdown(page, ramadhan);
   // Nine days and twelve hours, less the seconds the page took to come up.
   assert.ok(
-    secondsOf(first) <= secondsOf('09:12:00:00') && secondsOf(first) > secondsOf('09:11:59:00'),
+    secondsOf(first) <= secondsOf('09:12:00:00') && secondsOf(first) > secondsOf('09:11:58:00'),
     first,
   );
   await page.clock.runFor(2000);
@@ -79,7 +89,7 @@ browserTest(
     assert.equal(await ramadhan.day().textContent(), 'RAMADHAN DAY 3');
     assert.equal(await ramadhan.label().textContent(), 'FAST UNTIL IFTAR');
     assert.equal(await ramadhan.place().textContent(), 'Masjid Al-Noor');
-    const first = await shownCountdown(ramadhan);
+    const first = await steadyCountdown(page, ramadhan);
     await page.clock.runFor(3000);
     await countdownBecomes(ramadhan, secondsOf(first) - 3);
     await ramadhan.shot('ramadhan_during');
