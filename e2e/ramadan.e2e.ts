@@ -24,15 +24,34 @@ function secondsOf(text: string): number {
   return ((d! * 24 + h!) * 60 + m!) * 60 + s!;
 }
 
-// The boxes render a moment after the clock moves; a busy machine can stretch that moment.
-async function countdownBecomes(ramadhan: RamadhanPage, seconds: number): Promise<void> {
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    last = await ramadhan.countdown();
-    if (secondsOf(last) === seconds) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+// Moves the page's clock on by `ms` and checks that the boxes moved with it. The boxes render a
+// moment after the clock moves, and a status fetched again meanwhile restarts the ticker when its
+// answer lands, so the clock is nudged on until the boxes show a new value; the check is then against
+// the clock's own advance.
+async function countdownFollowsClock(
+  page: Page,
+  ramadhan: RamadhanPage,
+  first: string,
+  ms: number,
+): Promise<void> {
+  const start = await pageNow(page);
+  await page.clock.runFor(ms);
+  let shown = first;
+  for (let nudges = 0; nudges < 10 && shown === first; nudges++) {
+    for (let i = 0; i < 10 && shown === first; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      shown = await ramadhan.countdown();
+    }
+    if (shown === first) await page.clock.runFor(1000);
   }
-  assert.equal(secondsOf(last), seconds, last);
+  const passed = Math.round(((await pageNow(page)) - start) / 1000);
+  const moved = secondsOf(first) - secondsOf(shown);
+  assert.ok(
+    Math.abs(moved - passed) <= 1,
+    `the boxes moved ${moved} s while the clock moved ${passed} s (${shown})`,
+  );
 }
 
 // The countdown once it ticks steadily: a status that is still being fetched again (the follows
@@ -75,8 +94,7 @@ browserTest('the Ramadan tab counts down to the start of Ramadan', async (page, 
     secondsOf(first) <= secondsOf('09:12:00:00') && secondsOf(first) > secondsOf('09:11:58:00'),
     first,
   );
-  await page.clock.runFor(2000);
-  await countdownBecomes(ramadhan, secondsOf(first) - 2);
+  await countdownFollowsClock(page, ramadhan, first, 2000);
   await ramadhan.shot('ramadhan_before');
 });
 
@@ -90,8 +108,7 @@ browserTest(
     assert.equal(await ramadhan.label().textContent(), 'FAST UNTIL IFTAR');
     assert.equal(await ramadhan.place().textContent(), 'Masjid Al-Noor');
     const first = await steadyCountdown(page, ramadhan);
-    await page.clock.runFor(3000);
-    await countdownBecomes(ramadhan, secondsOf(first) - 3);
+    await countdownFollowsClock(page, ramadhan, first, 3000);
     await ramadhan.shot('ramadhan_during');
   },
 );
