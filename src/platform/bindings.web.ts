@@ -21,6 +21,7 @@ import { imagePickerProvider } from './image_picker/port';
 import { WebImagePicker } from './image_picker/web';
 import { keepAwakeProvider } from './keep_awake/port';
 import { WebKeepAwake } from './keep_awake/web';
+import { keyValueLimitsProvider } from './key_value/port';
 import { openWebKeyValueStore } from './key_value/web';
 import { locationSettingsProvider } from './location_settings/port';
 import { BrowserLocationSettings } from './location_settings/web';
@@ -51,6 +52,8 @@ const overrides: Override[] = [
   recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
   imagePickerProvider.overrideWithValue(new WebImagePicker()),
+  // localStorage holds about five million characters for the whole app; the texts get a part.
+  keyValueLimitsProvider.overrideWithValue({ sectionCopiesChars: 1_500_000 }),
 ];
 // ---------------------------------------------------------------------------------------------
 

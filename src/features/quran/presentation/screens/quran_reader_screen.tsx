@@ -365,11 +365,20 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     }
     const { name, location } = labelFor(container, section(content), firstVerse);
     const wasBookmarked = notifier.isBookmarked(type, chapterId, bookmarkAyah);
-    notifier.toggleBookmark(type, chapterId, bookmarkAyah, name, location);
-    snackBar.hideCurrent();
-    snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', {
-      durationMs: 1000,
-      backgroundColor: wasBookmarked ? colors.darkGrey : colors.green,
+    void notifier.toggleBookmark(type, chapterId, bookmarkAyah, name, location).then((stored) => {
+      snackBar.hideCurrent();
+      if (!stored) {
+        // Never "Bookmarked Successfully" for a change a reload would lose.
+        snackBar.show('The bookmark could not be saved on this device', {
+          durationMs: 4000,
+          backgroundColor: colors.red,
+        });
+        return;
+      }
+      snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', {
+        durationMs: 1000,
+        backgroundColor: wasBookmarked ? colors.darkGrey : colors.green,
+      });
     });
   };
 
