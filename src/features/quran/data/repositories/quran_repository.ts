@@ -374,7 +374,9 @@ export class QuranRepository {
 
     try {
       for (const ayah of ayahs) {
-        const place = ayahPlace(ayah, surahNumber);
+        // A verse numbered with a fraction names no file; its files count as failed.
+        const whole = Number.isInteger(ayah.number) && Number.isInteger(ayah.numberInSurah);
+        const place = whole ? ayahPlace(ayah, surahNumber) : null;
         if (!place) {
           // Without a surah there is no file name; the files count as failed, not as done.
           console.log(`⚠️ Skipping Ayah ${ayah.numberInSurah} - Missing Surah number`);
