@@ -249,6 +249,11 @@ export class QuranRepository {
     return (await this.local.getPendingDownloads()).map((row) => QuranDownloadTask.fromMap(row));
   }
 
+  /** How a task ended once it left the pending list; null for a row that is gone. */
+  getDownloadStatus(id: number): Promise<string | null> {
+    return this.local.getDownloadStatus(id);
+  }
+
   isDownloadComplete(
     referenceId: number,
     type: string,
