@@ -31,11 +31,14 @@ import type { PlatformBindings } from './platform_bindings';
 import { LocalStorageProtectedStore } from './protected_store/web';
 import { WebPushPlatform } from './push/web';
 import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
+import { handleInterruptedPlays } from './recitation_player/interrupted_play';
 import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { textToSpeechProvider } from './text_to_speech/port';
 import { WebTextToSpeech } from './text_to_speech/web';
 import { LinkingUrlOpener } from './url_opener/linking';
 import { urlOpenerProvider } from './url_opener/port';
+
+handleInterruptedPlays();
 
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [
