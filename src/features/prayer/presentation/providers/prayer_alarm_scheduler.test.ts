@@ -634,7 +634,7 @@ describe('the followed masjids', () => {
     await container.read(donorFollowsProvider.future).catch(() => undefined);
     await flush();
     await container.read(donorFollowsProvider.future).catch(() => undefined);
-    expect(container.read(donorFollowsProvider).error).toBeDefined();
+    expect(container.read(donorFollowsProvider).failure?.error).toBeDefined();
     await scheduler().rescheduleAll();
 
     expect(lines).toContain('🔔 PrayerAlarmScheduler: Follows changed, rescheduling...');

@@ -74,8 +74,9 @@ function Listed<T>({
 }) {
   const tablet = useIsTablet();
   const list = value.valueOrNull;
-  if (list === null && value.error !== null) {
-    const error = value.error;
+  const failure = value.failure;
+  if (list === null && failure !== null) {
+    const error = failure.error;
     return (
       <View style={styles.center}>
         <Text style={styles.error}>{`Error: ${error instanceof Error ? error.message : String(error)}`}</Text>

@@ -392,7 +392,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   });
   const title = content
     ? content.englishName || content.name
-    : contentValue.error !== null
+    : contentValue.hasError
       ? 'Error'
       : 'Loading...';
   const subtitle = content
@@ -453,11 +453,12 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         ))}
       </ScrollView>
     );
-  } else if (contentValue.error !== null) {
+  } else if (contentValue.failure !== null) {
+    const error = contentValue.failure.error;
     body = (
       <View style={styles.center}>
         <Text style={styles.error} testID="reader.error">{`Error: ${String(
-          contentValue.error instanceof Error ? contentValue.error.message : contentValue.error,
+          error instanceof Error ? error.message : error,
         )}`}</Text>
       </View>
     );
