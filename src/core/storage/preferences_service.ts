@@ -3,6 +3,8 @@ import type { KeyValueStore } from '@/platform/key_value/port';
 import { type ProtectedStore, protectedStoreProvider } from '@/platform/protected_store/port';
 
 const TOKEN = 'auth_token';
+// Holds the token while the main entry is made afresh, so no reader ever finds none.
+const TOKEN_SPARE = 'auth_token_spare';
 const USER_ROLE = 'user_role';
 const ONBOARDING_SEEN = 'onboarding_seen';
 const READER_TRANSLATION_LANGUAGE = 'reader_translation_language';
@@ -42,7 +44,7 @@ export class PreferencesService {
   /** The bearer token; an installation that kept it in the plain store has it moved on the first read. */
   getToken(): Promise<string | null> {
     return this.queued(async () => {
-      const token = await this.protectedStore.getItem(TOKEN);
+      const token = await this.protectedToken();
       if (token !== null) {
         // A plain copy left by a move that was cut short goes too, whatever it holds.
         if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
@@ -56,6 +58,11 @@ export class PreferencesService {
     });
   }
 
+  // Another container (the nightly job, a push handler) may be between the two writes of a rewrite.
+  private async protectedToken(): Promise<string | null> {
+    return (await this.protectedStore.getItem(TOKEN)) ?? (await this.protectedStore.getItem(TOKEN_SPARE));
+  }
+
   setToken(token: string): Promise<void> {
     return this.queued(async () => {
       await this.protectedStore.setItem(TOKEN, token);
@@ -66,25 +73,29 @@ export class PreferencesService {
   /**
    * Writes a stored token again, so an entry made with older protection settings takes the current
    * ones: the keychain keeps an existing entry's protection when only its value is written, so the
-   * entry is made afresh. Queued with the other token operations, so a logout cannot be undone.
+   * entry is made afresh, with a spare entry holding the token meanwhile. Queued with the other
+   * token operations, so a logout cannot be undone.
    */
   rewriteToken(): Promise<void> {
     return this.queued(async () => {
-      const token = await this.protectedStore.getItem(TOKEN);
+      const token = await this.protectedToken();
       if (token === null) return;
+      await this.protectedStore.setItem(TOKEN_SPARE, token);
       await this.protectedStore.deleteItem(TOKEN);
       try {
         await this.protectedStore.setItem(TOKEN, token);
       } catch {
-        // A second try before the token is lost for good; its failure reaches the caller.
+        // A second try; its failure reaches the caller, and the spare keeps the token readable.
         await this.protectedStore.setItem(TOKEN, token);
       }
+      await this.protectedStore.deleteItem(TOKEN_SPARE);
     });
   }
 
   clearToken(): Promise<void> {
     return this.queued(async () => {
       await this.protectedStore.deleteItem(TOKEN);
+      await this.protectedStore.deleteItem(TOKEN_SPARE);
       if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
     });
   }
