@@ -29,6 +29,11 @@ export class PreferencesService {
   // Token operations run one after another, so the move of an old plain token cannot write it
   // back after a newer sign-in or a logout.
   private tokenQueue: Promise<unknown> = Promise.resolve();
+  // Each sign-in and sign-out starts a new session; an answer to a request of an earlier one must
+  // not write the last account's data back into the caches of the next.
+  private session = 0;
+  // Set by a sign-out until the next sign-in: a token whose removal failed is sent no more.
+  private tokenWithdrawn = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -44,6 +49,7 @@ export class PreferencesService {
   /** The bearer token; an installation that kept it in the plain store has it moved on the first read. */
   getToken(): Promise<string | null> {
     return this.queued(async () => {
+      if (this.tokenWithdrawn) return null;
       const token = await this.protectedToken();
       if (token !== null) {
         // A plain copy left by a move that was cut short goes too, whatever it holds.
@@ -64,7 +70,9 @@ export class PreferencesService {
   }
 
   setToken(token: string): Promise<void> {
+    this.session++;
     return this.queued(async () => {
+      this.tokenWithdrawn = false;
       await this.protectedStore.setItem(TOKEN, token);
       if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
     });
@@ -93,7 +101,9 @@ export class PreferencesService {
   }
 
   clearToken(): Promise<void> {
+    this.session++;
     return this.queued(async () => {
+      this.tokenWithdrawn = true;
       await this.protectedStore.deleteItem(TOKEN);
       await this.protectedStore.deleteItem(TOKEN_SPARE);
       if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
@@ -128,7 +138,17 @@ export class PreferencesService {
     return this.store.getString(CACHE_PREFIX + name);
   }
 
-  setCache(name: string, json: string): Promise<void> {
+  /** The session a request starts in; pass it to `setCache` with the request's answer. */
+  cacheSession(): number {
+    return this.session;
+  }
+
+  /** Stores a cache entry, unless a sign-in or sign-out came between `session` and now. */
+  setCache(name: string, json: string, session: number = this.session): Promise<void> {
+    if (session !== this.session) {
+      console.log(`ℹ️ PreferencesService: Dropped a late answer for ${name} from an earlier session`);
+      return Promise.resolve();
+    }
     return this.store.setString(CACHE_PREFIX + name, json);
   }
 
