@@ -31,6 +31,7 @@ export class RamadhanRepository {
     longitude?: number | null,
     { ignoreFollows = false }: RamadhanStatusQuery = {},
   ): Promise<RamadhanStatusResponse> {
+    const session = this._local.currentSession();
     let status: RamadhanStatusResponse;
     try {
       status = await this._remote.getRamadhanStatus(latitude, longitude, ignoreFollows);
@@ -52,7 +53,7 @@ export class RamadhanRepository {
       }
       throw e;
     }
-    if (!ignoreFollows) await this._local.saveStatus(status);
+    if (!ignoreFollows) await this._local.saveStatus(status, session);
     return status;
   }
 }
