@@ -27,7 +27,6 @@ import {
 import { geolocationProvider, type GeoPosition } from '@/platform/geolocation/port';
 
 const DAY_PATTERN = 'yyyy-MM-dd';
-const DAY_MS = 24 * 60 * 60 * 1000;
 const POSITION_TIME_LIMIT_MS = 5000;
 export const STATUS_POSITION_WAIT_MS = 3000;
 const NO_TIME = '--:--';
@@ -336,7 +335,8 @@ export function countdownText(status: RamadhanStatusResponse, now: Date): string
   if (now.getTime() < sehri.getTime()) target = sehri;
   else if (now.getTime() < iftar.getTime()) target = iftar;
   else if (status.times.tomorrowSehri === null) return COUNTDOWN_NONE;
-  else target = new Date(_parseTime(status.times.tomorrowSehri, now).getTime() + DAY_MS);
+  // Placed on tomorrow's date, so a clock change tonight is counted.
+  else target = _parseTime(status.times.tomorrowSehri, addDays(now, 1));
   return _formatDuration(target.getTime() - now.getTime());
 }
 
