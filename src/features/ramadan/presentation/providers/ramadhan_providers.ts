@@ -63,8 +63,8 @@ function dayOfRamadan(start: string, now: Date): number {
 
 const RAMADAN_DAYS = 30;
 
-/** The last day of a Ramadan that starts on `start`. */
-const endOf = (start: string): string => format(addDays(readDay(start), RAMADAN_DAYS - 1), DAY_PATTERN);
+/** The end of a Ramadan that starts on `start`: the day after its last fast, as the server sends it. */
+const endOf = (start: string): string => format(addDays(readDay(start), RAMADAN_DAYS), DAY_PATTERN);
 
 function endHasPassed(end: string, now: Date): boolean {
   const day = parse(end, DAY_PATTERN, new Date());
