@@ -12,6 +12,8 @@ import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentat
 import { alarmManagerProvider } from '@/platform/alarm_manager/port';
 import { alarmRingerProvider, type RingerAlarm } from '@/platform/alarm_ringer/port';
 
+import { alarmMasjid } from './alarm_masjid';
+
 const LOG = 'PrayerAlarmScheduler';
 
 /** Row keys in the order they are scheduled. */
@@ -228,15 +230,12 @@ export class PrayerAlarmScheduler extends Notifier<void> {
     }
     if (this._superseded(generation)) return true;
 
-    // An unfollow deletes the masjid's rows, so a preferred id left behind would find none.
-    const first = masjids[0]!;
-    const preferred = masjids.find((m) => m.id === settings.preferredMasjidId);
-    if (settings.preferredMasjidId !== null && !preferred) {
+    const { id: masjidId, name: masjidName, staleId } = alarmMasjid(masjids, settings.preferredMasjidId)!;
+    if (staleId !== null) {
       console.log(
-        `⚠️ ${LOG}: Preferred masjid ${settings.preferredMasjidId} is not followed. Using ${first.name} (${first.id}).`,
+        `⚠️ ${LOG}: Preferred masjid ${staleId} is not followed. Using ${masjidName} (${masjidId}).`,
       );
     }
-    const { id: masjidId, name: masjidName } = preferred ?? first;
 
     const now = this._now();
     let count = 0;
