@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { NextPrayer } from '@/core/models/next_prayer';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';

@@ -300,8 +300,11 @@ describe('after a prayer-alarm run', () => {
   });
 
   it('gives Fajr its second back when the alerts end while only Suhoor is ahead', async () => {
-    // 04:00: today's Iftar is ahead too; 19:00: only tomorrow's ... 
-    const { container, fakes, newStatus, notifier, scheduler } = await setUp({ start: day(4), follows: true });
+    // 04:00: today's Iftar is ahead too; 19:00: only tomorrow's ...
+    const { container, fakes, newStatus, notifier, scheduler } = await setUp({
+      start: day(4),
+      follows: true,
+    });
     wireRamadanAlerts(container);
     jest
       .spyOn(container.read(donorRepositoryProvider), 'getOfflineTiming')
