@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import { NextPrayer } from '@/core/models/next_prayer';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
@@ -482,26 +484,63 @@ describe('the stored row of a day', () => {
     );
   });
 
-  it('sets a stored Tahajjud and lets the computed one of that date replace it', async () => {
+  // Each Tahajjud belongs to the night its moment falls in and takes the id of the morning that
+  // night ends on, whichever side of midnight it falls.
+  it.each([
+    {
+      night: 'after midnight',
+      row: ['2025-01-07', '01:00 AM'],
+      computed: new Date(2025, 0, 7, 2, 30),
+      alarm: '827 Tue 2025-01-07 02:30 Tahajjud Time',
+      reminders: [
+        '9027 Tue 2025-01-07 00:30 Tahajjud Reminder',
+        '8527 Tue 2025-01-07 02:00 Tahajjud Reminder',
+      ],
+    },
+    {
+      // A summer night at high latitudes: its last third begins before midnight.
+      night: 'before midnight',
+      row: ['2025-01-06', '11:50 PM'],
+      computed: new Date(2025, 0, 6, 23, 48),
+      alarm: '827 Mon 2025-01-06 23:48 Tahajjud Time',
+      reminders: [
+        '8527 Mon 2025-01-06 23:18 Tahajjud Reminder',
+        '9027 Mon 2025-01-06 23:20 Tahajjud Reminder',
+      ],
+    },
+  ])('a stored and a computed Tahajjud of one night $night are one alarm, the computed one', async (c) => {
     const { fakes, start } = setUpScheduler({
       settings: { tahajjudOffset: 30 },
-      rows: (_, date) => (date === '2025-01-07' ? { ...WEEK_ROW, tahajjud: '01:00 AM' } : null),
-      // Monday's computation gives the night that ends early on Tuesday.
-      computed: (day) => (day.getDate() === 6 ? [tahajjud(new Date(2025, 0, 7, 2, 30))] : []),
+      rows: (_, date) => (date === c.row[0] ? { ...WEEK_ROW, tahajjud: c.row[1]! } : null),
+      // Monday's computation gives the night that ends on Tuesday.
+      computed: (day) => (day.getDate() === 6 ? [tahajjud(c.computed)] : []),
     });
     await start();
     const { alarms, notifications } = week(fakes);
-    expect(alarms.filter((a) => a.startsWith('827'))).toEqual(['827 Tue 2025-01-07 02:30 Tahajjud Time']);
-    expect(notifications).toEqual([
-      '9027 Tue 2025-01-07 00:30 Tahajjud Reminder',
-      '8527 Tue 2025-01-07 02:00 Tahajjud Reminder',
+    expect(alarms.filter((a) => a.endsWith('Tahajjud Time') || a.endsWith('Tahajjud Adhan'))).toEqual([
+      c.alarm,
     ]);
+    expect(notifications.filter((n) => n.includes('Tahajjud'))).toEqual(c.reminders);
     expect(fakes.localNotifications.scheduled.get(8527)?.notification).toMatchObject({
       body: 'Tahajjud starts in 30 minutes. Time to wake up.',
       payload: 'alarm_tahajjud',
     });
-    expect(lines).toContain('⏰ PrayerAlarmScheduler: Tahajjud pre-alarm at 02:00 (30m before)');
-    expect(lines).toContain('✅ PrayerAlarmScheduler: Tahajjud scheduled for 2025-01-07 02:30');
+    expect(lines).toContain(
+      `✅ PrayerAlarmScheduler: Tahajjud scheduled for ${format(c.computed, 'yyyy-MM-dd HH:mm')}`,
+    );
+  });
+
+  it("leaves out a stored Tahajjud of the night after the week, which would take tonight's id", async () => {
+    // 00:10 on Monday: the night ending this morning is still ahead and holds 817.
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 0, 10),
+      rows: (_, date) => (date === '2025-01-12' ? { ...WEEK_ROW, tahajjud: '11:50 PM' } : null),
+      computed: (day) => (day.getDate() === 5 ? [tahajjud(new Date(2025, 0, 6, 2, 30))] : []),
+    });
+    await start();
+    expect(week(fakes).alarms.filter((a) => a.includes('Tahajjud'))).toEqual([
+      '817 Mon 2025-01-06 02:30 Tahajjud Time',
+    ]);
   });
 
   it('goes on to the nightly job when the computed Tahajjud fails', async () => {

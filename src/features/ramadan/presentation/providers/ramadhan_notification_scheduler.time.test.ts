@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { AsyncValue, type Override } from '@/core/providers';
 import { User } from '@/features/auth/domain/user';
@@ -285,6 +285,47 @@ describe('after a prayer-alarm run', () => {
     expect(read().alerts).toEqual(['1060 17:45', '1030 18:15', '1015 18:30', '1005 18:40']);
     expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
     expect(fakes.alarmRinger.stored.has(814)).toBe(false);
+  });
+
+  it('sets the pre-alerts again when no masjid is followed', async () => {
+    const { container, newStatus, notifier, scheduler, read } = await setUp({ start: day(17) });
+    wireRamadanAlerts(container);
+    await newStatus(ramadan());
+    await scheduler().rescheduleAll();
+    await scheduler().whenIdle();
+    await flush();
+    await notifier().whenIdle();
+    expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');
+    expect(read().alerts).toEqual(['1060 17:45', '1030 18:15', '1015 18:30', '1005 18:40']);
+  });
+
+  it('gives Fajr its second back when the alerts end while only Suhoor is ahead', async () => {
+    // 04:00: today's Iftar is ahead too; 19:00: only tomorrow's ...
+    const { container, fakes, newStatus, notifier, scheduler } = await setUp({
+      start: day(4),
+      follows: true,
+    });
+    wireRamadanAlerts(container);
+    jest
+      .spyOn(container.read(donorRepositoryProvider), 'getOfflineTiming')
+      .mockResolvedValue({ fajr: '04:50 AM', maghrib: '05:00 PM' });
+    const settle = async () => {
+      for (let i = 0; i < 3; i++) {
+        await scheduler().whenIdle();
+        await flush();
+        await notifier().whenIdle();
+      }
+    };
+    await newStatus(ramadan({ times: new RamadhanTimes({ sehri: '04:50 AM', iftar: '' }) }));
+    await settle();
+    const dawn = () =>
+      [...fakes.alarmRinger.stored.values()]
+        .filter((a) => a.at.getTime() === day(4, 50).getTime())
+        .map((a) => a.id);
+    expect(dawn()).toEqual([20000]);
+    await newStatus(ramadan({ status: 'inactive', isRamadan: false }));
+    await settle();
+    expect(dawn()).toEqual([811]);
   });
 
   it.each<[string, RamadhanStatusResponse, string[]]>([

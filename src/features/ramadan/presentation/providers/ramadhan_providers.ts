@@ -1,4 +1,8 @@
-import { addDays, differenceInCalendarDays, format, isValid, parse } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { futureProvider, streamProvider } from '@/core/providers';
 import { clockOnDay } from '@/core/utils/clock_text';
@@ -27,7 +31,6 @@ import {
 import { geolocationProvider, type GeoPosition } from '@/platform/geolocation/port';
 
 const DAY_PATTERN = 'yyyy-MM-dd';
-const DAY_MS = 24 * 60 * 60 * 1000;
 const POSITION_TIME_LIMIT_MS = 5000;
 export const STATUS_POSITION_WAIT_MS = 3000;
 const NO_TIME = '--:--';
@@ -64,8 +67,8 @@ function dayOfRamadan(start: string, now: Date): number {
 
 const RAMADAN_DAYS = 30;
 
-/** The last day of a Ramadan that starts on `start`. */
-const endOf = (start: string): string => format(addDays(readDay(start), RAMADAN_DAYS - 1), DAY_PATTERN);
+/** The end of a Ramadan that starts on `start`: the day after its last fast, as the server sends it. */
+const endOf = (start: string): string => format(addDays(readDay(start), RAMADAN_DAYS), DAY_PATTERN);
 
 function endHasPassed(end: string, now: Date): boolean {
   const day = parse(end, DAY_PATTERN, new Date());
@@ -336,7 +339,8 @@ export function countdownText(status: RamadhanStatusResponse, now: Date): string
   if (now.getTime() < sehri.getTime()) target = sehri;
   else if (now.getTime() < iftar.getTime()) target = iftar;
   else if (status.times.tomorrowSehri === null) return COUNTDOWN_NONE;
-  else target = new Date(_parseTime(status.times.tomorrowSehri, now).getTime() + DAY_MS);
+  // Placed on tomorrow's date, so a clock change tonight is counted.
+  else target = _parseTime(status.times.tomorrowSehri, addDays(now, 1));
   return _formatDuration(target.getTime() - now.getTime());
 }
 
