@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { AsyncValue } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, useNow } from '@/core/ui';
+import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
 import { useIsTablet } from '@/core/utils/responsive_helper';
 import type { BookmarkModel } from '@/features/quran/data/models/local_records';
 import type { Juz, Surah } from '@/features/quran/data/models/quran_models';
@@ -79,7 +79,7 @@ function Listed<T>({
     const error = failure.error;
     return (
       <View style={styles.center}>
-        <Text style={styles.error}>{`Error: ${error instanceof Error ? error.message : String(error)}`}</Text>
+        <Text style={styles.error}>{screenErrorText('Error: ', error)}</Text>
       </View>
     );
   }

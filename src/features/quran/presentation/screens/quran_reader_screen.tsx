@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
 import type { ReaderParams } from '@/core/router/reader_params';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, useSnackBar } from '@/core/ui';
+import { AppIcon, screenErrorText, useSnackBar } from '@/core/ui';
 import { logger } from '@/core/utils/debug_logger';
 import type { Ayah, ChapterContent } from '@/features/quran/data/models/quran_models';
 import {
@@ -457,9 +457,9 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     const error = contentValue.failure.error;
     body = (
       <View style={styles.center}>
-        <Text style={styles.error} testID="reader.error">{`Error: ${String(
-          error instanceof Error ? error.message : error,
-        )}`}</Text>
+        <Text style={styles.error} testID="reader.error">
+          {screenErrorText('Error: ', error)}
+        </Text>
       </View>
     );
   } else {
