@@ -8,15 +8,15 @@ import {
 import { Masjid, MasjidDetails } from '@/features/donor/data/models/masjid_models';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import {
+  type RamadhanRemoteDataSource,
+  ramadhanRemoteDataSourceProvider,
+} from '@/features/ramadan/data/datasources/ramadhan_remote_data_source';
+import {
   RamadhanDates,
   RamadhanStatusResponse,
   RamadhanTimes,
 } from '@/features/ramadan/data/models/ramadhan_models';
 import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presentation/providers/ramadhan_notification_scheduler';
-import {
-  type RamadhanRemoteDataSource,
-  ramadhanRemoteDataSourceProvider,
-} from '@/features/ramadan/data/datasources/ramadhan_remote_data_source';
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
 import { createFakes, createTestContainer, fakeBindings } from '@test/container';
