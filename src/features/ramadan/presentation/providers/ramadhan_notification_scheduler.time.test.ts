@@ -35,6 +35,10 @@ class SignedIn extends AuthNotifier {
   signOut() {
     this.state = AsyncValue.data(null);
   }
+
+  signIn() {
+    this.state = AsyncValue.data(USER);
+  }
 }
 
 function ramadan(fields: Partial<ConstructorParameters<typeof RamadhanStatusResponse>[0]> = {}) {
@@ -153,6 +157,30 @@ describe('an active status', () => {
     expect(read().alarms.sort()).toEqual([...alarms].sort());
   });
 
+  it.each([
+    [10001, day(18, 45), 'assets/audio/adhan.mp3', 'Iftar Time!', 'Time for Iftar. Prayers accepted.'],
+    [20000, day(4, 50), 'assets/audio/fajr.mp3', 'Suhoor Time!', 'Suhoor time has ended.'],
+  ])('hands the ringer alarm %i its recording, texts and settings', async (id, at, audio, title, body) => {
+    const { fakes, newStatus } = await setUp({ start: day(4) });
+    await newStatus(ramadan());
+    expect(fakes.alarmRinger.stored.get(id)).toEqual({
+      id,
+      at,
+      assetAudioPath: audio,
+      volume: 1,
+      volumeEnforced: true,
+      fadeDuration: 0,
+      loopAudio: false,
+      vibrate: true,
+      warningNotificationOnKill: true,
+      androidFullScreenIntent: false,
+      allowAlarmOverlap: false,
+      iOSBackgroundAudio: true,
+      notification: { title, body, stopButton: 'Stop Adhan', keepNotificationAfterAlarmEnds: false },
+      payload: null,
+    });
+  });
+
   it('greets by first name, and with an empty name when the profile cannot be loaded', async () => {
     const named = await setUp({ start: day(17) });
     await named.newStatus(ramadan());
@@ -254,6 +282,27 @@ describe('what ends the alerts', () => {
     expect(asked).toBe(false);
   });
 
+  it('a sign-out and a sign-in leave the rest of the session with its alerts', async () => {
+    const { container, fakes, newStatus, notifier, read } = await setUp({ start: day(17) });
+    await newStatus(ramadan());
+    const account = container.read(authNotifierProvider.notifier) as unknown as SignedIn;
+    fakes.protectedStore.items.delete('auth_token');
+    account.signOut();
+    await flush();
+    await notifier().whenIdle();
+    await newStatus(ramadan());
+    expect(read()).toEqual({ alerts: [], alarms: [] });
+
+    fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+    account.signIn();
+    await newStatus(ramadan());
+    expect(read().alerts).toHaveLength(4);
+    expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
+    // And every later status of the session.
+    await newStatus(ramadan({ times: new RamadhanTimes({ sehri: '04:50 AM', iftar: '06:50 PM' }) }));
+    expect(read().alarms).toEqual(['10001 18:50 assets/audio/adhan.mp3']);
+  });
+
   it('signing out cancels them', async () => {
     const { container, newStatus, notifier, read } = await setUp({ start: day(17) });
     await newStatus(ramadan());
@@ -300,8 +349,11 @@ describe('after a prayer-alarm run', () => {
   });
 
   it('gives Fajr its second back when the alerts end while only Suhoor is ahead', async () => {
-    // 04:00: today's Iftar is ahead too; 19:00: only tomorrow's ... 
-    const { container, fakes, newStatus, notifier, scheduler } = await setUp({ start: day(4), follows: true });
+    // 04:00: today's Iftar is ahead too; 19:00: only tomorrow's ...
+    const { container, fakes, newStatus, notifier, scheduler } = await setUp({
+      start: day(4),
+      follows: true,
+    });
     wireRamadanAlerts(container);
     jest
       .spyOn(container.read(donorRepositoryProvider), 'getOfflineTiming')
