@@ -379,7 +379,7 @@ describe('after a prayer-alarm run', () => {
       before: ['20000 04:50'],
       after: ['811 04:50'],
     },
-  ])('gives $what its second back', async (c) => {
+  ])('gives the second back: $what', async (c) => {
     const { container, fakes, newStatus, notifier, scheduler } = await setUp({
       start: c.start,
       follows: true,
