@@ -251,7 +251,7 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
         <Text style={styles.time}>{formatDateTime(bookmark.updatedAt, new Date(now))}</Text>
       </View>
       <Pressable
-        onPress={() => container.read(bookmarkProvider.notifier).removeBookmark(bookmark)}
+        onPress={() => void container.read(bookmarkProvider.notifier).removeBookmark(bookmark)}
         accessibilityLabel="Delete bookmark"
         hitSlop={8}
         testID="quran_index.bookmark.delete"
