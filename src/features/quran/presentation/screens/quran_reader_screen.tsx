@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
 import type { ReaderParams } from '@/core/router/reader_params';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, useSnackBar } from '@/core/ui';
+import { AppIcon, screenErrorText, useSnackBar } from '@/core/ui';
 import { logger } from '@/core/utils/debug_logger';
 import type { Ayah, ChapterContent } from '@/features/quran/data/models/quran_models';
 import {
@@ -429,7 +429,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   });
   const title = content
     ? content.englishName || content.name
-    : contentValue.error !== null
+    : contentValue.hasError
       ? 'Error'
       : 'Loading...';
   const subtitle = content
@@ -503,12 +503,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         )}
       </ScrollView>
     );
-  } else if (contentValue.error !== null) {
+  } else if (contentValue.failure !== null) {
+    const error = contentValue.failure.error;
     body = (
       <View style={styles.center}>
-        <Text style={styles.error} testID="reader.error">{`Error: ${String(
-          contentValue.error instanceof Error ? contentValue.error.message : contentValue.error,
-        )}`}</Text>
+        <Text style={styles.error} testID="reader.error">
+          {screenErrorText('Error: ', error)}
+        </Text>
       </View>
     );
   } else {
