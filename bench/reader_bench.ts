@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { chromiumPath, start, stop, waitFor } from './browser_kit';
 import { openQuranTab, type QuranIndexPage } from '../e2e/pages/quran_pages';
@@ -79,19 +79,26 @@ const longestFrame = (page: Page) =>
 interface Section {
   name: string;
   path: string;
-  open: (index: QuranIndexPage, page: Page) => Promise<void>;
+  /** The index row that opens the section, scrolled into view. */
+  row: (index: QuranIndexPage, page: Page) => Promise<Locator>;
 }
 
 const SECTIONS: Section[] = [
   {
     name: 'Al-Baqarah',
     path: '/api/quran/chapter/2',
-    open: async (index) => index.openSurah(2),
+    row: async (index, page) => {
+      await index.tab('surah');
+      await page.getByTestId('quran_index.surahs').waitFor();
+      const row = page.getByTestId('quran_index.surah.2');
+      await row.scrollIntoViewIfNeeded();
+      return row;
+    },
   },
   {
     name: 'para 30',
     path: '/api/quran/para/30',
-    open: async (index, page) => {
+    row: async (index, page) => {
       await index.tab('para');
       const row = page.getByTestId('quran_index.para.30');
       for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
@@ -99,7 +106,7 @@ const SECTIONS: Section[] = [
         await page.waitForTimeout(100);
       }
       await row.scrollIntoViewIfNeeded();
-      await row.click();
+      return row;
     },
   },
 ];
@@ -130,9 +137,10 @@ async function floorFirstPage(page: Page, texts: string[]): Promise<number> {
   await page.route(`${BASE}/amiri.ttf`, (route) =>
     route.fulfill({ contentType: 'font/ttf', body: readFileSync(AMIRI) }),
   );
+  const asked = Date.now();
   await page.goto(`${BASE}/__floor.html`);
   await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
-  return page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+  return Date.now() - asked;
 }
 
 interface Figures {
@@ -145,36 +153,15 @@ interface Figures {
 async function measureSection(section: Section, page: Page): Promise<Figures> {
   const home = await openQuranTab(page, BASE);
   const index = await home.openReading();
-  await page.evaluate(() => {
-    (window as unknown as { __asked?: number }).__asked = undefined;
-  });
-  // The time from the tap to a drawn page with its verse markers.
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      () => {
-        const w = window as unknown as { __asked?: number; __shown?: number };
-        w.__asked = performance.now();
-        const seen = () => {
-          if (document.querySelector('[data-testid^="mushaf_page."] [data-testid^="verse.marker."]')) {
-            w.__shown = performance.now();
-            observer.disconnect();
-          }
-        };
-        const observer = new MutationObserver(seen);
-        observer.observe(document, { childList: true, subtree: true });
-      },
-      { capture: true },
-    );
-  });
-  await section.open(index, page);
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, {
-    timeout: 120_000,
-  });
-  const firstPage = await page.evaluate(() => {
-    const w = window as unknown as { __asked: number; __shown: number };
-    return w.__shown - w.__asked;
-  });
+  // From the tap on the index row to a drawn page with its verse markers.
+  const row = await section.row(index, page);
+  const asked = Date.now();
+  await row.click();
+  await page
+    .locator('[data-testid^="mushaf_page."] [data-testid^="verse.marker."]')
+    .first()
+    .waitFor({ timeout: 120_000 });
+  const firstPage = Date.now() - asked;
 
   await page.waitForTimeout(1500);
   await resetFrames(page);
@@ -184,16 +171,38 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
   }
   const turning = await longestFrame(page);
 
-  // back to the first page, then the recitation from its start
-  await page.getByTestId('reader.pages').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-  await page.waitForTimeout(1500);
-  await page.getByTestId('reader.play').click();
-  await page.getByTestId('verse.highlighted').first().waitFor({ timeout: 60_000 });
+  // the recitation from the first verse of the page now shown, tapped on its number circle
+  const circle = await page.evaluate(() => {
+    for (const marker of document.querySelectorAll('[data-testid^="verse.marker."]')) {
+      const box = marker.getBoundingClientRect();
+      if (
+        box.width > 0 &&
+        box.left >= 0 &&
+        box.right <= window.innerWidth &&
+        box.top > 80 &&
+        box.bottom < 700
+      )
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }
+    return null;
+  });
+  if (!circle) throw new Error('no number circle on the page shown');
+  await page.mouse.click(circle.x, circle.y);
+  await page.locator('[data-testid="verse.highlighted"], [data-testid^="verse.keep."]').first().waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="verse.highlighted"]') !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   await resetFrames(page);
   await page.waitForTimeout(RECITE_MS);
   const reciting = await longestFrame(page);
 
   const floorPage = await page.context().newPage();
+  const floorCdp = await page.context().newCDPSession(floorPage);
+  await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const floor = await floorFirstPage(floorPage, await firstPageText(section.path));
   await floorPage.close();
   return { firstPage, floor, turning, reciting };
