@@ -145,6 +145,8 @@ async function floorFirstPage(page: Page, texts: string[]): Promise<number> {
 
 interface Figures {
   firstPage: number;
+  /** When the text's answer had arrived, within the time to the first page. */
+  textArrived: number | null;
   floor: number;
   turning: number;
   reciting: number;
@@ -155,6 +157,11 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
   const index = await home.openReading();
   // From the tap on the index row to a drawn page with its verse markers.
   const row = await section.row(index, page);
+  let answered = 0;
+  const onResponse = (response: { url(): string }) => {
+    if (response.url().includes(section.path.replace('/api', ''))) answered = Date.now();
+  };
+  page.on('response', onResponse);
   const asked = Date.now();
   await row.click();
   await page
@@ -162,6 +169,8 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
     .first()
     .waitFor({ timeout: 120_000 });
   const firstPage = Date.now() - asked;
+  page.off('response', onResponse);
+  const textArrived = answered === 0 ? null : answered - asked;
 
   await page.waitForTimeout(1500);
   await resetFrames(page);
@@ -205,7 +214,7 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
   await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const floor = await floorFirstPage(floorPage, await firstPageText(section.path));
   await floorPage.close();
-  return { firstPage, floor, turning, reciting };
+  return { firstPage, textArrived, floor, turning, reciting };
 }
 
 async function main(): Promise<void> {
@@ -240,7 +249,7 @@ async function main(): Promise<void> {
         const f = await measureSection(section, page);
         rows.push([
           section.name,
-          `${f.firstPage.toFixed(0)} ms`,
+          `${f.firstPage.toFixed(0)} ms (text in at ${f.textArrived === null ? 'n/a' : `${f.textArrived} ms`})`,
           `${f.floor.toFixed(0)} ms`,
           `${(f.firstPage / f.floor).toFixed(2)}x`,
           `${f.turning.toFixed(0)} ms`,
