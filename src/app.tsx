@@ -11,7 +11,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { appFonts } from '@/core/theme/fonts';
 import { colors, spacing } from '@/core/theme/tokens';
 import { paperIconSettings, SnackBarHost } from '@/core/ui';
-import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
+import { SplashArt, SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 import { appRouterProvider } from '@/startup/app_router';
@@ -25,7 +25,7 @@ export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as 
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
 
-/** The root view: the splash look until the start-up has published its container, then the app. */
+/** The root view: the splash's look until the start-up has published its container, then the app. */
 export function ZelvarineApp() {
   const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -34,7 +34,9 @@ export function ZelvarineApp() {
 
   if (state.kind === 'failed') return <StartupErrorView />;
   // A font that cannot load falls back to the system face rather than holding the app.
-  if (state.kind === 'starting' || (!fontsLoaded && !fontError)) return <SplashLook />;
+  if (state.kind === 'starting' || (!fontsLoaded && !fontError)) {
+    return <SplashArt showTexts={fontsLoaded || fontError != null} testID="startup-splash" />;
+  }
   return (
     <ProviderScope container={state.container}>
       <ZelvarineAppShell />
@@ -81,14 +83,6 @@ function ZelvarineAppShell() {
         <RedirectDriver appRouter={router} />
       </SnackBarHost>
     </PaperProvider>
-  );
-}
-
-function SplashLook() {
-  return (
-    <View style={styles.page} testID="startup-splash">
-      <Text style={styles.title}>{APP_TITLE}</Text>
-    </View>
   );
 }
 
