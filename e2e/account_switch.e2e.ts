@@ -138,7 +138,7 @@ browserTest('a stored token that the server refuses still leads to "Log Out"', a
   await shell.openTab(QURAN_TAB);
   const avatar = page.getByTestId('dashboard_header.avatar_error');
   await avatar.waitFor();
-  await screenshot(page, 'refused_token_home');
+  await shell.shot('refused_token_home');
   await avatar.click();
   await waitForPath(page, '/profile');
   await page.getByTestId('profile.state.error').waitFor();
