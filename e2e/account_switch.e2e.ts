@@ -167,7 +167,8 @@ browserTest('the reader opened by its address goes home with its back arrow', as
   await new ShellPage(page).waitFor();
 });
 
-// The last thing on the tab, scrolled to the end, lies above the mini player.
+// The last thing on the tab, scrolled to the end, lies above the mini player. `scrollTestId` is
+// the tab's scrolling list or a page around it.
 async function endClearsMiniPlayer(page: Page, scrollTestId: string): Promise<void> {
   const scroll = page.getByTestId(scrollTestId);
   await scroll.waitFor();
@@ -195,7 +196,7 @@ browserTest(
   async (page, baseUrl) => {
     const shell = await signInAsMember(page, baseUrl, MONDAY_MORNING);
     await startRecitation(page, shell);
-    await endClearsMiniPlayer(page, 'quran_home.scroll');
+    await endClearsMiniPlayer(page, 'page.quran_home');
     await screenshot(page, 'mini_player_quran_tab_end');
     await shell.openTab(ALARMS_TAB);
     await page.getByTestId('alarms.info').waitFor();
