@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -16,6 +15,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font } from '@/core/theme/tokens';
 
 import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage } from './page_layout';
+import { AppRefreshControl } from './refresh_control';
 
 export interface PageProps {
   /** The title bar's text; leave out both it and `header` for a page without a title bar. */
@@ -93,14 +93,7 @@ export function Page({
           onScroll={onScroll}
           scrollEventThrottle={onScroll ? 100 : undefined}
           refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.green]}
-                tintColor={colors.green}
-              />
-            ) : undefined
+            onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
           }
           testID={`${testID}.scroll`}
         >
