@@ -443,6 +443,13 @@ export function describeYearIn(zone: string): void {
           date,
           shown: adhans,
         });
+        // The day's Tahajjud is that of the night after it, which rings once. A stored one is
+        // shown as stored, while the device's rings in its place.
+        const tahajjud = shown.alarms['tahajjud'];
+        const night = run.nights.find((n) => n.endsOn === dateOf(addDays(dayOf(date), 1)));
+        if (night && ![place.skipped, place.repeated, place.evening].some((s) => s.date === date)) {
+          expect({ date, tahajjud }).toEqual({ date, tahajjud: night.tahajjud });
+        }
 
         const day = ramadanDay(date);
         const status = shown.ramadan;
