@@ -18,8 +18,7 @@ import '../widgets/masjid_icons';
 import { settingsProvider } from '@/core/config/settings';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, PAGE_MAX_WIDTH, useNow } from '@/core/ui';
-import { errorText } from '@/core/utils/result';
+import { AppIcon, PAGE_MAX_WIDTH, screenErrorText, useNow } from '@/core/ui';
 import type { Event, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
@@ -79,7 +78,7 @@ export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenPro
           />
         </View>
         <View style={styles.centre}>
-          <Text style={styles.errorText}>{`Failed to load: ${errorText(error)}`}</Text>
+          <Text style={styles.errorText}>{screenErrorText('Failed to load: ', error)}</Text>
           <Button mode="contained" buttonColor={colors.green} onPress={reload} testID="masjid_page.retry">
             Retry
           </Button>

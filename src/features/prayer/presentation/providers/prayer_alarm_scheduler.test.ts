@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { NextPrayer } from '@/core/models/next_prayer';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
@@ -678,7 +678,7 @@ describe('the followed masjids', () => {
     await container.read(donorFollowsProvider.future).catch(() => undefined);
     await flush();
     await container.read(donorFollowsProvider.future).catch(() => undefined);
-    expect(container.read(donorFollowsProvider).error).toBeDefined();
+    expect(container.read(donorFollowsProvider).failure?.error).toBeDefined();
     await scheduler().rescheduleAll();
 
     expect(lines).toContain('🔔 PrayerAlarmScheduler: Follows changed, rescheduling...');

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { Notifier, notifierProvider } from '@/core/providers';
 import { localPrayerServiceProvider } from '@/core/services/local_prayer_service';

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
 import type { ReaderParams } from '@/core/router/reader_params';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, useSnackBar } from '@/core/ui';
+import { AppIcon, screenErrorText, useSnackBar } from '@/core/ui';
 import { logger } from '@/core/utils/debug_logger';
 import type { Ayah, ChapterContent } from '@/features/quran/data/models/quran_models';
 import {
@@ -68,6 +68,9 @@ const SECTION_TURN_MS = 1000;
 type ResumeAsk = Omit<TaraweehResumeDialogProps, 'visible' | 'onClose'>;
 
 /** "/quran/read/:id": one surah or para as Mushaf pages turned from right to left. */
+// The full-screen bar: 10 above the bottom edge, 48 high, then a gap.
+const FAB_OVER_BAR = 10 + 48 + 12;
+
 export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const { id, isPara, initialAyah, startPara, endPara, startAyah, endAyah } = params;
   const mode: ReaderMode = isPara ? 'para' : 'surah';
@@ -365,11 +368,20 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     }
     const { name, location } = labelFor(container, section(content), firstVerse);
     const wasBookmarked = notifier.isBookmarked(type, chapterId, bookmarkAyah);
-    notifier.toggleBookmark(type, chapterId, bookmarkAyah, name, location);
-    snackBar.hideCurrent();
-    snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', {
-      durationMs: 1000,
-      backgroundColor: wasBookmarked ? colors.darkGrey : colors.green,
+    void notifier.toggleBookmark(type, chapterId, bookmarkAyah, name, location).then((stored) => {
+      snackBar.hideCurrent();
+      if (!stored) {
+        // Never "Bookmarked Successfully" for a change a reload would lose.
+        snackBar.show('The bookmark could not be saved on this device', {
+          durationMs: 4000,
+          backgroundColor: colors.red,
+        });
+        return;
+      }
+      snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', {
+        durationMs: 1000,
+        backgroundColor: wasBookmarked ? colors.darkGrey : colors.green,
+      });
     });
   };
 
@@ -392,7 +404,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   });
   const title = content
     ? content.englishName || content.name
-    : contentValue.error !== null
+    : contentValue.hasError
       ? 'Error'
       : 'Loading...';
   const subtitle = content
@@ -453,12 +465,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         ))}
       </ScrollView>
     );
-  } else if (contentValue.error !== null) {
+  } else if (contentValue.failure !== null) {
+    const error = contentValue.failure.error;
     body = (
       <View style={styles.center}>
-        <Text style={styles.error} testID="reader.error">{`Error: ${String(
-          contentValue.error instanceof Error ? contentValue.error.message : contentValue.error,
-        )}`}</Text>
+        <Text style={styles.error} testID="reader.error">
+          {screenErrorText('Error: ', error)}
+        </Text>
       </View>
     );
   } else {
@@ -567,13 +580,15 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
             color={colors.white}
             onPress={() => setSettingsOpen(true)}
             accessibilityLabel="Reader Settings"
+            testID="reader.bottom_settings"
           />
         </View>
       ) : null}
       <FAB
         icon={player.isPlaying ? 'pause' : 'play'}
         color={colors.white}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        // Above the full-screen bar while it shows, so neither covers the other's buttons.
+        style={[styles.fab, { bottom: (isFullScreen && showControls ? FAB_OVER_BAR : 16) + insets.bottom }]}
         onPress={onFab}
         accessibilityLabel={player.isPlaying ? 'Pause recitation' : 'Play recitation'}
         testID="reader.play"

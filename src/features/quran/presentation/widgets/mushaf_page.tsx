@@ -20,6 +20,11 @@ import type { ReaderSettings } from '@/features/quran/presentation/providers/rea
 import { PersianBorder, RuledLines } from './persian_border';
 import './quran_icons';
 
+// The space before a verse's end marker does not break, so the circle stays with the last word;
+// a word joiner holds the sajda marker and the circle together the same way.
+const KEEP_TOGETHER = '\u00A0';
+const WORD_JOINER = '\u2060';
+
 export interface RecitationPosition {
   readonly type: string | null;
   readonly referenceId: number | null;
@@ -131,7 +136,7 @@ function RunParagraph(props: MushafPageProps & { runSurah: number; runVerses: re
             )}
             testID={lit ? 'verse.highlighted' : undefined}
           >
-            {`${text} `}
+            {`${text}${KEEP_TOGETHER}`}
           </Text>
         ) : null}
         {verse.sajda ? (
@@ -141,6 +146,7 @@ function RunParagraph(props: MushafPageProps & { runSurah: number; runVerses: re
             </Text>
           </View>
         ) : null}
+        {verse.sajda ? WORD_JOINER : null}
         <View style={styles.inline}>
           <Pressable
             onPress={() => onVerseTap(position)}

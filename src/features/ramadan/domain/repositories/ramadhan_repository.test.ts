@@ -162,6 +162,17 @@ describe('RamadhanRepository', () => {
     expect(RamadhanStatusResponse.fromJson(JSON.parse(storedText(store)!)).equals(status)).toBe(true);
   });
 
+  it('stores nothing from a status that arrives after a sign-out', async () => {
+    const { store, preferences, repository } = await setup();
+    server.control.set(STATUS_PATH, { delayMs: 150 });
+    const late = repository.getRamadhanStatus();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await preferences.clearToken();
+    await preferences.clearAllCache();
+    expect((await late).isFollowed).toBe(true);
+    expect(store.getKeys().filter((key) => key.startsWith('cache_'))).toEqual([]);
+  });
+
   it('never stores a status fetched with ignoreFollows', async () => {
     const { store, local, repository } = await setup();
     await local.saveStatus(OLD_STATUS);

@@ -1,4 +1,6 @@
-import { isValid, parse, startOfDay } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { provider } from '@/core/providers';
 import { errorText } from '@/core/utils/result';
@@ -31,6 +33,7 @@ export class RamadhanRepository {
     longitude?: number | null,
     { ignoreFollows = false }: RamadhanStatusQuery = {},
   ): Promise<RamadhanStatusResponse> {
+    const session = this._local.currentSession();
     let status: RamadhanStatusResponse;
     try {
       status = await this._remote.getRamadhanStatus(latitude, longitude, ignoreFollows);
@@ -52,7 +55,7 @@ export class RamadhanRepository {
       }
       throw e;
     }
-    if (!ignoreFollows) await this._local.saveStatus(status);
+    if (!ignoreFollows) await this._local.saveStatus(status, session);
     return status;
   }
 }

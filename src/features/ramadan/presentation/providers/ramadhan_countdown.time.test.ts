@@ -135,7 +135,7 @@ describe('ramadhanCountdownProvider', () => {
     container.listen(ramadhanCountdownProvider, () => {});
     await container.read(ramadhanStatusProvider.future).catch(() => undefined);
     await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(String(container.read(ramadhanCountdownProvider).error)).toContain('server down');
+    expect(String(container.read(ramadhanCountdownProvider).failure?.error)).toContain('server down');
     container.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { AsyncValue, type Override } from '@/core/providers';
 import { User } from '@/features/auth/domain/user';

@@ -1,4 +1,5 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { failure, type Result, success } from '@/core/utils/result';

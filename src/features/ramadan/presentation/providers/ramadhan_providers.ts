@@ -1,4 +1,8 @@
-import { addDays, differenceInCalendarDays, format, isValid, parse } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { futureProvider, provider, type ProviderContainer, streamProvider } from '@/core/providers';
 import { clockOnDay } from '@/core/utils/clock_text';
