@@ -1,7 +1,9 @@
 // A year of the nightly job on the recording fakes, for one time zone per suite: the phone is not
 // opened again (or, through Ramadan, its app stays in memory), and what rings each day is read back
 // and held against the stored timings, the device's computation and the Ramadan status.
-import { addDays, differenceInCalendarDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
 
 import type { Override, ProviderContainer } from '@/core/providers';
 import { localPrayerServiceProvider } from '@/core/services/local_prayer_service';
