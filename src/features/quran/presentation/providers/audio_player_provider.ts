@@ -585,3 +585,17 @@ export const isMiniPlayerVisibleProvider = stateProvider('isMiniPlayerVisiblePro
   });
   return true;
 });
+
+// One field of the player each: a screen that shows only these is not redrawn by position ticks.
+const playerField = <K extends keyof QuranPlayerState>(name: string, key: K) =>
+  provider(name, (ref) => ref.watch(audioPlayerProvider)[key]);
+
+export const playerIsPlayingProvider = playerField('playerIsPlayingProvider', 'isPlaying');
+export const playerCurrentTypeProvider = playerField('playerCurrentTypeProvider', 'currentType');
+export const playerCurrentReferenceIdProvider = playerField(
+  'playerCurrentReferenceIdProvider',
+  'currentReferenceId',
+);
+export const playerCurrentIndexProvider = playerField('playerCurrentIndexProvider', 'currentIndex');
+export const playerEnglishNameProvider = playerField('playerEnglishNameProvider', 'englishName');
+export const playerErrorProvider = playerField('playerErrorProvider', 'error');

@@ -44,6 +44,10 @@ import {
 import {
   audioPlayerProvider,
   isMiniPlayerVisibleProvider,
+  playerCurrentIndexProvider,
+  playerCurrentReferenceIdProvider,
+  playerCurrentTypeProvider,
+  playerIsPlayingProvider,
 } from '@/features/quran/presentation/providers/audio_player_provider';
 import { bookmarkProvider, MAX_BOOKMARKS } from '@/features/quran/presentation/providers/bookmark_provider';
 import {
@@ -70,6 +74,8 @@ type ResumeAsk = Omit<TaraweehResumeDialogProps, 'visible' | 'onClose'>;
 /** "/quran/read/:id": one surah or para as Mushaf pages turned from right to left. */
 // The full-screen bar: 10 above the bottom edge, 48 high, then a gap.
 const FAB_OVER_BAR = 10 + 48 + 12;
+// Pages drawn on each side of the one shown; the others are empty slots of the same width.
+const PAGE_WINDOW = 2;
 
 export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const { id, isPara, initialAyah, startPara, endPara, startAyah, endAyah } = params;
@@ -90,6 +96,8 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [resumeAsk, setResumeAsk] = useState<ResumeAsk | null>(null);
   const [pageWidth, setPageWidth] = useState(0);
+  // The page a jump goes to is drawn before the jump lands.
+  const [windowTarget, setWindowTarget] = useState(1);
   const jumpToLastPage = useRef(false);
   // The opening ayah belongs to the section first opened; later sections open at their edge.
   const initialAyahHandled = useRef(false);
@@ -103,7 +111,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   );
   const settings = useWatch(readerSettingsProvider);
   const bookmarks = useWatch(bookmarkProvider);
-  const player = useWatch(audioPlayerProvider);
+  // The fields the reader shows, each by itself: a position tick of the recitation redraws nothing.
+  const player = {
+    isPlaying: useWatch(playerIsPlayingProvider),
+    currentType: useWatch(playerCurrentTypeProvider),
+    currentReferenceId: useWatch(playerCurrentReferenceIdProvider),
+    currentIndex: useWatch(playerCurrentIndexProvider),
+  };
   const content = contentValue.valueOrNull;
   const layout = useMemo(() => (content ? buildPageLayout(content.verses) : null), [content]);
   const rukuMap = useMemo(
@@ -131,6 +145,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const jumpTo = useCallback(
     (index: number, animated = false) => {
       pendingJump.current = { index, animated };
+      setWindowTarget(index);
       if (pageWidth > 0) scrollRef.current?.scrollTo({ x: offsetOf(index), y: 0, animated });
     },
     [offsetOf, pageWidth],
@@ -321,6 +336,16 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     }
   };
 
+  const latestPlayOrSeek = useRef(playOrSeek);
+  useLayoutEffect(() => {
+    latestPlayOrSeek.current = playOrSeek;
+  });
+  // One callback for every page, so a page is not redrawn for a new closure.
+  const onVerseTap = useCallback((position: number) => {
+    const c = latest.current.content;
+    if (c) latestPlayOrSeek.current(position, c);
+  }, []);
+
   const onFab = () => {
     if (!content) return;
     if (sessionIsThis(container.read(audioPlayerProvider))) {
@@ -410,11 +435,19 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const subtitle = content
     ? `${content.revelationType ? `${content.revelationType} • ` : ''}${counter}`
     : null;
+  // Only the page that holds the recited verse is handed the position, so only it is redrawn.
+  const recitedVerse =
+    player.currentType === type && player.currentReferenceId === chapterId && content
+      ? content.verses[player.currentIndex]
+      : undefined;
+  const recitedPage = recitedVerse && layout ? layout.order.indexOf(recitedVerse.page ?? 1) : -1;
   const recitation = {
     type: player.currentType,
     referenceId: player.currentReferenceId,
     index: player.currentIndex,
   };
+  const windowCenters = [pageIndex + 1, windowTarget];
+  const inWindow = (slot: number) => windowCenters.some((center) => Math.abs(slot - center) <= PAGE_WINDOW);
 
   let body;
   if (content && layout) {
@@ -435,34 +468,39 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         contentOffset={{ x: pageWidth * pageCount, y: 0 }}
         testID="reader.pages"
       >
-        {items.map((index) => (
-          <Pressable
-            key={index}
-            style={{ width: pageWidth }}
-            onPress={isFullScreen ? () => setShowControls((v) => !v) : undefined}
-            accessible={false}
-          >
-            {index === 0 || index === pageCount + 1 ? (
-              <View style={styles.edge}>
-                <ActivityIndicator color={colors.darkGreen} />
-              </View>
-            ) : (
-              <MushafPage
-                verses={versesOfPage(layout, index - 1)}
-                pageNumber={layout.order[index - 1]!}
-                content={content}
-                mode={mode}
-                chapterId={chapterId}
-                settings={settings}
-                recitation={recitation}
-                rukuMap={rukuMap}
-                isFullScreen={isFullScreen}
-                screenHeight={screenHeight}
-                onVerseTap={(position) => playOrSeek(position, content)}
-              />
-            )}
-          </Pressable>
-        ))}
+        {items.map((index) =>
+          index !== 0 && index !== pageCount + 1 && !inWindow(index) ? (
+            // A page away from the one shown keeps its place in the row but draws nothing.
+            <View key={index} style={{ width: pageWidth }} testID={`reader.page_slot.${index}`} />
+          ) : (
+            <Pressable
+              key={index}
+              style={{ width: pageWidth }}
+              onPress={isFullScreen ? () => setShowControls((v) => !v) : undefined}
+              accessible={false}
+            >
+              {index === 0 || index === pageCount + 1 ? (
+                <View style={styles.edge}>
+                  <ActivityIndicator color={colors.darkGreen} />
+                </View>
+              ) : (
+                <MushafPage
+                  verses={versesOfPage(layout, index - 1)}
+                  pageNumber={layout.order[index - 1]!}
+                  content={content}
+                  mode={mode}
+                  chapterId={chapterId}
+                  settings={settings}
+                  recitation={recitedPage === index - 1 ? recitation : null}
+                  rukuMap={rukuMap}
+                  isFullScreen={isFullScreen}
+                  screenHeight={screenHeight}
+                  onVerseTap={onVerseTap}
+                />
+              )}
+            </Pressable>
+          ),
+        )}
       </ScrollView>
     );
   } else if (contentValue.failure !== null) {
