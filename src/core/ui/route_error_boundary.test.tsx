@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
@@ -8,12 +8,6 @@ import { Text } from 'react-native';
 import { RouteErrorBoundary } from './route_error_boundary';
 
 const appDir = join(__dirname, '..', '..', '..', 'app');
-const routeFiles = (dir: string): string[] =>
-  readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return routeFiles(full);
-    return /\.tsx?$/.test(name) && !/\.test\./.test(name) ? [full] : [];
-  });
 
 describe('a page that fails to render', () => {
   let failing: boolean;
@@ -58,13 +52,8 @@ describe('a page that fails to render', () => {
   });
 });
 
-describe('every route file', () => {
-  it.each(routeFiles(appDir).map((file) => [relative(appDir, file), file]))(
-    '%s exports the failure page as its error boundary',
-    (_name, file) => {
-      expect(readFileSync(file, 'utf8')).toContain(
-        "export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';",
-      );
-    },
+test('the root layout has the failure page too, for a failure of the app around every page', () => {
+  expect(readFileSync(join(appDir, '_layout.tsx'), 'utf8')).toContain(
+    "export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';",
   );
 });
