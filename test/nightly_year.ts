@@ -120,6 +120,7 @@ const LEAD_TIMES = [
   [5, 'five minutes'],
 ] as const;
 const MINUTE_MS = 60_000;
+const SIMULATION_TIME_LIMIT_MS = 180_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dateOf = (moment: Date) => format(moment, 'yyyy-MM-dd');
@@ -377,10 +378,11 @@ export function describeYearIn(zone: string): void {
       if (process.env.TZ !== zone) throw new Error(`this suite runs in ${zone}, not ${process.env.TZ}`);
     });
 
+    // Once per season, under the fake clock that each test gets; a busy machine may need a while.
     beforeEach(async () => {
       run ??= await simulate(place, season);
       expected ??= expectedRings(place, run.dates, run.nights);
-    });
+    }, SIMULATION_TIME_LIMIT_MS);
 
     it('rings every prayer, reminder and Ramadan alert once, at its minute, and nothing else', () => {
       for (const date of run.dates) {
