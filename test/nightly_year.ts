@@ -458,7 +458,8 @@ export function describeYearIn(zone: string): void {
         const day = ramadanDay(date);
         const status = shown.ramadan;
         if (day === null) {
-          expect({ date, status: status.status }).not.toEqual({ date, status: 'active' });
+          const phase = date < RAMADAN_START ? 'upcoming' : 'inactive';
+          expect({ date, status: status.status }).toEqual({ date, status: phase });
           continue;
         }
         const sehri = format(clockOnDay(status.times.sehri, dayOf(date))!, 'HH:mm:ss');
