@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import '../widgets/masjid_icons';
 
 import { useContainer } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
@@ -19,10 +19,7 @@ export interface EventListScreenProps {
   masjidName: string;
 }
 
-const back = () => {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-};
+const back = () => goBack();
 
 /** A masjid's events, a page at a time as the list is scrolled. */
 export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) {

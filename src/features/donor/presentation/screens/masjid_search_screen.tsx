@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
@@ -6,6 +5,7 @@ import '../widgets/masjid_icons';
 
 import { failureReason } from '@/core/network/failure_reason';
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, reachedNextPage, useSnackBar } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
@@ -24,10 +24,7 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
   <AppIcon name="arrow-left" size={size} color={color} />
 );
 
-const back = () => {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-};
+const back = () => goBack();
 
 /** "Follow Masjid": the server's masjids page by page, by text or near the device. */
 export function MasjidSearchScreen() {

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, useSnackBar } from '@/core/ui';
 import {
@@ -30,7 +30,7 @@ import { QuranAudioConfigSheet } from '@/features/quran/presentation/widgets/qur
 import { StepSlider } from '@/features/quran/presentation/widgets/step_slider';
 import '@/features/quran/presentation/widgets/quran_icons';
 
-const close = () => (router.canGoBack() ? router.back() : router.replace('/quran'));
+const close = () => goBack('/quran');
 
 /** "/quran/player": the ayah being recited, the position and speed, and the transport controls. */
 export function QuranAudioPlayerScreen() {

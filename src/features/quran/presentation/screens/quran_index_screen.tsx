@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
 import { useIsTablet } from '@/core/utils/responsive_helper';
@@ -39,7 +40,7 @@ export function QuranIndexScreen({ isListenMode }: QuranIndexScreenProps) {
       testID={isListenMode ? 'page.quran_listen_index' : 'page.quran_index'}
       contentStyle={styles.page}
     >
-      <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => router.back()} />
+      <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => goBack()} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((name) => (
           <Pressable

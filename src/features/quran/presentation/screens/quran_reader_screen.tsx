@@ -17,6 +17,7 @@ import { Appbar, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import type { ReaderParams } from '@/core/router/reader_params';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, screenErrorText, useSnackBar } from '@/core/ui';
@@ -539,7 +540,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
           <Appbar.Action
             icon="arrow-left"
             color={colors.white}
-            onPress={() => router.back()}
+            onPress={() => goBack()}
             accessibilityLabel="Back"
             testID="reader.back"
           />
