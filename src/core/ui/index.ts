@@ -14,6 +14,7 @@ export {
   type ScrollMetrics,
 } from './page_layout';
 export { RaisedButton } from './raised_button';
+export { AppRefreshControl, type AppRefreshControlProps } from './refresh_control';
 export { bareErrorMessage, screenErrorText } from './screen_error';
 export { SnackBarHost, useSnackBar, useSnackBarClearance, type SnackBarApi } from './snack_bar';
 export { SNACK_BAR_DURATION_MS, type SnackBarAction, type SnackBarOptions } from './snack_bar_queue';

@@ -2,7 +2,6 @@ import { createContext, type ReactElement, type ReactNode, useContext } from 're
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -16,6 +15,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font } from '@/core/theme/tokens';
 
 import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage, TAB_BAR_INSET } from './page_layout';
+import { AppRefreshControl } from './refresh_control';
 
 /** The height of the shell's bottom area (mini player and tab bar) that tab screens pass under. */
 export const TabBarAreaHeight = createContext(TAB_BAR_INSET);
@@ -102,14 +102,7 @@ export function Page({
           onScroll={onScroll}
           scrollEventThrottle={onScroll ? 100 : undefined}
           refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.green]}
-                tintColor={colors.green}
-              />
-            ) : undefined
+            onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
           }
           testID={`${testID}.scroll`}
         >

@@ -235,7 +235,7 @@ describe('sign-in operations', () => {
     await run();
     await flushMicrotasks();
     expect(state().hasError).toBe(true);
-    expect(state().error).toBe('POST /login: request failed with status 401');
+    expect(state().failure?.error).toBe('POST /login: request failed with status 401');
     expect(donorBuilds()).toEqual(before);
     expect(repository.calls.some((c) => c.startsWith('fcm'))).toBe(false);
   });
@@ -247,7 +247,7 @@ describe('sign-in operations', () => {
     await run();
     expect(state().hasError).toBe(true);
     // Google's catch block keeps the error's text; the others the error itself.
-    expect(state().error).toEqual(name === 'loginWithGoogle' ? 'disk full' : error);
+    expect(state().failure?.error).toEqual(name === 'loginWithGoogle' ? 'disk full' : error);
   });
 
   it('logs the login lines, the e-mail but never the password', async () => {
@@ -330,7 +330,7 @@ describe('loginWithGoogle', () => {
   ])('gives an error on %s', async (_, arrange, message) => {
     arrange();
     await notifier().loginWithGoogle();
-    expect(state().error).toBe(message);
+    expect(state().failure?.error).toBe(message);
     expect(repository.calls).toEqual([]);
   });
 

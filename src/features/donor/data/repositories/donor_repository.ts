@@ -1,4 +1,5 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 
 import { _parseInt } from '@/core/models/json_readers';
 import type { NextPrayer } from '@/core/models/next_prayer';

@@ -144,7 +144,7 @@ describe('every donor provider', () => {
     const container = containerWith();
     await expect(container.read(p.future)).rejects.toThrow();
     const state = container.read(p);
-    expect([state.hasError, String(state.error)]).toEqual([true, `${path}: connection refused`]);
+    expect([state.hasError, String(state.failure?.error)]).toEqual([true, `${path}: connection refused`]);
   });
 
   it('donorNextPrayerProvider fails with the resolution message and keeps it when unwatched', async () => {
@@ -155,7 +155,7 @@ describe('every donor provider', () => {
     stop();
     await nextTask();
     expect(container.exists(donorNextPrayerProvider)).toBe(true);
-    expect(String(container.read(donorNextPrayerProvider).error)).toBe(
+    expect(String(container.read(donorNextPrayerProvider).failure?.error)).toBe(
       'Could not resolve next prayer: Exception: No followed masjids or could not resolve next prayer',
     );
   });
@@ -204,7 +204,7 @@ describe('donorFollowsProvider', () => {
     await expect(container.refresh(donorFollowsProvider)).rejects.toThrow();
 
     expect(seen).toEqual(['data 1', 'loading 1', 'error 1 !']);
-    expect(String(container.read(donorFollowsProvider).error)).toBe(
+    expect(String(container.read(donorFollowsProvider).failure?.error)).toBe(
       'GET /member/follows: connection refused',
     );
   });

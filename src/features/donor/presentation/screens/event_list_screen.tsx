@@ -7,7 +7,7 @@ import { useContainer } from '@/core/providers/react';
 import { goBack } from '@/core/router/go_back';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, useNow } from '@/core/ui';
+import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
 import type { Event } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
@@ -67,7 +67,7 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
         </View>
       ) : !hasList && error !== null ? (
         <View style={styles.centre}>
-          <Text style={styles.message}>{`Error: ${error}`}</Text>
+          <Text style={styles.message}>{screenErrorText('Error: ', error)}</Text>
         </View>
       ) : !hasList ? (
         <View style={styles.centre}>

@@ -5,7 +5,7 @@ import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 import { useContainer } from '@/core/providers/react';
 import { goBack } from '@/core/router/go_back';
 import { colors, font, spacing } from '@/core/theme/tokens';
-import { Page, useNow } from '@/core/ui';
+import { Page, screenErrorText, useNow } from '@/core/ui';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import { FilterIcon } from '@/features/donor/presentation/widgets/home_icons';
@@ -84,7 +84,9 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
           {isLoading ? (
             <ActivityIndicator color={colors.green} testID="khutba_list.loading" />
           ) : error !== null ? (
-            <Text style={styles.message} testID="khutba_list.error">{`Error: ${error}`}</Text>
+            <Text style={styles.message} testID="khutba_list.error">
+              {screenErrorText('Error: ', error)}
+            </Text>
           ) : (
             <Text style={[styles.message, styles.grey]} testID="khutba_list.empty">
               No khutbas found.

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { Appbar, Button, IconButton } from 'react-native-paper';
 import '../widgets/masjid_icons';
 
+import { failureReason } from '@/core/network/failure_reason';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
@@ -50,7 +51,7 @@ export function MasjidSearchScreen() {
     const release = listenDistinct(container.read(connectivityProvider), (report) => {
       if (!isConnected(report)) return;
       const current = container.read(masjidSearchProvider);
-      const message = current.kind === 'error' ? errorText(current.error).toLowerCase() : '';
+      const message = current.kind === 'error' ? failureReason(current.error).toLowerCase() : '';
       if (message.includes('offline') || message.includes('connection')) {
         console.log('🌐 Connectivity restored. Retrying search...');
         search(textRef.current, { isRefresh: true });
@@ -140,7 +141,7 @@ export function MasjidSearchScreen() {
             </View>
           ) : state.kind === 'error' ? (
             <SearchError
-              message={errorText(state.error)}
+              message={failureReason(state.error)}
               onRetry={() => search(textRef.current, { isRefresh: true })}
             />
           ) : (state.valueOrNull ?? []).length === 0 ? (

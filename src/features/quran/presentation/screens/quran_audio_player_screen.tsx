@@ -115,39 +115,36 @@ export function QuranAudioPlayerScreen() {
             {speedText(speed)}
           </Text>
           <View style={styles.controls}>
-            <Control
-              icon="rewind"
-              label="Slower"
-              onPress={() => void notifier().decreaseSpeed()}
-              testID="player.slower"
-            />
-            <Control
-              icon="skip-previous"
-              label="Previous"
-              onPress={() => void notifier().skipPrevious()}
-              testID="player.previous"
-            />
-            <Pressable
-              onPress={() => void notifier().togglePlayPause()}
-              style={styles.playDisc}
-              accessibilityRole="button"
-              accessibilityLabel={state.isPlaying ? 'Pause' : 'Play'}
-              testID="player.play_pause"
-            >
-              <AppIcon name={state.isPlaying ? 'pause' : 'play'} size={40} color={colors.darkTeal} />
-            </Pressable>
-            <Control
-              icon="skip-next"
-              label="Next"
-              onPress={() => void notifier().skipNext()}
-              testID="player.next"
-            />
-            <Control
-              icon="fast-forward"
-              label="Faster"
-              onPress={() => void notifier().increaseSpeed()}
-              testID="player.faster"
-            />
+            {[
+              {
+                icon: 'rewind',
+                label: 'Slower',
+                act: () => notifier().decreaseSpeed(),
+                testID: 'player.slower',
+              },
+              {
+                icon: 'skip-previous',
+                label: 'Previous',
+                act: () => notifier().skipPrevious(),
+                testID: 'player.previous',
+              },
+              {
+                icon: state.isPlaying ? 'pause' : 'play',
+                label: state.isPlaying ? 'Pause' : 'Play',
+                act: () => notifier().togglePlayPause(),
+                testID: 'player.play_pause',
+                primary: true,
+              },
+              { icon: 'skip-next', label: 'Next', act: () => notifier().skipNext(), testID: 'player.next' },
+              {
+                icon: 'fast-forward',
+                label: 'Faster',
+                act: () => notifier().increaseSpeed(),
+                testID: 'player.faster',
+              },
+            ].map(({ act, ...control }) => (
+              <ControlButton key={control.testID} {...control} onPress={() => void act()} />
+            ))}
           </View>
         </ScrollView>
         {state.isSessionCompleted ? (
@@ -224,16 +221,28 @@ function AyahDisplay({ state, edition }: { state: QuranPlayerState; edition: str
   );
 }
 
-function Control(props: { icon: string; label: string; onPress: () => void; testID: string }) {
+/** One transport control; the play/pause one is the large white disc. */
+function ControlButton(props: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  primary?: boolean;
+}) {
   return (
     <Pressable
       onPress={props.onPress}
+      style={props.primary ? styles.playDisc : null}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      hitSlop={8}
+      hitSlop={props.primary ? undefined : 8}
       testID={props.testID}
     >
-      <AppIcon name={props.icon} size={32} color={colors.white} />
+      <AppIcon
+        name={props.icon}
+        size={props.primary ? 40 : 32}
+        color={props.primary ? colors.darkTeal : colors.white}
+      />
     </Pressable>
   );
 }

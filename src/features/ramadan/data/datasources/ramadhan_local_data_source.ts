@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { provider } from '@/core/providers';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';

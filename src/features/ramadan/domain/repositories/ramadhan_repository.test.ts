@@ -204,8 +204,9 @@ describe('RamadhanRepository', () => {
   });
 
   it.each<[string, Date, string, boolean]>([
-    ['on its last day it still runs', new Date(2027, 2, 9, 21, 0), 'active', true],
-    ['the day after its last day it is over', new Date(2027, 2, 10, 0, 30), 'inactive', false],
+    // The end, 9 March, is the day after the last fast.
+    ['on its last fast it still runs', new Date(2027, 2, 8, 21, 0), 'active', true],
+    ['on its end day it is over', new Date(2027, 2, 9, 0, 30), 'inactive', false],
   ])('a stored copy whose Ramadan has ended: %s', async (_, now, phase, isRamadan) => {
     const { local, remote } = await setup();
     await local.saveStatus(OLD_STATUS);
