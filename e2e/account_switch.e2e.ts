@@ -191,16 +191,25 @@ async function endClearsMiniPlayer(page: Page, scrollTestId: string): Promise<vo
   assert.ok(lastBottom <= miniTop + 1, `the end (${lastBottom}) lies under the mini player (${miniTop})`);
 }
 
+// Each tab with what it shows once loaded and where it scrolls.
+const TABS_WITH_MINI_PLAYER: [name: string, tab: number, loaded: string, scroll: string][] = [
+  ['quran', QURAN_TAB, 'quran_home.read', 'page.quran_home'],
+  ['alarms', ALARMS_TAB, 'alarms.info', 'alarms.scroll'],
+  ['home', HOME_TAB, 'dashboard.sections', 'dashboard.scroll'],
+  ['masjid', MASJID_TAB, 'masjid_list.my_masjids', 'masjid_list.scroll'],
+  ['ramadan', 3, 'ramadhan.place', 'ramadhan.scroll'],
+];
+
 browserTest(
-  'with a recitation loaded, the ends of the Quran and Alarms tabs clear the mini player',
+  'with a recitation loaded, the end of every tab clears the mini player',
   async (page, baseUrl) => {
     const shell = await signInAsMember(page, baseUrl, MONDAY_MORNING);
     await startRecitation(page, shell);
-    await endClearsMiniPlayer(page, 'page.quran_home');
-    await screenshot(page, 'mini_player_quran_tab_end');
-    await shell.openTab(ALARMS_TAB);
-    await page.getByTestId('alarms.info').waitFor();
-    await endClearsMiniPlayer(page, 'alarms.scroll');
-    await screenshot(page, 'mini_player_alarms_tab_end');
+    for (const [name, tab, loaded, scroll] of TABS_WITH_MINI_PLAYER) {
+      if ((await shell.tabScreen(tab).count()) === 0) await shell.openTab(tab);
+      await page.getByTestId(loaded).waitFor();
+      await endClearsMiniPlayer(page, scroll);
+      await shell.shot(`mini_player_${name}_tab_end`);
+    }
   },
 );
