@@ -9,7 +9,7 @@ import { LoginPage } from './pages/login_page';
 import { DONOR, MASJID_TAB } from './pages/masjid_pages';
 import { MEMBER_EMAIL, signInAsMember } from './pages/member_session';
 import { ProfilePage } from './pages/profile_page';
-import { QuranHomePage, ReaderPage } from './pages/quran_pages';
+import { QuranHomePage } from './pages/quran_pages';
 import { ShellPage } from './pages/shell_page';
 import { MEMBER_PASSWORD } from '../server/seed/users';
 
@@ -156,16 +156,24 @@ browserTest('a signed-in user opening "/?utm_source=x" lands on the home', async
   await new ShellPage(page).waitFor();
 });
 
-browserTest('the reader opened by its address goes home with its back arrow', async (page, baseUrl) => {
-  await signInAsMember(page, baseUrl, MONDAY_MORNING);
-  await page.goto(`${baseUrl}/quran/read/2`);
-  await passSplash(page);
-  const reader = new ReaderPage(page);
-  await reader.waitForPage(2);
-  await reader.back();
-  await waitForPath(page, '/member');
-  await new ShellPage(page).waitFor();
-});
+browserTest(
+  'the reader and the Quran index opened by their addresses go home with their back arrows',
+  async (page, baseUrl) => {
+    await signInAsMember(page, baseUrl, MONDAY_MORNING);
+    const pages: [address: string, shown: string, back: string][] = [
+      ['/quran/read/2', 'mushaf_page.2', 'reader.back'],
+      ['/quran/index', 'page.quran_index', 'quran_header.back'],
+    ];
+    for (const [address, shown, back] of pages) {
+      await page.goto(`${baseUrl}${address}`);
+      await passSplash(page);
+      await page.getByTestId(shown).waitFor();
+      await page.getByTestId(back).click();
+      await waitForPath(page, '/member');
+      await new ShellPage(page).waitFor();
+    }
+  },
+);
 
 // The last thing on the tab, scrolled to the end, lies above the mini player. `scrollTestId` is
 // the tab's scrolling list or a page around it.
