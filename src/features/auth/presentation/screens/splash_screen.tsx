@@ -37,7 +37,12 @@ export function SplashScreen() {
           </View>
           <Text style={styles.name}>Zelvarine</Text>
           <Text style={styles.tagLine}>Connecting the Ummah</Text>
-          <ActivityIndicator color={authPalette.white} style={styles.spinner} testID="splash.spinner" />
+          <ActivityIndicator
+            aria-label="Loading"
+            color={authPalette.white}
+            style={styles.spinner}
+            testID="splash.spinner"
+          />
         </View>
         <View style={styles.credit}>
           <Text style={styles.developedBy}>DEVELOPED BY</Text>
