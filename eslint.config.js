@@ -34,7 +34,26 @@ const zone = {
     message: 'App code does not import test helpers.',
   },
 };
-const restrict = (...zones) => ({ 'no-restricted-imports': ['error', { patterns: zones }] });
+// Metro bundles every module a barrel names, used or not: date-fns is imported by function.
+const barrels = [
+  {
+    name: 'date-fns',
+    message: "Import each function from its own module: `import { format } from 'date-fns/format'`.",
+  },
+];
+// Libraries the app has no use for at run time, only its tests.
+const testOnly = [
+  {
+    name: '@material/material-color-utilities',
+    message: 'The theme carries its colours written out (brand_scheme.ts); only tests derive them.',
+  },
+];
+const restrict = (...zones) => ({
+  'no-restricted-imports': [
+    'error',
+    { paths: zones.includes(zone.testCode) ? [...barrels, ...testOnly] : barrels, patterns: zones },
+  ],
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -115,6 +134,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  { rules: restrict() },
   {
     files: ['src/**', 'app/**'],
     ignores: [...TESTS, 'src/platform/**'],

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 
 import { browserTest, screenshot, waitForOpaque } from './harness';
-import { openApp, passSplash, waitForPath } from './pages/app_page';
-import { LoginPage } from './pages/login_page';
-import { OnboardingPage } from './pages/onboarding_page';
+import { passSplash, waitForPath } from './pages/app_page';
 import { ShellPage, TAB_LABELS } from './pages/shell_page';
+import { skipOnboarding } from './pages/sign_in';
 import { DONOR_PASSWORD, MEMBER_PASSWORD } from '../server/seed/users';
 
-async function toLogin(
-  page: Parameters<Parameters<typeof browserTest>[1]>[0],
-  baseUrl: string,
-): Promise<LoginPage> {
-  await openApp(page, baseUrl, '/');
-  await passSplash(page);
-  await new OnboardingPage(page).skip();
-  await waitForPath(page, '/login');
-  const login = new LoginPage(page);
-  await login.waitFor();
-  return login;
-}
+const toLogin = skipOnboarding;
 
 browserTest('an empty login form shows "Required" and sends nothing', async (page, baseUrl) => {
   const login = await toLogin(page, baseUrl);

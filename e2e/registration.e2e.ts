@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
 
 import { browserTest, waitForOpaque } from './harness';
-import { openApp, passSplash, waitForPath } from './pages/app_page';
-import { LoginPage } from './pages/login_page';
-import { OnboardingPage } from './pages/onboarding_page';
+import { waitForPath } from './pages/app_page';
 import { RegisterPage } from './pages/register_page';
 import { ShellPage } from './pages/shell_page';
+import { skipOnboarding } from './pages/sign_in';
 
 async function toRegister(
   page: Parameters<Parameters<typeof browserTest>[1]>[0],
   baseUrl: string,
 ): Promise<RegisterPage> {
-  await openApp(page, baseUrl, '/');
-  await passSplash(page);
-  await new OnboardingPage(page).skip();
-  await waitForPath(page, '/login');
-  await new LoginPage(page).openRegistration();
+  const login = await skipOnboarding(page, baseUrl);
+  await login.openRegistration();
   await waitForPath(page, '/register');
   const register = new RegisterPage(page);
   await register.waitFor();

@@ -1,8 +1,10 @@
-// Static server for the web export, cross-origin isolated (expo-sqlite's worker needs SharedArrayBuffer).
-// Usage: node scripts/serve_dist.mjs [dir] [port]
+// Static server for the web export, cross-origin isolated (expo-sqlite's worker needs SharedArrayBuffer),
+// compressing as a real host does, so what a browser downloads here is what a user downloads.
+// Usage: node scripts/serve_dist.mjs [dir] [port]   (port 0 picks a free one; the line printed names it)
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? 8081);
@@ -19,6 +21,18 @@ const types = {
   '.wasm': 'application/wasm',
   '.mp3': 'audio/mpeg',
 };
+// Images and audio are compressed already; these shrink.
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.wasm']);
+const encoders = {
+  // quality 11 takes seconds on the main script; 9 is within a tenth of it in a fraction of the time
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
+// The export does not change while it is served: each file is compressed once per encoding.
+const compressed = new Map();
 
 async function pick(urlPath) {
   let decoded;
@@ -37,21 +51,54 @@ async function pick(urlPath) {
   return join(root, 'index.html');
 }
 
-createServer(async (req, res) => {
+/** The best encoding the request accepts ("br" before "gzip"), or null. */
+function chooseEncoding(header) {
+  const accepted = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const wildcard = accepted.get('*');
+  for (const name of Object.keys(encoders)) {
+    const q = accepted.get(name) ?? wildcard ?? 0;
+    if (q > 0) return name;
+  }
+  return null;
+}
+
+const server = createServer(async (req, res) => {
   const file = await pick(req.url ?? '/');
   if (!file) {
     res.writeHead(400).end();
     return;
   }
   try {
-    const body = await readFile(file);
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
+    let body = await readFile(file);
+    const ext = extname(file);
+    const headers = {
+      'content-type': types[ext] ?? 'application/octet-stream',
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-embedder-policy': 'credentialless',
-    });
-    res.end(body);
+    };
+    if (compressible.has(ext)) {
+      headers.vary = 'Accept-Encoding';
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      if (encoding) {
+        const key = `${encoding}:${file}`;
+        if (!compressed.has(key)) compressed.set(key, encoders[encoding](body));
+        body = compressed.get(key);
+        headers['content-encoding'] = encoding;
+      }
+    }
+    headers['content-length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   } catch {
     res.writeHead(404).end('not found');
   }
-}).listen(port, '127.0.0.1', () => console.log(`serving ${root} on http://127.0.0.1:${port}`));
+});
+server.listen(port, '127.0.0.1', () =>
+  console.log(`serving ${root} on http://127.0.0.1:${server.address().port}`),
+);

@@ -13,6 +13,8 @@ export interface RouteOverride {
   times?: number;
   /** Sends the headers and half the body of the route's own answer, then drops the connection. */
   cut?: boolean;
+  /** Closes the connection without any answer, as a lost network does. */
+  drop?: boolean;
 }
 
 /** What the stand-in keeps of each request, for tests; headers by name only. */

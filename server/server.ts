@@ -94,6 +94,10 @@ function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, st
     headers['Content-Type'] = 'application/json';
   }
   if (res.destroyed) return status;
+  if (reply.drop) {
+    res.destroy();
+    return 0;
+  }
   if (reply.cut && payload !== undefined) {
     const bytes = Buffer.from(payload);
     res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
@@ -184,6 +188,7 @@ class StandIn {
     const rawBody = await readBody(req);
     const override = this.control.take(method, path);
     if (override?.delayMs) await this.delay(override.delayMs);
+    if (override?.drop) return { drop: true };
     const fixed = override ? overrideReply(override) : null;
     if (fixed) return fixed;
     const reply = await this.route(routes, req, method, path, query, rawBody);

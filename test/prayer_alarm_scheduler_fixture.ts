@@ -1,6 +1,6 @@
 // Test support: a container whose scheduler reads rows, followed masjids and computed prayers that
 // the test gives, and a read-back of what would ring and show in the coming week.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { NextPrayer } from '@/core/models/next_prayer';
 import type { Override } from '@/core/providers';

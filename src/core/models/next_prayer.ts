@@ -1,7 +1,9 @@
 // The prayer the dashboard counts down to. Built in code only (no JSON): from one day of a
 // masjid's timings, or from the times computed on the device.
 
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { errorText } from '@/core/utils/result';
 

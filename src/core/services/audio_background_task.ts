@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { ProviderContainer } from '@/core/providers';
 import { errorText } from '@/core/utils/result';

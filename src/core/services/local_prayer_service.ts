@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { epochSeconds, NextPrayer } from '@/core/models/next_prayer';
 import { provider, type Ref } from '@/core/providers';

@@ -1,8 +1,11 @@
-import * as SQLite from 'expo-sqlite';
-import type { SQLiteBindParams, SQLiteRunResult } from 'expo-sqlite';
+// Types only at the top: the module (on the web its WebAssembly build and worker) loads when the
+// store is first opened.
+import type * as SQLite from 'expo-sqlite';
 
 import { provider } from '@/core/providers';
 import { errorText } from '@/core/utils/result';
+
+import { loadSQLite } from './sqlite_module';
 
 export const DATABASE_NAME = 'quran.db';
 export const DATABASE_VERSION = 13;
@@ -11,14 +14,14 @@ export const DATABASE_VERSION = 13;
 // their turn in the helper's queue.
 export interface DatabaseExecutor {
   execAsync(source: string): Promise<void>;
-  runAsync(source: string, params?: SQLiteBindParams): Promise<SQLiteRunResult>;
-  getFirstAsync<T>(source: string, params?: SQLiteBindParams): Promise<T | null>;
-  getAllAsync<T>(source: string, params?: SQLiteBindParams): Promise<T[]>;
+  runAsync(source: string, params?: SQLite.SQLiteBindParams): Promise<SQLite.SQLiteRunResult>;
+  getFirstAsync<T>(source: string, params?: SQLite.SQLiteBindParams): Promise<T | null>;
+  getAllAsync<T>(source: string, params?: SQLite.SQLiteBindParams): Promise<T[]>;
 }
 
 // A statement prepared once and run many times within one transaction.
 export interface PreparedStatement {
-  runAsync(params: SQLiteBindParams): Promise<SQLiteRunResult>;
+  runAsync(params: SQLite.SQLiteBindParams): Promise<SQLite.SQLiteRunResult>;
 }
 
 // What a transaction's task receives. Its prepared statements are finalized when it ends.
@@ -70,15 +73,15 @@ class TransactionScope implements TransactionExecutor {
     return this._live().execAsync(source);
   }
 
-  async runAsync(source: string, params: SQLiteBindParams = []): Promise<SQLiteRunResult> {
+  async runAsync(source: string, params: SQLite.SQLiteBindParams = []): Promise<SQLite.SQLiteRunResult> {
     return this._live().runAsync(source, params);
   }
 
-  async getFirstAsync<T>(source: string, params: SQLiteBindParams = []): Promise<T | null> {
+  async getFirstAsync<T>(source: string, params: SQLite.SQLiteBindParams = []): Promise<T | null> {
     return this._live().getFirstAsync<T>(source, params);
   }
 
-  async getAllAsync<T>(source: string, params: SQLiteBindParams = []): Promise<T[]> {
+  async getAllAsync<T>(source: string, params: SQLite.SQLiteBindParams = []): Promise<T[]> {
     return this._live().getAllAsync<T>(source, params);
   }
 
@@ -129,15 +132,15 @@ class QueuedDatabase implements AppDatabase {
     return this._queue.run(() => this._db.execAsync(source));
   }
 
-  runAsync(source: string, params: SQLiteBindParams = []): Promise<SQLiteRunResult> {
+  runAsync(source: string, params: SQLite.SQLiteBindParams = []): Promise<SQLite.SQLiteRunResult> {
     return this._queue.run(() => this._db.runAsync(source, params));
   }
 
-  getFirstAsync<T>(source: string, params: SQLiteBindParams = []): Promise<T | null> {
+  getFirstAsync<T>(source: string, params: SQLite.SQLiteBindParams = []): Promise<T | null> {
     return this._queue.run(() => this._db.getFirstAsync<T>(source, params));
   }
 
-  getAllAsync<T>(source: string, params: SQLiteBindParams = []): Promise<T[]> {
+  getAllAsync<T>(source: string, params: SQLite.SQLiteBindParams = []): Promise<T[]> {
     return this._queue.run(() => this._db.getAllAsync<T>(source, params));
   }
 
@@ -366,7 +369,8 @@ export class DatabaseHelper {
 
   private async _initDatabase(): Promise<AppDatabase> {
     const { fileName, directory } = this._location;
-    const db = await SQLite.openDatabaseAsync(fileName, undefined, directory);
+    const { openDatabaseAsync } = await loadSQLite();
+    const db = await openDatabaseAsync(fileName, undefined, directory);
     try {
       // Off on purpose: the cascade on verses has never acted, and callers rely on that.
       await db.execAsync('PRAGMA foreign_keys = OFF');

@@ -6,15 +6,12 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { blend, brandScheme as scheme } from './brand_scheme';
 import { familyFor } from './font_faces';
-import { blend, seedScheme } from './seed_color_scheme';
 import { colors as tokens, radii } from './tokens';
 
-const SEED = tokens.green;
 const GREEN = tokens.green;
 const WHITE = tokens.white;
-
-const scheme = seedScheme(SEED);
 
 // Material's scheme from the seed, with the roles the brand fixes set over it.
 const colors: MD3Theme['colors'] = {

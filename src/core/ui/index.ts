@@ -3,7 +3,7 @@ export { AsyncView, type AsyncViewProps } from './async_view';
 export { EmptyView, type EmptyViewProps } from './empty_view';
 export { ErrorView, type ErrorViewProps } from './error_view';
 export { AppIcon, hasIcon, paperIconSettings, registerIcons, type AppIconProps } from './icons';
-export { Page, PageAppBar, type PageProps } from './page';
+export { Page, PageAppBar, type PageProps, TabBarAreaHeight } from './page';
 export {
   bottomPadding,
   NEXT_PAGE_THRESHOLD,
@@ -14,6 +14,7 @@ export {
   type ScrollMetrics,
 } from './page_layout';
 export { RaisedButton } from './raised_button';
+export { AppRefreshControl, type AppRefreshControlProps } from './refresh_control';
 export { bareErrorMessage, screenErrorText } from './screen_error';
 export { SnackBarHost, useSnackBar, useSnackBarClearance, type SnackBarApi } from './snack_bar';
 export { SNACK_BAR_DURATION_MS, type SnackBarAction, type SnackBarOptions } from './snack_bar_queue';

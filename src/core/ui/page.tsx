@@ -1,8 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -15,7 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font } from '@/core/theme/tokens';
 
-import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage } from './page_layout';
+import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage, TAB_BAR_INSET } from './page_layout';
+import { AppRefreshControl } from './refresh_control';
+
+/** The height of the shell's bottom area (mini player and tab bar) that tab screens pass under. */
+export const TabBarAreaHeight = createContext(TAB_BAR_INSET);
 
 export interface PageProps {
   /** The title bar's text; leave out both it and `header` for a page without a title bar. */
@@ -63,6 +66,7 @@ export function Page({
 }: PageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const bottomArea = useContext(TabBarAreaHeight);
   const hasBar = header !== undefined || title !== undefined;
   const bar =
     header ?? (title !== undefined ? <PageAppBar title={title} onBack={onBack} actions={actions} /> : null);
@@ -72,7 +76,7 @@ export function Page({
   };
   const column: StyleProp<ViewStyle> = [
     styles.column,
-    { maxWidth, paddingBottom: bottomPadding(tabScreen, insets.bottom) },
+    { maxWidth, paddingBottom: bottomPadding(tabScreen, insets.bottom, bottomArea) },
     contentStyle,
   ];
 
@@ -95,14 +99,7 @@ export function Page({
           // a keyboard scrolls the page even where nothing in it takes focus
           tabIndex={0}
           refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.green]}
-                tintColor={colors.green}
-              />
-            ) : undefined
+            onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
           }
           testID={`${testID}.scroll`}
         >

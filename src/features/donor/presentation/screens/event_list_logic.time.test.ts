@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { dateBadge, monthHeaders, timeLine } from './event_list_logic';
 

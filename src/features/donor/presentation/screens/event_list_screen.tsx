@@ -1,13 +1,13 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import '../widgets/masjid_icons';
 
 import { useContainer } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, useNow } from '@/core/ui';
+import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
 import type { Event } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
@@ -19,10 +19,7 @@ export interface EventListScreenProps {
   masjidName: string;
 }
 
-const back = () => {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-};
+const back = () => goBack();
 
 /** A masjid's events, a page at a time as the list is scrolled. */
 export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) {
@@ -70,7 +67,7 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
         </View>
       ) : !hasList && error !== null ? (
         <View style={styles.centre}>
-          <Text style={styles.message}>{`Error: ${error}`}</Text>
+          <Text style={styles.message}>{screenErrorText('Error: ', error)}</Text>
         </View>
       ) : !hasList ? (
         <View style={styles.centre}>

@@ -1,16 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { type ReactNode, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import '../widgets/masjid_icons';
@@ -18,8 +9,7 @@ import '../widgets/masjid_icons';
 import { settingsProvider } from '@/core/config/settings';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, PAGE_MAX_WIDTH, useNow } from '@/core/ui';
-import { errorText } from '@/core/utils/result';
+import { AppIcon, AppRefreshControl, PAGE_MAX_WIDTH, screenErrorText, useNow } from '@/core/ui';
 import type { Event, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
@@ -80,7 +70,7 @@ export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenPro
           />
         </View>
         <View style={styles.centre}>
-          <Text style={styles.errorText}>{`Failed to load: ${errorText(error)}`}</Text>
+          <Text style={styles.errorText}>{screenErrorText('Failed to load: ', error)}</Text>
           <Button mode="contained" buttonColor={colors.green} onPress={reload} testID="masjid_page.retry">
             Retry
           </Button>
@@ -144,9 +134,7 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
             useNativeDriver: false,
           })}
           scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.green]} />
-          }
+          refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           testID="masjid_page.scroll"
         >
           <View style={{ height: travel }} />

@@ -1,10 +1,11 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
 import '../widgets/masjid_icons';
 
+import { failureReason } from '@/core/network/failure_reason';
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, reachedNextPage, useSnackBar } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
@@ -23,10 +24,7 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
   <AppIcon name="arrow-left" size={size} color={color} />
 );
 
-const back = () => {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-};
+const back = () => goBack();
 
 /** "Follow Masjid": the server's masjids page by page, by text or near the device. */
 export function MasjidSearchScreen() {
@@ -53,7 +51,7 @@ export function MasjidSearchScreen() {
     const release = listenDistinct(container.read(connectivityProvider), (report) => {
       if (!isConnected(report)) return;
       const current = container.read(masjidSearchProvider);
-      const message = current.kind === 'error' ? errorText(current.error).toLowerCase() : '';
+      const message = current.kind === 'error' ? failureReason(current.error).toLowerCase() : '';
       if (message.includes('offline') || message.includes('connection')) {
         console.log('🌐 Connectivity restored. Retrying search...');
         search(textRef.current, { isRefresh: true });
@@ -156,7 +154,7 @@ export function MasjidSearchScreen() {
             </View>
           ) : state.kind === 'error' ? (
             <SearchError
-              message={errorText(state.error)}
+              message={failureReason(state.error)}
               onRetry={() => search(textRef.current, { isRefresh: true })}
             />
           ) : (state.valueOrNull ?? []).length === 0 ? (

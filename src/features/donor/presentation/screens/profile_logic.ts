@@ -1,3 +1,4 @@
+import { failureReason } from '@/core/network/failure_reason';
 import type { ProviderContainer } from '@/core/providers';
 import { errorText, type Result } from '@/core/utils/result';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
@@ -53,7 +54,7 @@ export async function saveName(
   const result: Result<DonorProfile> = await container
     .read(donorRepositoryProvider)
     .updateProfile({ name, email: opened.email });
-  if (!result.ok) return { kind: 'failed', message: result.failure.message };
+  if (!result.ok) return { kind: 'failed', message: failureReason(result.failure) };
   applySavedProfile(container, result.value);
   return { kind: 'saved', profile: result.value };
 }
@@ -107,13 +108,13 @@ export async function pickAndUploadPicture(
     if (!page.isShown()) return;
     if (!result.ok) {
       console.log(`DEBUG: Upload Failed: ${result.failure.message}`);
-      page.showSnackBar(`Upload Failed: ${result.failure.message}`);
+      page.showSnackBar(`Upload Failed: ${failureReason(result.failure)}`);
       return;
     }
     showUploadedPicture(container, result.value, page, nowMs());
   } catch (error) {
     console.log(`DEBUG: Error in _pickImage: ${errorText(error)}\n${stackOf(error)}`);
-    if (page.isShown()) page.showSnackBar(`Error: ${errorText(error)}`);
+    if (page.isShown()) page.showSnackBar(`Error: ${failureReason(error)}`);
   } finally {
     if (page.isShown() && page.isUploading()) {
       console.log('DEBUG: Turning off loader.');

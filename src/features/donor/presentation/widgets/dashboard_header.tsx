@@ -48,10 +48,17 @@ function Avatar() {
   const profile = useWatch(donorProfileProvider);
   return profile.when({
     loading: () => <Shimmer testID="dashboard_header.avatar_loading" style={styles.avatarPlaceholder} />,
+    // Still the way to the profile, whose "Log Out" is the way out of a refused sign-in.
     error: () => (
-      <View style={[styles.avatar, styles.avatarError]} testID="dashboard_header.avatar_error">
+      <Pressable
+        onPress={() => router.push('/profile')}
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        testID="dashboard_header.avatar_error"
+        style={[styles.avatar, styles.avatarError]}
+      >
         <AlertIcon size={20} color={colors.white} />
-      </View>
+      </Pressable>
     ),
     data: (user) => (
       <Pressable

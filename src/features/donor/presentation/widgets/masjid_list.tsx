@@ -6,7 +6,7 @@ import './masjid_icons';
 
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page } from '@/core/ui';
+import { AppIcon, Page, screenErrorText } from '@/core/ui';
 import { Generation } from '@/core/utils/generation';
 import { errorText } from '@/core/utils/result';
 import type { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
@@ -180,7 +180,7 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
           />
         ) : null}
         {follows.kind === 'error' ? (
-          <Text style={styles.followsError}>{`Error loading follows: ${errorText(follows.error)}`}</Text>
+          <Text style={styles.followsError}>{screenErrorText('Error loading follows: ', follows.error)}</Text>
         ) : null}
         {follows.kind !== 'error' && followed.length > 0 && !hasText ? (
           <View testID="masjid_list.my_masjids">

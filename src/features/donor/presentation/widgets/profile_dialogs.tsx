@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 
+import { failureReason } from '@/core/network/failure_reason';
 import { useContainer } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppDialog, useSnackBar } from '@/core/ui';
@@ -104,7 +105,7 @@ export function EditNameDialog({ opened, onClose }: { opened: DonorProfile; onCl
     try {
       outcome = await saveName(container, text, opened);
     } catch (error) {
-      outcome = { kind: 'failed' as const, message: errorText(error) };
+      outcome = { kind: 'failed' as const, message: failureReason(error) };
     }
     if (!open.current) return;
     if (outcome.kind === 'failed') {

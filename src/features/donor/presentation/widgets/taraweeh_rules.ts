@@ -1,4 +1,7 @@
-import { isValid, parse, parseISO, startOfDay } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
 

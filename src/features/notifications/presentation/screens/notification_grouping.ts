@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { NotificationModel } from '../../data/models/notification_model';
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { errorText } from '@/core/utils/result';
 import type { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';

@@ -23,8 +23,8 @@ export function QuranHomeScreen() {
   const now = useNow(60_000);
   const retry = () => container.invalidate(quranDashboardProvider);
   const data = dashboard.valueOrNull;
-  const failed = dashboard.error !== null && data === null;
-  const firstLoad = dashboard.isLoading && data === null && dashboard.error === null;
+  const failed = dashboard.hasError && data === null;
+  const firstLoad = dashboard.isLoading && data === null && !dashboard.hasError;
   const cards = resumeCards(data?.recent ?? [], progress, new Date(now));
 
   return (

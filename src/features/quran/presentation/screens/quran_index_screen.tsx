@@ -5,8 +5,9 @@ import { Text } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, useNow } from '@/core/ui';
+import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
 import { useIsTablet } from '@/core/utils/responsive_helper';
 import type { BookmarkModel } from '@/features/quran/data/models/local_records';
 import type { Juz, Surah } from '@/features/quran/data/models/quran_models';
@@ -39,7 +40,7 @@ export function QuranIndexScreen({ isListenMode }: QuranIndexScreenProps) {
       testID={isListenMode ? 'page.quran_listen_index' : 'page.quran_index'}
       contentStyle={styles.page}
     >
-      <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => router.back()} />
+      <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => goBack()} />
       <View style={styles.tabs} role="tablist">
         {tabs.map((name) => (
           <Pressable
@@ -74,11 +75,12 @@ function Listed<T>({
 }) {
   const tablet = useIsTablet();
   const list = value.valueOrNull;
-  if (list === null && value.error !== null) {
-    const error = value.error;
+  const failure = value.failure;
+  if (list === null && failure !== null) {
+    const error = failure.error;
     return (
       <View style={styles.center}>
-        <Text style={styles.error}>{`Error: ${error instanceof Error ? error.message : String(error)}`}</Text>
+        <Text style={styles.error}>{screenErrorText('Error: ', error)}</Text>
       </View>
     );
   }
@@ -251,7 +253,7 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
         <Text style={styles.time}>{formatDateTime(bookmark.updatedAt, new Date(now))}</Text>
       </View>
       <Pressable
-        onPress={() => container.read(bookmarkProvider.notifier).removeBookmark(bookmark)}
+        onPress={() => void container.read(bookmarkProvider.notifier).removeBookmark(bookmark)}
         role="button"
         accessibilityLabel="Delete bookmark"
         hitSlop={8}

@@ -48,8 +48,28 @@ describe('a Mushaf page', () => {
     expect(screen.getAllByTestId('mushaf_page.surah_header')).toHaveLength(1);
     expect(screen.getByText('At-Tawba')).toBeTruthy();
     expect(screen.queryByTestId('mushaf_page.bismillah')).toBeNull();
-    expect(screen.getByText(`${BISMILLAH_IN_TEXT} بَرَاءَةٌ `)).toBeTruthy();
+    expect(screen.getByText(`${BISMILLAH_IN_TEXT} بَرَاءَةٌ`).props.children).toBe(
+      `${BISMILLAH_IN_TEXT} بَرَاءَةٌ\u00A0`,
+    );
     expect(screen.getByText('Page 187')).toBeTruthy();
+  });
+
+  it('surah 1 shows the Bismillah once: the line above, its first verse only the number circle', () => {
+    const fatiha = new Surah({ number: 1, name: 'الفاتحة', englishName: 'Al-Fatiha', numberOfAyahs: 7 });
+    renderPage([verse(1, 1, fatiha, { text: BISMILLAH_IN_TEXT }), verse(2, 2, fatiha)], {
+      mode: 'surah',
+      chapterId: 1,
+    });
+    expect(screen.getAllByTestId('mushaf_page.bismillah')).toHaveLength(1);
+    expect(screen.queryByText(BISMILLAH_IN_TEXT, { exact: false })).toBeNull();
+    expect(within(screen.getByTestId('verse.1')).getByText('1')).toBeTruthy();
+  });
+
+  it('never lets a number circle wrap away from its verse: the space before it does not break', () => {
+    renderPage([verse(6125, 19, alaq, { sajda: true }), verse(6124, 18, alaq)]);
+    for (const text of ['نص 6124', 'نص 6125']) {
+      expect(screen.getByText(text).props.children).toBe(`${text}\u00A0`);
+    }
   });
 
   it('marks the prostration verse and the ruku it closes, with the ordinal within the section', () => {

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, font, gradients, radii } from '@/core/theme/tokens';
@@ -19,6 +20,11 @@ import type { ReaderSettings } from '@/features/quran/presentation/providers/rea
 
 import { PersianBorder, RuledLines } from './persian_border';
 import './quran_icons';
+
+// The space before a verse's end marker does not break, so the circle stays with the last word;
+// a word joiner holds the sajda marker and the circle together the same way.
+const KEEP_TOGETHER = '\u00A0';
+const WORD_JOINER = '\u2060';
 
 export interface RecitationPosition {
   readonly type: string | null;
@@ -57,7 +63,21 @@ export function arabicStyle(
 }
 
 /** One framed Mushaf page: runs of verses per surah, each opened by its header and Bismillah. */
-export function MushafPage(props: MushafPageProps) {
+const sameRecitation = (a: RecitationPosition | null, b: RecitationPosition | null) =>
+  a === b ||
+  (a !== null && b !== null && a.type === b.type && a.referenceId === b.referenceId && a.index === b.index);
+
+/**
+ * One Mushaf page; drawn again only when one of its inputs changes. The reader hands a page the
+ * recitation position only while the recited verse is on it.
+ */
+export const MushafPage = memo(MushafPageView, (previous, next) =>
+  (Object.keys(next) as (keyof MushafPageProps)[]).every((key) =>
+    key === 'recitation' ? sameRecitation(previous.recitation, next.recitation) : previous[key] === next[key],
+  ),
+);
+
+function MushafPageView(props: MushafPageProps) {
   const { verses, pageNumber, content, mode, chapterId, settings, isFullScreen, screenHeight } = props;
   const runs = splitRuns(verses, mode, chapterId, content.englishName);
   const sheet = (
@@ -116,63 +136,17 @@ function RunParagraph(props: MushafPageProps & { runSurah: number; runVerses: re
 
   const spansOf = (verse: Ayah) => {
     const position = positionInSection(content.verses, verse);
-    const lit = highlighted(position);
-    const text = verseDisplayText(verse, runSurah);
-    const ordinal = rukuMap.get(verse.number);
     return (
-      <Text key={verse.number} testID={`verse.${verse.numberInSurah}`}>
-        {text !== '' ? (
-          <Text
-            style={arabicStyle(
-              settings.arabicFontFamily,
-              lit ? colors.verseHighlight : undefined,
-              settings.showTranslation ? 2.5 : undefined,
-              size,
-            )}
-            testID={lit ? 'verse.highlighted' : undefined}
-          >
-            {`${text} `}
-          </Text>
-        ) : null}
-        {verse.sajda ? (
-          <View style={styles.inline}>
-            <Text style={styles.sajda} testID="verse.sajda">
-              {SAJDA_MARKER}
-            </Text>
-          </View>
-        ) : null}
-        <View style={styles.inline}>
-          <Pressable
-            onPress={() => onVerseTap(position)}
-            accessibilityRole="button"
-            accessibilityLabel={`Play from ayah ${verse.numberInSurah}${ordinal !== undefined ? `, ruku ${ordinal}` : ''}`}
-            testID={`verse.marker.${verse.numberInSurah}`}
-          >
-            {ordinal !== undefined ? (
-              <View style={styles.rukuColumn} testID="verse.ruku">
-                <View style={styles.rukuSign}>
-                  {/* the marker's name says "ruku" for the sign */}
-                  <Text
-                    style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}
-                    aria-hidden
-                  >
-                    {RUKU_SIGN}
-                  </Text>
-                  <Text
-                    style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
-                  >
-                    {String(ordinal)}
-                  </Text>
-                </View>
-                <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
-              </View>
-            ) : (
-              <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
-            )}
-          </Pressable>
-        </View>
-        {'  '}
-      </Text>
+      <VerseSpans
+        key={verse.number}
+        verse={verse}
+        position={position}
+        lit={highlighted(position)}
+        runSurah={runSurah}
+        settings={settings}
+        ordinal={rukuMap.get(verse.number)}
+        onVerseTap={onVerseTap}
+      />
     );
   };
 
@@ -210,6 +184,76 @@ function RunParagraph(props: MushafPageProps & { runSurah: number; runVerses: re
     </View>
   );
 }
+
+interface VerseSpansProps {
+  verse: Ayah;
+  position: number;
+  lit: boolean;
+  runSurah: number;
+  settings: ReaderSettings;
+  ordinal: number | undefined;
+  onVerseTap: (position: number) => void;
+}
+
+// One verse's spans; a recitation tick redraws only the verse whose highlight changes.
+const VerseSpans = memo(function VerseSpans(props: VerseSpansProps) {
+  const { verse, position, lit, runSurah, settings, ordinal, onVerseTap } = props;
+  const size = settings.arabicFontSize;
+  const text = verseDisplayText(verse, runSurah);
+  return (
+    <Text testID={`verse.${verse.numberInSurah}`}>
+      {text !== '' ? (
+        <Text
+          style={arabicStyle(
+            settings.arabicFontFamily,
+            lit ? colors.verseHighlight : undefined,
+            settings.showTranslation ? 2.5 : undefined,
+            size,
+          )}
+          testID={lit ? 'verse.highlighted' : undefined}
+        >
+          {`${text}${KEEP_TOGETHER}`}
+        </Text>
+      ) : null}
+      {verse.sajda ? (
+        <View style={styles.inline}>
+          <Text style={styles.sajda} testID="verse.sajda">
+            {SAJDA_MARKER}
+          </Text>
+        </View>
+      ) : null}
+      {verse.sajda ? WORD_JOINER : null}
+      <View style={styles.inline}>
+        <Pressable
+          onPress={() => onVerseTap(position)}
+          accessibilityRole="button"
+          accessibilityLabel={`Play from ayah ${verse.numberInSurah}${ordinal !== undefined ? `, ruku ${ordinal}` : ''}`}
+          testID={`verse.marker.${verse.numberInSurah}`}
+        >
+          {ordinal !== undefined ? (
+            <View style={styles.rukuColumn} testID="verse.ruku">
+              <View style={styles.rukuSign}>
+                {/* the marker's name says "ruku" for the sign */}
+                <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]} aria-hidden>
+                  {RUKU_SIGN}
+                </Text>
+                <Text
+                  style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
+                >
+                  {String(ordinal)}
+                </Text>
+              </View>
+              <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
+            </View>
+          ) : (
+            <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
+          )}
+        </Pressable>
+      </View>
+      {'  '}
+    </Text>
+  );
+});
 
 function AyahCircle({ number, highlighted, size }: { number: number; highlighted: boolean; size: number }) {
   const fontSize = size * 0.4;

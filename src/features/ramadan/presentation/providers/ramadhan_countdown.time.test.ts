@@ -85,6 +85,13 @@ describe('countdownText', () => {
       '01:00:00:00',
     ],
     ['any other status', status('paused'), at(18, 12), '--:--:--:--'],
+    // New York's clocks go forward at 02:00 on 8 March 2026: the night is an hour shorter there.
+    [
+      'after Iftar on the night of a clock change',
+      status('active', undefined, { tomorrowSehri: '05:30 AM' }),
+      new Date(2026, 2, 7, 20, 0),
+      process.env.TZ === 'America/New_York' ? '08:30:00' : '09:30:00',
+    ],
   ])('%s', (_, value, now, text) => {
     expect(countdownText(value, now)).toBe(text);
   });
@@ -128,7 +135,7 @@ describe('ramadhanCountdownProvider', () => {
     container.listen(ramadhanCountdownProvider, () => {});
     await container.read(ramadhanStatusProvider.future).catch(() => undefined);
     await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(String(container.read(ramadhanCountdownProvider).error)).toContain('server down');
+    expect(String(container.read(ramadhanCountdownProvider).failure?.error)).toContain('server down');
     container.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { type AsyncValue, Notifier, notifierProvider } from '@/core/providers';
 import { type NotificationService, notificationServiceProvider } from '@/core/services/notification_service';

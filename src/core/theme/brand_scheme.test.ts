@@ -1,6 +1,9 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-import { blend, seedScheme } from './seed_color_scheme';
+import { seedScheme } from '@test/support/seed_scheme';
+
+import { blend, brandScheme } from './brand_scheme';
+import { colors } from './tokens';
 
 const hct = (hex: string) => Hct.fromInt(argbFromHex(hex));
 
@@ -29,6 +32,10 @@ describe('the scheme derived from the seed', () => {
   it('gives every role as "#RRGGBB"', () => {
     for (const value of Object.values(scheme)) expect(value).toMatch(/^#[0-9A-F]{6}$/);
   });
+});
+
+test('the brand scheme written in the code is the one the colour library derives from the brand green', () => {
+  expect(brandScheme).toEqual(seedScheme(colors.green));
 });
 
 describe('blend', () => {

@@ -1,5 +1,3 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-
 /** The Material 3 colour roles of a light scheme, as "#rrggbb". */
 export interface SeedScheme {
   primary: string;
@@ -33,45 +31,41 @@ export interface SeedScheme {
   scrim: string;
 }
 
-const roles: (keyof SeedScheme)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-];
-
-/** The light "tonal spot" scheme Material derives from one seed colour (its default scheme). */
-export function seedScheme(seed: string): SeedScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  return Object.fromEntries(
-    roles.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()]),
-  ) as unknown as SeedScheme;
-}
+/**
+ * Material's light scheme of the brand green (tokens.green), written out so that the colour library
+ * stays out of the app's bundle; brand_scheme.test.ts derives it again and compares.
+ */
+export const brandScheme: Readonly<SeedScheme> = {
+  primary: '#3B6939',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#BCF0B4',
+  onPrimaryContainer: '#235024',
+  secondary: '#52634F',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#D5E8CF',
+  onSecondaryContainer: '#3B4B38',
+  tertiary: '#38656A',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#BCEBF0',
+  onTertiaryContainer: '#1F4D52',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#F7FBF1',
+  onBackground: '#191D17',
+  surface: '#F7FBF1',
+  onSurface: '#191D17',
+  surfaceVariant: '#DEE5D8',
+  onSurfaceVariant: '#424940',
+  outline: '#72796F',
+  outlineVariant: '#C2C9BD',
+  inverseSurface: '#2D322C',
+  inverseOnSurface: '#EFF2E9',
+  inversePrimary: '#A1D39A',
+  shadow: '#000000',
+  scrim: '#000000',
+};
 
 /** Mixes `over` at `opacity` onto `base`, both "#RRGGBB". */
 export function blend(base: string, over: string, opacity: number): string {
