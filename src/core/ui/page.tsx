@@ -101,6 +101,8 @@ export function Page({
           alwaysBounceVertical={onRefresh !== undefined}
           onScroll={onScroll}
           scrollEventThrottle={onScroll ? 100 : undefined}
+          // a keyboard scrolls the page even where nothing in it takes focus
+          tabIndex={0}
           refreshControl={
             onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
           }

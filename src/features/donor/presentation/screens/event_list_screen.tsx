@@ -63,7 +63,7 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
     >
       {!hasList && isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.green} size="large" testID="events.loading" />
+          <ActivityIndicator aria-label="Loading" color={colors.green} size="large" testID="events.loading" />
         </View>
       ) : !hasList && error !== null ? (
         <View style={styles.centre}>
@@ -86,7 +86,12 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
             </View>
           ))}
           {isLoading ? (
-            <ActivityIndicator color={colors.green} style={styles.more} testID="events.loading_more" />
+            <ActivityIndicator
+              aria-label="Loading"
+              color={colors.green}
+              style={styles.more}
+              testID="events.loading_more"
+            />
           ) : null}
         </View>
       )}
@@ -98,7 +103,13 @@ function EventsBar({ title }: { title: string }) {
   const { appBar } = useAppTheme().custom;
   return (
     <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={appBar.elevation > 0}>
-      <Appbar.Action icon={backIcon} color={appBar.foregroundColor} onPress={back} testID="events.back" />
+      <Appbar.Action
+        icon={backIcon}
+        color={appBar.foregroundColor}
+        onPress={back}
+        accessibilityLabel="Back"
+        testID="events.back"
+      />
       <Appbar.Content title={title} titleStyle={[styles.barTitle, { color: appBar.foregroundColor }]} />
     </Appbar.Header>
   );

@@ -75,6 +75,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
             value={!onlyFollowed}
             onValueChange={onSwitch}
             color={colors.teal}
+            aria-label="Show khutbas from other masjids"
             testID="khutba_list.other_masjids"
           />
         </View>
@@ -82,7 +83,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
       {items.length === 0 ? (
         <View style={styles.centre}>
           {isLoading ? (
-            <ActivityIndicator color={colors.green} testID="khutba_list.loading" />
+            <ActivityIndicator aria-label="Loading" color={colors.green} testID="khutba_list.loading" />
           ) : error !== null ? (
             <Text style={styles.message} testID="khutba_list.error">
               {screenErrorText('Error: ', error)}
@@ -106,7 +107,12 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
             </Fragment>
           ))}
           {isLoading ? (
-            <ActivityIndicator color={colors.green} style={styles.more} testID="khutba_list.more" />
+            <ActivityIndicator
+              aria-label="Loading"
+              color={colors.green}
+              style={styles.more}
+              testID="khutba_list.more"
+            />
           ) : null}
         </View>
       )}

@@ -69,7 +69,13 @@ function Avatar() {
         style={[styles.avatar, styles.avatarFilled]}
       >
         {user.avatar ? (
-          <Image source={{ uri: user.avatar }} style={styles.avatarImage} contentFit="cover" />
+          // the button carries the name: the picture adds nothing to it
+          <Image
+            source={{ uri: user.avatar }}
+            style={styles.avatarImage}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
         ) : (
           <PersonIcon size={22} color={colors.white} />
         )}
@@ -84,8 +90,8 @@ function Bell() {
   return (
     <Pressable
       onPress={() => router.push('/notifications')}
-      accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      role="button"
+      aria-label={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
       testID="dashboard_header.bell"
       style={styles.bell}
     >

@@ -75,7 +75,7 @@ export function NotificationScreen() {
       {inbox.when({
         loading: () => (
           <View style={styles.centre} testID="inbox.loading">
-            <ActivityIndicator color={colors.green} />
+            <ActivityIndicator aria-label="Loading" color={colors.green} />
           </View>
         ),
         error: (error) => (

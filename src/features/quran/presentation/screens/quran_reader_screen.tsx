@@ -482,7 +482,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
             >
               {index === 0 || index === pageCount + 1 ? (
                 <View style={styles.edge}>
-                  <ActivityIndicator color={colors.darkGreen} />
+                  <ActivityIndicator aria-label="Loading" color={colors.darkGreen} />
                 </View>
               ) : (
                 <MushafPage
@@ -516,7 +516,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   } else {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.darkGreen} testID="reader.loading" />
+        <ActivityIndicator aria-label="Loading" color={colors.darkGreen} testID="reader.loading" />
       </View>
     );
   }
@@ -659,6 +659,7 @@ function EyeButton({ open, hidden, onPress }: { open: boolean; hidden: boolean; 
     <Pressable
       onPress={onPress}
       style={[styles.eye, { top: hidden ? -60 : 10 }]}
+      role="button"
       accessibilityLabel={open ? 'Hide controls' : 'Show controls'}
       testID="reader.eye"
     >

@@ -236,13 +236,17 @@ const VerseSpans = memo(function VerseSpans(props: VerseSpansProps) {
           <Pressable
             onPress={() => onVerseTap(position)}
             accessibilityRole="button"
-            accessibilityLabel={`Play from ayah ${verse.numberInSurah}`}
+            accessibilityLabel={`Play from ayah ${verse.numberInSurah}${ordinal !== undefined ? `, ruku ${ordinal}` : ''}`}
             testID={`verse.marker.${verse.numberInSurah}`}
           >
             {ordinal !== undefined ? (
               <View style={styles.rukuColumn} testID="verse.ruku">
                 <View style={styles.rukuSign}>
-                  <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
+                  {/* the marker's name says "ruku" for the sign */}
+                  <Text
+                    style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}
+                    aria-hidden
+                  >
                     {RUKU_SIGN}
                   </Text>
                   <Text
