@@ -13,7 +13,7 @@ import { urlOpenerProvider } from '@/platform/url_opener/port';
 import { cardSurface } from './card_surface';
 import { CalendarIcon, MicIcon, MosqueIcon, NoImageIcon, PersonIcon, PlayIcon } from './home_icons';
 import { formatKhutbaDate } from './khutba_dates';
-import { CARD_THUMBNAILS, extractVideoId, thumbnailUrl } from './khutba_links';
+import { CARD_THUMBNAILS, extractVideoId, speakerLabel, thumbnailUrl } from './khutba_links';
 import { openKhutbaLink } from './open_link';
 
 /** One khutba of the full list: its video's picture, date, masjid, title and speaker. */
@@ -67,7 +67,7 @@ export function KhutbaCard({ speech }: { speech: Speech }) {
           <View style={styles.speakerAvatar}>
             <PersonIcon size={12} color={colors.white} />
           </View>
-          <Text style={styles.speaker}>{speech.speakerName ?? 'Unknown Speaker'}</Text>
+          <Text style={styles.speaker}>{speakerLabel(speech.speakerName)}</Text>
         </View>
       </View>
     </Pressable>
