@@ -9,6 +9,7 @@ import { settingsProvider } from '@/core/config/settings';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, AppRefreshControl, PAGE_MAX_WIDTH, screenErrorText, useNow } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { Event, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
@@ -259,7 +260,7 @@ function KhutbaRow({ speech }: { speech: Speech }) {
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
-          {speech.title}
+          {boundedText(speech.title)}
         </Text>
         <Text style={styles.rowSub} numberOfLines={1}>
           {speakerLabel(speech.speakerName)}
@@ -281,7 +282,7 @@ function EventRow({ event }: { event: Event }) {
       </View>
       <View style={styles.rowText}>
         <Text style={styles.eventTitle} numberOfLines={1}>
-          {event.title}
+          {boundedText(event.title)}
         </Text>
         {line !== '' ? (
           <Text style={styles.eventSub} numberOfLines={1}>

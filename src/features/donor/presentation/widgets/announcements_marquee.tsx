@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { MasjidAppeal } from '@/features/donor/data/models/masjid_models';
 
 import {
@@ -58,7 +59,8 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const [badgeWidth, setBadgeWidth] = useState<number | null>(null);
   const [offset] = useState(() => new Animated.Value(rtl ? -TRACK_WIDTH : screenWidth));
-  const text = runningText(appeal);
+  // a few lines' worth: the line is laid out whole, however long the server's text
+  const text = boundedText(runningText(appeal), 4);
   const hasBadge = appeal.type !== '';
 
   const onContent = (event: LayoutChangeEvent) => {

@@ -7,6 +7,7 @@ import { settingsProvider } from '@/core/config/settings';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { useSnackBar } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
@@ -61,7 +62,7 @@ export function KhutbaCard({ speech }: { speech: Speech }) {
           </Text>
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {speech.title}
+          {boundedText(speech.title, 2)}
         </Text>
         <View style={styles.metaRow}>
           <View style={styles.speakerAvatar}>
