@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -8,10 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
 import { AppTheme } from '@/core/theme/app_theme';
-import { appFonts } from '@/core/theme/fonts';
+import { useAppFonts } from '@/core/theme/font_loading';
 import { colors, spacing } from '@/core/theme/tokens';
 import { paperIconSettings, SnackBarHost } from '@/core/ui';
-import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
+import { SplashArt, SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 import { appRouterProvider } from '@/startup/app_router';
@@ -25,16 +24,17 @@ export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as 
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
 
-/** The root view: the splash look until the start-up has published its container, then the app. */
+/** The root view: the splash's look until the start-up has published its container, then the app. */
 export function ZelvarineApp() {
   const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   // Only a launch that shows the UI mounts this view, so the foreground start-up begins here.
   useEffect(() => startup.launch(), []);
 
   if (state.kind === 'failed') return <StartupErrorView />;
-  // A font that cannot load falls back to the system face rather than holding the app.
-  if (state.kind === 'starting' || (!fontsLoaded && !fontError)) return <SplashLook />;
+  if (state.kind === 'starting' || !fontsReady) {
+    return <SplashArt showTexts={fontsReady} testID="startup-splash" />;
+  }
   return (
     <ProviderScope container={state.container}>
       <ZelvarineAppShell />
@@ -81,14 +81,6 @@ function ZelvarineAppShell() {
         <RedirectDriver appRouter={router} />
       </SnackBarHost>
     </PaperProvider>
-  );
-}
-
-function SplashLook() {
-  return (
-    <View style={styles.page} testID="startup-splash">
-      <Text style={styles.title}>{APP_TITLE}</Text>
-    </View>
   );
 }
 

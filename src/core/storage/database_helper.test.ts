@@ -397,6 +397,23 @@ describe('opening without changes', () => {
 });
 
 describe('the open', () => {
+  it('loads the SQLite module only when the store is first opened', async () => {
+    let loaded = false;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('expo-sqlite', () => {
+        loaded = true;
+        return jest.requireActual('expo-sqlite');
+      });
+      type Module = typeof import('@/core/storage/database_helper');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy, after the mock
+      const isolated = require('@/core/storage/database_helper') as Module;
+      expect(loaded).toBe(false);
+      const own = new isolated.DatabaseHelper(buildFile(13).location);
+      await own.database();
+      expect(loaded).toBe(true);
+    });
+  });
+
   it('is shared by overlapping first calls', async () => {
     await helper.resetForTesting(buildFile(12).location);
     const [a, b, c] = await Promise.all([helper.database(), helper.database(), helper.database()]);

@@ -5,6 +5,8 @@ import type * as SQLite from 'expo-sqlite';
 import { provider } from '@/core/providers';
 import { errorText } from '@/core/utils/result';
 
+import { loadSQLite } from './sqlite_module';
+
 export const DATABASE_NAME = 'quran.db';
 export const DATABASE_VERSION = 13;
 
@@ -367,7 +369,7 @@ export class DatabaseHelper {
 
   private async _initDatabase(): Promise<AppDatabase> {
     const { fileName, directory } = this._location;
-    const { openDatabaseAsync } = await import('expo-sqlite');
+    const { openDatabaseAsync } = await loadSQLite();
     const db = await openDatabaseAsync(fileName, undefined, directory);
     try {
       // Off on purpose: the cascade on verses has never acted, and callers rely on that.

@@ -152,6 +152,10 @@ export class PreferencesService {
     return this.store.setString(CACHE_PREFIX + name, json);
   }
 
+  removeCache(name: string): Promise<void> {
+    return this.store.remove(CACHE_PREFIX + name);
+  }
+
   /** Removes the repository's copy of the followed masjids only. */
   clearCache(): Promise<void> {
     return this.store.remove(CACHE_PREFIX + FOLLOWED_MASJIDS_CACHE);

@@ -17,8 +17,8 @@ import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
 import type { FontFamily } from './font_faces';
 
 // The faces bundled with the app, one family per weight: Android picks a face by its family name
-// and ignores fontWeight, so a weight is only ever drawn through its own family. The root view
-// loads them all before the first screen.
+// and ignores fontWeight, so a weight is only ever drawn through its own family. How they reach the
+// screen differs by platform (font_loading.ts).
 export const appFonts = {
   Inter_400Regular,
   Inter_500Medium,

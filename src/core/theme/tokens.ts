@@ -54,7 +54,8 @@ export const colors = {
   faintTeal: 'rgba(0, 150, 136, 0.08)',
   black: '#000000',
   nearBlack: '#212121',
-  grey: '#9E9E9E',
+  /** Captions and meta text: the darkest of the light greys that still reads on the pale cards (4.5:1). */
+  grey: '#6E6E6E',
   darkGrey: '#616161',
   lightGrey: '#EEEEEE',
   paleGrey: '#F5F5F5',

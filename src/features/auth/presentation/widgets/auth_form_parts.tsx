@@ -72,7 +72,9 @@ export function AuthField({
         textContentType={AUTOFILL[autofill].textContentType}
         onSubmitEditing={onSubmit}
         returnKeyType="go"
-        left={<TextInput.Icon icon={icon} color={authPalette.darkGreen} />}
+        accessibilityLabel={label}
+        // the icon only marks the field: no button and no tab stop
+        left={<TextInput.Icon icon={icon} color={authPalette.darkGreen} focusable={false} aria-hidden />}
         error={error !== undefined}
         testID={testID}
         style={styles.input}
@@ -110,7 +112,11 @@ export function AuthSubmitButton({
       disabled={busy}
       buttonColor={color}
       textColor={authPalette.white}
-      icon={busy ? ({ size }) => <ActivityIndicator size={size} color={authPalette.white} /> : undefined}
+      icon={
+        busy
+          ? ({ size }) => <ActivityIndicator aria-label="Loading" size={size} color={authPalette.white} />
+          : undefined
+      }
       style={[styles.submit, busy && { backgroundColor: color, opacity: 0.7 }]}
       contentStyle={styles.submitContent}
       // the label stays white while busy, beside its spinner

@@ -302,8 +302,8 @@ export class DonorRepository {
     return this._local.getTiming(masjidId, date);
   }
 
-  getNextPrayer(): Promise<Result<NextPrayer>> {
-    return this._nextPrayer.resolve();
+  getNextPrayer(followed: readonly Masjid[] | null = null): Promise<Result<NextPrayer>> {
+    return this._nextPrayer.resolve(followed);
   }
 
   // ---- a masjid's page

@@ -14,7 +14,7 @@ import {
 
 import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
-import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
+import { dayRecord, scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 
 import {
   bottomNavIndexProvider,
@@ -241,6 +241,36 @@ describe('donorFollowsProvider', () => {
       'getHijriDate(null, null, "06:12 PM")',
       'getHijriDate(null, null, "06:20 PM")',
     ]);
+  });
+});
+
+describe('donorNextPrayerProvider after a follow change', () => {
+  it('shows the newly followed masjid, then none once it is unfollowed', async () => {
+    let followed: Masjid[] = [];
+    remote.getFollowedMasjids = async () => followed;
+    remote.getPrayerTimesByDate = async (_id, date) => dayRecord(date);
+    const container = containerWith();
+    const card = () => {
+      const state = container.read(donorNextPrayerProvider);
+      return state.kind === 'error' ? `error ${String(state.error)}` : state.value?.masjidName;
+    };
+    container.listen(donorNextPrayerProvider, () => {});
+    await container.read(donorNextPrayerProvider.future).catch(() => {});
+    expect(card()).toMatch(/^error .*No followed masjids/);
+
+    // What the follow buttons do: only the followed masjids are invalidated.
+    for (const [list, shown] of [
+      [[masjid(4)], 'Masjid 4'],
+      [[], 'error'],
+    ] as const) {
+      followed = [...list];
+      container.invalidate(donorFollowsProvider);
+      await flushMicrotasks();
+      await container.read(donorNextPrayerProvider.future).catch(() => {});
+      expect(card()).toMatch(new RegExp(`^${shown}`));
+    }
+    // The card took the list it was given instead of asking for it again.
+    expect(countOf('getFollowedMasjids')).toBe(3);
   });
 });
 

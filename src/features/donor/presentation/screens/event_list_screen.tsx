@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import '../widgets/masjid_icons';
 
 import { useContainer } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
@@ -20,10 +20,7 @@ export interface EventListScreenProps {
   masjidName: string;
 }
 
-const back = () => {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-};
+const back = () => goBack();
 
 /** A masjid's events, a page at a time as the list is scrolled. */
 export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) {
@@ -67,7 +64,7 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
     >
       {!hasList && isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.green} size="large" testID="events.loading" />
+          <ActivityIndicator aria-label="Loading" color={colors.green} size="large" testID="events.loading" />
         </View>
       ) : !hasList && error !== null ? (
         <View style={styles.centre}>
@@ -90,7 +87,12 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
             </View>
           ))}
           {isLoading ? (
-            <ActivityIndicator color={colors.green} style={styles.more} testID="events.loading_more" />
+            <ActivityIndicator
+              aria-label="Loading"
+              color={colors.green}
+              style={styles.more}
+              testID="events.loading_more"
+            />
           ) : null}
         </View>
       )}
@@ -102,7 +104,13 @@ function EventsBar({ title }: { title: string }) {
   const { appBar } = useAppTheme().custom;
   return (
     <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={appBar.elevation > 0}>
-      <Appbar.Action icon={backIcon} color={appBar.foregroundColor} onPress={back} testID="events.back" />
+      <Appbar.Action
+        icon={backIcon}
+        color={appBar.foregroundColor}
+        onPress={back}
+        accessibilityLabel="Back"
+        testID="events.back"
+      />
       <Appbar.Content title={title} titleStyle={[styles.barTitle, { color: appBar.foregroundColor }]} />
     </Appbar.Header>
   );

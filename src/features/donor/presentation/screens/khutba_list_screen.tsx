@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, spacing } from '@/core/theme/tokens';
 import { Page, screenErrorText, useNow } from '@/core/ui';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
@@ -25,7 +25,6 @@ export interface KhutbaListScreenProps {
 
 /** Khutba recordings a page at a time, loading more as the list nears its end. */
 export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaListScreenProps = {}) {
-  const router = useRouter();
   const container = useContainer();
   const [onlyFollowed, setOnlyFollowed] = useState(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -62,7 +61,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
   return (
     <Page
       title={masjidName ? `${masjidName} Khutbas` : 'Latest Khutbas'}
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+      onBack={() => goBack()}
       onNearEnd={() => loader.onNearEnd()}
       onRefresh={items.length > 0 ? onRefresh : undefined}
       refreshing={refreshing}
@@ -76,6 +75,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
             value={!onlyFollowed}
             onValueChange={onSwitch}
             color={colors.teal}
+            aria-label="Show khutbas from other masjids"
             testID="khutba_list.other_masjids"
           />
         </View>
@@ -83,7 +83,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
       {items.length === 0 ? (
         <View style={styles.centre}>
           {isLoading ? (
-            <ActivityIndicator color={colors.green} testID="khutba_list.loading" />
+            <ActivityIndicator aria-label="Loading" color={colors.green} testID="khutba_list.loading" />
           ) : error !== null ? (
             <Text style={styles.message} testID="khutba_list.error">
               {screenErrorText('Error: ', error)}
@@ -107,7 +107,12 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
             </Fragment>
           ))}
           {isLoading ? (
-            <ActivityIndicator color={colors.green} style={styles.more} testID="khutba_list.more" />
+            <ActivityIndicator
+              aria-label="Loading"
+              color={colors.green}
+              style={styles.more}
+              testID="khutba_list.more"
+            />
           ) : null}
         </View>
       )}

@@ -54,7 +54,7 @@ export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenPro
   return details.when({
     loading: () => (
       <View style={styles.centre} testID="masjid_page.loading">
-        <ActivityIndicator color={colors.green} size="large" />
+        <ActivityIndicator aria-label="Loading" color={colors.green} size="large" />
       </View>
     ),
     // A dead end no more: the way back and a retry stay.
@@ -65,6 +65,7 @@ export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenPro
             icon="arrow-left"
             iconColor={colors.darkGreen}
             onPress={onBack}
+            accessibilityLabel="Back"
             testID="masjid_page.back"
           />
         </View>
@@ -180,7 +181,13 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
           testID="masjid_page"
         />
         <View style={[styles.headerBar, { top: insets.top }]}>
-          <IconButton icon="arrow-left" iconColor={colors.white} onPress={onBack} testID="masjid_page.back" />
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.white}
+            onPress={onBack}
+            accessibilityLabel="Back"
+            testID="masjid_page.back"
+          />
           <View style={styles.followHolder}>
             <FollowPill masjidId={masjidId} tone="page" testID="masjid_page.follow" />
           </View>
@@ -249,10 +256,15 @@ function KhutbaRow({ speech }: { speech: Speech }) {
     void openKhutbaLink(container.read(urlOpenerProvider), speech.audioUrl);
   };
   return (
-    <Pressable onPress={open} style={styles.listRow} testID={`masjid_page.khutba.${speech.id}`}>
+    <Pressable onPress={open} style={styles.listRow} role="button" testID={`masjid_page.khutba.${speech.id}`}>
       <View style={styles.thumb}>
         {thumbnail ? (
-          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={{ uri: thumbnail }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            alt={`Video thumbnail: ${speech.title}`}
+          />
         ) : null}
         <View style={styles.play}>
           <AppIcon name="play" size={14} color={colors.white} />

@@ -48,10 +48,17 @@ function Avatar() {
   const profile = useWatch(donorProfileProvider);
   return profile.when({
     loading: () => <Shimmer testID="dashboard_header.avatar_loading" style={styles.avatarPlaceholder} />,
+    // Still the way to the profile, whose "Log Out" is the way out of a refused sign-in.
     error: () => (
-      <View style={[styles.avatar, styles.avatarError]} testID="dashboard_header.avatar_error">
+      <Pressable
+        onPress={() => router.push('/profile')}
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        testID="dashboard_header.avatar_error"
+        style={[styles.avatar, styles.avatarError]}
+      >
         <AlertIcon size={20} color={colors.white} />
-      </View>
+      </Pressable>
     ),
     data: (user) => (
       <Pressable
@@ -62,7 +69,13 @@ function Avatar() {
         style={[styles.avatar, styles.avatarFilled]}
       >
         {user.avatar ? (
-          <Image source={{ uri: user.avatar }} style={styles.avatarImage} contentFit="cover" />
+          // the button carries the name: the picture adds nothing to it
+          <Image
+            source={{ uri: user.avatar }}
+            style={styles.avatarImage}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
         ) : (
           <PersonIcon size={22} color={colors.white} />
         )}
@@ -77,8 +90,8 @@ function Bell() {
   return (
     <Pressable
       onPress={() => router.push('/notifications')}
-      accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      role="button"
+      aria-label={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
       testID="dashboard_header.bell"
       style={styles.bell}
     >

@@ -99,6 +99,7 @@ function Thumbnail({ speech }: { speech: Speech }) {
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       onError={() => setAttempt((n) => n + 1)}
+      accessibilityLabel={`Video thumbnail: ${speech.title}`}
       testID={`${testID}.${file.replace('.jpg', '')}`}
     />
   );

@@ -54,7 +54,7 @@ export function KhutbaSection() {
         <Button
           mode="text"
           onPress={() => router.push('/speeches')}
-          textColor={colors.teal}
+          textColor={colors.darkTeal}
           testID="khutbas.view_all"
         >
           View All
@@ -110,6 +110,7 @@ function KhutbaRow({ speech }: { speech: Speech }) {
             source={{ uri: thumbnailUrl(settings.thumbnailBaseUrl, video.id, 'mqdefault.jpg') }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            accessibilityLabel={`Video thumbnail: ${speech.title}`}
             testID={`khutbas.row.${speech.id}.thumbnail`}
           />
         ) : null}

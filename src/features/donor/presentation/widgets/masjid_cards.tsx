@@ -34,7 +34,13 @@ function NextPrayerLine({ masjid, size }: { masjid: Masjid; size: 'large' | 'com
 export function MasjidListItem({ masjid, onTap }: MasjidCardProps) {
   const hasDetails = (masjid.imamName ?? '') !== '' || hasPrayerTimes(masjid.prayerTime);
   return (
-    <Pressable onPress={onTap} style={styles.card} testID={`masjid_list.card.${masjid.id}`}>
+    <Pressable
+      onPress={onTap}
+      style={styles.card}
+      // a group, not a button: it holds the follow button, and a button cannot hold another
+      role="group"
+      testID={`masjid_list.card.${masjid.id}`}
+    >
       <View style={styles.band}>
         <MasjidCover masjid={masjid} size="card" />
         <View style={styles.pill}>
@@ -62,10 +68,15 @@ export function MasjidListItem({ masjid, onTap }: MasjidCardProps) {
 export function CompactMasjidListItem({ masjid, onTap }: MasjidCardProps) {
   const picture = tilePicture(masjid);
   return (
-    <Pressable onPress={onTap} style={styles.compact} testID={`masjid_list.followed.${masjid.id}`}>
+    <Pressable
+      onPress={onTap}
+      style={styles.compact}
+      role="button"
+      testID={`masjid_list.followed.${masjid.id}`}
+    >
       <View style={styles.tile}>
         {picture ? (
-          <PlainImage source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <PlainImage source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" alt="" />
         ) : (
           <AppIcon name="mosque" size={26} color={colors.darkGreen} />
         )}

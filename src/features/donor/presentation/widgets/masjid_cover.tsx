@@ -71,7 +71,7 @@ export function MasjidCover({ masjid, size, pictureOpacity, titleStyle, testID }
           </LinearGradient>
         ) : size === 'page' ? (
           // a plain network image: one that cannot load leaves the header's dark green
-          <PlainImage source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <PlainImage source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" alt="" />
         ) : (
           <Image
             source={{ uri: picture }}

@@ -172,7 +172,12 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
     >
       <View style={styles.body}>
         {follows.isLoading && !follows.hasValue ? (
-          <ProgressBar indeterminate color={colors.green} style={styles.progress} />
+          <ProgressBar
+            indeterminate
+            color={colors.green}
+            style={styles.progress}
+            aria-label="Loading your masjids"
+          />
         ) : null}
         {follows.kind === 'error' ? (
           <Text style={styles.followsError}>{screenErrorText('Error loading follows: ', follows.error)}</Text>
@@ -194,6 +199,7 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
         </Text>
         {state.isLoading ? (
           <ActivityIndicator
+            aria-label="Loading"
             style={styles.spinner}
             color={colors.green}
             size="large"

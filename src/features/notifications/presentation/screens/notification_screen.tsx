@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppDialog, Page, screenErrorText, useNow } from '@/core/ui';
@@ -31,11 +32,8 @@ export function NotificationScreen() {
   const loadedList = inbox.kind === 'data' ? inbox.value : undefined;
   const canClear = loadedList !== undefined && loadedList.length > 0;
 
-  const back = () => {
-    // Opened by a tapped notification, the inbox can be the only page.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  // Opened by a tapped notification, the inbox can be the only page.
+  const back = () => goBack();
 
   const open = (item: NotificationModel) => {
     if (!item.isRead) {
@@ -78,7 +76,7 @@ export function NotificationScreen() {
       {inbox.when({
         loading: () => (
           <View style={styles.centre} testID="inbox.loading">
-            <ActivityIndicator color={colors.green} />
+            <ActivityIndicator aria-label="Loading" color={colors.green} />
           </View>
         ),
         error: (error) => (

@@ -75,8 +75,8 @@ export function NotificationCard({ item, time, onPress }: NotificationCardProps)
       onPress={press}
       style={styles.card}
       testID={`inbox.item.${item.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
+      role="button"
+      aria-label={`${unread ? 'Unread: ' : ''}${itemTitle(item)}, ${time}. ${itemBody(item)}`}
     >
       <View style={styles.iconBox}>
         {unread ? (

@@ -98,16 +98,6 @@ describe('enabled prayers and offsets', () => {
     expect(week(fakes).alarms.filter((a) => a.endsWith(title))).toHaveLength(expected);
   });
 
-  it('sets no Jumuah notification nor reminder when Jumuah is off, and no Dhuhr alarm either', async () => {
-    const { fakes, start } = setUpScheduler({
-      settings: { jummahEnabled: false, jummahOffset: 15, tahajjudEnabled: false },
-    });
-    await start();
-    const { alarms, notifications } = week(fakes);
-    expect(notifications).toEqual([]);
-    expect(alarms.filter((a) => a.includes('Fri') && a.endsWith('Dhuhr Adhan'))).toEqual([]);
-  });
-
   it.each<[string, number, string | undefined]>([
     ['an offset of 0', 0, undefined],
     ['a negative offset', -5, undefined],
@@ -202,10 +192,19 @@ describe('each prayer on its own', () => {
 });
 
 describe('the computed Tahajjud', () => {
-  // Each night ends at 02:30 on the date after the computed day.
-  const nights = (day: Date) => [
-    tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 2, 30)),
-  ];
+  // A day's computation as the device gives it: the five prayers, then the night's Tahajjud at
+  // 02:30 on the date after the computed day.
+  const nights = (day: Date) => {
+    const at = (hours: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, 0);
+    return [
+      computed('Fajr', at(5)),
+      computed('Dhuhr', at(12)),
+      computed('Asr', at(15)),
+      computed('Maghrib', at(17)),
+      computed('Isha', at(19)),
+      tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 2, 30)),
+    ];
+  };
 
   it('rings every night, keyed by the date it rings on, tonight included after midnight', async () => {
     // 00:10 on Monday: tonight's Tahajjud (02:30 today) is still ahead.
@@ -435,21 +434,23 @@ describe('a prayer already passed today', () => {
 });
 
 describe('the stored row of a day', () => {
-  it.each<[string, string | null, string[], string[]]>([
+  // Friday 10 January: Dhuhr at 12:30 gives way only to a Jumuah that will be announced.
+  it.each<[string, string | null, boolean, string[], string[]]>([
     [
       'a Jumuah time',
       '01:15 PM',
+      true,
       [],
       ["8056 Fri 2025-01-10 13:15 Jum'ah Prayer", '9056 Fri 2025-01-10 13:00 Jummah Reminder'],
     ],
-    ['a null Jumuah', null, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-    // Only a Jumuah that will be announced takes Dhuhr's place.
-    ['an empty Jumuah', '', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-    ['a Jumuah of dashes', '--:--', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-    ['an unreadable Jumuah', '25:99', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-  ])('on Friday with %s', async (_, jummah, dhuhr, notifications) => {
+    ['a Jumuah time and Jumuah off', '01:15 PM', false, [], []],
+    ['a null Jumuah', null, true, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['an empty Jumuah', '', true, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['a Jumuah of dashes', '--:--', true, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['an unreadable Jumuah', '25:99', true, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+  ])('on Friday with %s', async (_, jummah, jummahEnabled, dhuhr, notifications) => {
     const { fakes, start } = setUpScheduler({
-      settings: { jummahOffset: 15, tahajjudEnabled: false },
+      settings: { jummahEnabled, jummahOffset: 15, tahajjudEnabled: false },
       rows: () => ({ ...WEEK_ROW, jummah }),
     });
     await start();
@@ -557,9 +558,13 @@ describe('the stored row of a day', () => {
 });
 
 function tahajjud(at: Date): NextPrayer {
+  return computed('Tahajjud', at);
+}
+
+function computed(prayerName: string, at: Date): NextPrayer {
   return new NextPrayer({
     masjidName: 'Local',
-    prayerName: 'Tahajjud',
+    prayerName,
     prayerTime: '',
     isRamadan: false,
     timestamp: Math.trunc(at.getTime() / 1000),

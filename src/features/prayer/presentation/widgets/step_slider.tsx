@@ -13,6 +13,8 @@ export interface StepSliderProps {
   /** The value where the thumb was let go. */
   onRelease: (value: number) => void;
   color?: string;
+  /** What a screen reader names the slider. */
+  label: string;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function StepSlider({
   onChange,
   onRelease,
   color = colors.green,
+  label,
   testID,
 }: StepSliderProps) {
   const [width, setWidth] = useState(0);
@@ -57,8 +60,11 @@ export function StepSlider({
       style={styles.area}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: clamped }}
+      role="slider"
+      aria-label={label}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={clamped}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => nudge(event.nativeEvent.actionName === 'increment' ? step : -step)}
       testID={testID}

@@ -249,6 +249,11 @@ export class QuranRepository {
     return (await this.local.getPendingDownloads()).map((row) => QuranDownloadTask.fromMap(row));
   }
 
+  /** How a task ended once it left the pending list; null for a row that is gone. */
+  getDownloadStatus(id: number): Promise<string | null> {
+    return this.local.getDownloadStatus(id);
+  }
+
   isDownloadComplete(
     referenceId: number,
     type: string,
@@ -374,7 +379,9 @@ export class QuranRepository {
 
     try {
       for (const ayah of ayahs) {
-        const place = ayahPlace(ayah, surahNumber);
+        // A verse numbered with a fraction names no file; its files count as failed.
+        const whole = Number.isInteger(ayah.number) && Number.isInteger(ayah.numberInSurah);
+        const place = whole ? ayahPlace(ayah, surahNumber) : null;
         if (!place) {
           // Without a surah there is no file name; the files count as failed, not as done.
           console.log(`⚠️ Skipping Ayah ${ayah.numberInSurah} - Missing Surah number`);

@@ -433,6 +433,24 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
     console.log('🔊 AudioService: stopPlayback state reset complete');
   }
 
+  /**
+   * At logout: stops what plays and forgets the loaded recitation, so the next account finds none
+   * and this one's listening is not written into the next one's progress. Resume points stay.
+   */
+  async resetForLogout(): Promise<void> {
+    this._build++;
+    this._isBuildingPlaylist = false;
+    this._trackAyahIndex = [];
+    this.state = new QuranPlayerState();
+    try {
+      await this._player.stop();
+      await this._player.setPlaylist([], 0, 0);
+      await this._player.deactivateSession();
+    } catch (error) {
+      console.log(`⚠️ AudioService: Player not reset at logout: ${errorText(error)}`);
+    }
+  }
+
   async togglePlayPause(): Promise<void> {
     const player = this._player;
     if (player.playing) {
@@ -567,3 +585,17 @@ export const isMiniPlayerVisibleProvider = stateProvider('isMiniPlayerVisiblePro
   });
   return true;
 });
+
+// One field of the player each: a screen that shows only these is not redrawn by position ticks.
+const playerField = <K extends keyof QuranPlayerState>(name: string, key: K) =>
+  provider(name, (ref) => ref.watch(audioPlayerProvider)[key]);
+
+export const playerIsPlayingProvider = playerField('playerIsPlayingProvider', 'isPlaying');
+export const playerCurrentTypeProvider = playerField('playerCurrentTypeProvider', 'currentType');
+export const playerCurrentReferenceIdProvider = playerField(
+  'playerCurrentReferenceIdProvider',
+  'currentReferenceId',
+);
+export const playerCurrentIndexProvider = playerField('playerCurrentIndexProvider', 'currentIndex');
+export const playerEnglishNameProvider = playerField('playerEnglishNameProvider', 'englishName');
+export const playerErrorProvider = playerField('playerErrorProvider', 'error');

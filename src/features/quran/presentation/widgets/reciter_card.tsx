@@ -38,8 +38,8 @@ export function ReciterCard({
     <Pressable
       onPress={onPress}
       style={[styles.card, { width }, selected ? styles.selected : null]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       testID={testID}
     >
       <View style={styles.portrait}>

@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import { futureProvider, streamProvider } from '@/core/providers';
+import { futureProvider, provider, type ProviderContainer, streamProvider } from '@/core/providers';
 import { clockOnDay } from '@/core/utils/clock_text';
 import { errorText } from '@/core/utils/result';
 import type { Stream } from '@/core/utils/stream';
@@ -124,9 +124,15 @@ async function positionWithin(future: Promise<GeoPosition | null>): Promise<GeoP
   }
 }
 
+// The local date the latest status build began on; its day count and times are that day's.
+const statusBuiltOnProvider = provider('ramadhanStatusBuiltOnProvider', () => ({
+  day: null as string | null,
+}));
+
 export const ramadhanStatusProvider = futureProvider.autoDispose<RamadhanStatusResponse>(
   'ramadhanStatusProvider',
   async (ref) => {
+    ref.read(statusBuiltOnProvider).day = format(new Date(), DAY_PATTERN);
     const follows = ref.watch(donorFollowsProvider);
     const positionFuture = ref.watch(ramadhanLocationProvider.future);
     const repository = ref.watch(ramadhanRepositoryProvider);
@@ -173,6 +179,19 @@ export const ramadhanStatusProvider = futureProvider.autoDispose<RamadhanStatusR
     return status;
   },
 );
+
+/**
+ * Today's status: the one in force, or a new one when it was built on an earlier local day. An app
+ * kept in memory would otherwise set every day's Iftar and Suhoor from the day it was opened.
+ */
+export function todaysRamadanStatus(container: ProviderContainer): Promise<RamadhanStatusResponse> {
+  const builtOn = container.read(statusBuiltOnProvider).day;
+  if (builtOn !== null && builtOn !== format(new Date(), DAY_PATTERN)) {
+    console.log(`🔔 RamadhanStatus: Built on ${builtOn}. Working it out again for today...`);
+    return container.refresh(ramadhanStatusProvider);
+  }
+  return container.read(ramadhanStatusProvider.future);
+}
 
 // The followed masjid's own stored timings are closer to what it announces than the server's day.
 async function correctedFromStore(

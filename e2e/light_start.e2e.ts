@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+
+import type { Page, Response } from 'playwright-core';
+
+import { browserTest } from './harness';
+import { openApp, passSplash, waitForPath } from './pages/app_page';
+import { OnboardingPage } from './pages/onboarding_page';
+import { openQuranTab, ReaderPage } from './pages/quran_pages';
+
+interface Fetched {
+  path: string;
+  encoding: string | undefined;
+}
+
+/** Every answer the page receives from now on, by path. */
+function recordResponses(page: Page): Fetched[] {
+  const fetched: Fetched[] = [];
+  page.on('response', (response: Response) => {
+    const url = new URL(response.url());
+    if (url.protocol.startsWith('http')) {
+      fetched.push({ path: url.pathname, encoding: response.headers()['content-encoding'] });
+    }
+  });
+  return fetched;
+}
+
+const fontsOf = (fetched: Fetched[]) =>
+  fetched
+    .map((f) => /\/([A-Za-z]+_\d{3}\w*)\.[0-9a-f]+\.ttf$/.exec(f.path)?.[1])
+    .filter((name): name is string => name !== undefined);
+
+// The faces the splash and the onboarding draw: Outfit for the titles, Inter for the text.
+const entryFaces = /^(Inter|Outfit)_/;
+
+browserTest(
+  'the entry page brings only the faces it draws, compressed, without the Quran faces',
+  async (page, baseUrl) => {
+    const fetched = recordResponses(page);
+    await openApp(page, baseUrl, '/');
+    await passSplash(page);
+    await waitForPath(page, '/onboarding');
+    await new OnboardingPage(page).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+
+    const faces = fontsOf(fetched);
+    assert.ok(faces.length > 0, 'the onboarding draws in the bundled faces');
+    for (const face of faces) assert.match(face, entryFaces);
+    assert.ok(faces.length <= 6, `faces fetched for the entry page: ${faces.join(', ')}`);
+    const scripts = fetched.filter((f) => f.path.endsWith('.js'));
+    assert.ok(scripts.length > 0);
+    for (const script of scripts)
+      assert.ok(script.encoding === 'br' || script.encoding === 'gzip', script.path);
+  },
+);
+
+browserTest('the Quran faces are fetched when the reader first draws a page', async (page, baseUrl) => {
+  const fetched = recordResponses(page);
+  const home = await openQuranTab(page, baseUrl);
+  assert.deepEqual(
+    fontsOf(fetched).filter((face) => /^(Amiri|Lateef)/.test(face)),
+    [],
+    'no Quran face before the reader',
+  );
+  const index = await home.openReading();
+  await page.getByTestId('quran_index.paras').waitFor();
+  await index.tab('surah');
+  await page.getByTestId('quran_index.surah.1').waitFor();
+  await index.openSurah(1);
+  await new ReaderPage(page).waitForPage(1);
+  await page.evaluate(() => document.fonts.ready);
+  assert.ok(
+    fontsOf(fetched).some((face) => face.startsWith('Amiri')),
+    'the reader draws the default Arabic face',
+  );
+});
