@@ -54,6 +54,8 @@ describe('NextPrayerCard', () => {
     await act(async () => {});
     expect(screen.getByTestId('next_prayer.phase')).toHaveTextContent('DHUHR ADHAN');
     expect(screen.getByTestId('next_prayer.countdown')).toHaveTextContent('00 : 00 : 10');
+    // three spaces between the words
+    expect(screen.getByTestId('next_prayer.caption').props.children).toBe('HRS   MIN   SEC');
     await act(async () => {
       jest.advanceTimersByTime(12_000);
     });
