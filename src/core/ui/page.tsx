@@ -44,23 +44,22 @@ export interface PageProps {
   testID?: string;
 }
 
-/** The frame of every screen: title bar, safe areas, scrolling and the tablet width rule. */
-export function Page({
+type FrameProps = Pick<
+  PageProps,
+  'title' | 'header' | 'onBack' | 'actions' | 'tabScreen' | 'background' | 'maxWidth' | 'contentStyle'
+>;
+
+/** The title bar, the page's ground and the content column that `Page` and `PageList` share. */
+export function usePageFrame({
   title,
   header,
   onBack,
   actions,
-  scroll = true,
   tabScreen = false,
   background,
   maxWidth = PAGE_MAX_WIDTH,
-  refreshing = false,
-  onRefresh,
-  onNearEnd,
   contentStyle,
-  children,
-  testID = 'page',
-}: PageProps) {
+}: FrameProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const hasBar = header !== undefined || title !== undefined;
@@ -75,15 +74,44 @@ export function Page({
     { maxWidth, paddingBottom: bottomPadding(tabScreen, insets.bottom) },
     contentStyle,
   ];
+  return { bar, frame: [styles.page, frame], column };
+}
 
-  const onScroll = onNearEnd
+/** Calls `onNearEnd` when a scroll comes near the end of its content. */
+export function nearEndListener(onNearEnd: (() => void) | undefined) {
+  return onNearEnd
     ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         if (reachedNextPage(event.nativeEvent)) onNearEnd();
       }
     : undefined;
+}
+
+export function pageRefreshControl(refreshing: boolean, onRefresh: (() => void) | undefined) {
+  return onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[colors.green]}
+      tintColor={colors.green}
+    />
+  ) : undefined;
+}
+
+/** The frame of every screen: title bar, safe areas, scrolling and the tablet width rule. */
+export function Page({
+  scroll = true,
+  refreshing = false,
+  onRefresh,
+  onNearEnd,
+  children,
+  testID = 'page',
+  ...frameProps
+}: PageProps) {
+  const { bar, frame, column } = usePageFrame(frameProps);
+  const onScroll = nearEndListener(onNearEnd);
 
   return (
-    <View style={[styles.page, frame]} testID={testID}>
+    <View style={frame} testID={testID}>
       {bar}
       {scroll ? (
         <ScrollView
@@ -92,16 +120,7 @@ export function Page({
           alwaysBounceVertical={onRefresh !== undefined}
           onScroll={onScroll}
           scrollEventThrottle={onScroll ? 100 : undefined}
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.green]}
-                tintColor={colors.green}
-              />
-            ) : undefined
-          }
+          refreshControl={pageRefreshControl(refreshing, onRefresh)}
           testID={`${testID}.scroll`}
         >
           <View style={column}>{children}</View>
