@@ -7,7 +7,7 @@ import '../widgets/masjid_icons';
 import { useContainer } from '@/core/providers/react';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, useNow } from '@/core/ui';
+import { AppIcon, PageList, useNow } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
 import type { Event } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
@@ -57,43 +57,47 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
   const headers = monthHeaders(events, now);
   const hasList = events.length > 0;
   return (
-    <Page
+    <PageList
       header={<EventsBar title={`${masjidName} Events`} />}
       onRefresh={hasList ? onRefresh : undefined}
       refreshing={refreshing}
       onNearEnd={() => pager.current?.nearEnd()}
       testID="events"
-    >
-      {!hasList && isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={colors.green} size="large" testID="events.loading" />
-        </View>
-      ) : !hasList && error !== null ? (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{`Error: ${error}`}</Text>
-        </View>
-      ) : !hasList ? (
-        <View style={styles.centre}>
-          <Text style={[styles.message, styles.grey]}>No events found.</Text>
-        </View>
-      ) : (
-        <View style={styles.list} testID="events.list">
-          {events.map((event, i) => (
-            <View key={`${event.id}-${i}`}>
-              {headers[i] ? (
-                <Text style={styles.header} testID="events.month">
-                  {headers[i]}
-                </Text>
-              ) : null}
-              <EventCard event={event} />
-            </View>
-          ))}
-          {isLoading ? (
-            <ActivityIndicator color={colors.green} style={styles.more} testID="events.loading_more" />
+      contentStyle={hasList ? styles.list : null}
+      rowGap={spacing.md}
+      data={events}
+      keyExtractor={(event, i) => `${event.id}-${i}`}
+      renderItem={(event, i) => (
+        <View>
+          {headers[i] ? (
+            <Text style={styles.header} testID="events.month">
+              {headers[i]}
+            </Text>
           ) : null}
+          <EventCard event={event} />
         </View>
       )}
-    </Page>
+      empty={
+        isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.green} size="large" testID="events.loading" />
+          </View>
+        ) : error !== null ? (
+          <View style={styles.centre}>
+            <Text style={styles.message}>{`Error: ${error}`}</Text>
+          </View>
+        ) : (
+          <View style={styles.centre}>
+            <Text style={[styles.message, styles.grey]}>No events found.</Text>
+          </View>
+        )
+      }
+      footer={
+        hasList && isLoading ? (
+          <ActivityIndicator color={colors.green} style={styles.more} testID="events.loading_more" />
+        ) : null
+      }
+    />
   );
 }
 
@@ -145,7 +149,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   message: { ...font(15, 400), color: colors.text, textAlign: 'center' },
   grey: { color: colors.grey },
-  list: { padding: spacing.lg, gap: spacing.md },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   header: { ...font(18, 700), color: colors.darkGreen, marginBottom: spacing.md },
   more: { marginVertical: spacing.lg },
   card: {
