@@ -232,9 +232,9 @@ const VerseSpans = memo(function VerseSpans(props: VerseSpansProps) {
         >
           {ordinal !== undefined ? (
             <View style={styles.rukuColumn} testID="verse.ruku">
-              <View style={styles.rukuSign}>
-                {/* the marker's name says "ruku" for the sign */}
-                <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]} aria-hidden>
+              {/* the marker's name tells the ruku */}
+              <View style={styles.rukuSign} aria-hidden>
+                <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
                   {RUKU_SIGN}
                 </Text>
                 <Text
