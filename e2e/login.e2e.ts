@@ -36,8 +36,7 @@ browserTest('a wrong password shows "Sign In Failed" over the filled form', asyn
   await login.shot('login_busy');
   answer();
   await login.failureDialog().waitFor();
-  assert.notEqual((await login.failureMessage().textContent())?.trim(), '');
-  assert.doesNotMatch((await login.failureMessage().textContent()) ?? '', /^Exception: /);
+  assert.equal((await login.failureMessage().textContent())?.trim(), 'Wrong e-mail or password.');
   await waitForOpaque(page.getByTestId('login.failure.title'));
   await screenshot(page, 'login_failed');
   await login.dismissFailure();

@@ -52,6 +52,8 @@ export interface Place {
   repeated: { date: string; tahajjud: string };
   /** A stored Tahajjud before midnight, in the night that ends on the next date. */
   evening: { date: string; tahajjud: string };
+  /** The year's nights whose computed Tahajjud falls before midnight. */
+  nightsBeforeMidnight: number;
 }
 
 export const PLACES: Readonly<Record<string, Place>> = {
@@ -62,6 +64,8 @@ export const PLACES: Readonly<Record<string, Place>> = {
     repeated: { date: '2026-10-25', tahajjud: '01:30 AM' },
     // Midsummer: the device's Tahajjud of that night falls before midnight too.
     evening: { date: '2026-06-21', tahajjud: '11:50 PM' },
+    // 20 May to 20 July.
+    nightsBeforeMidnight: 62,
   },
   'America/New_York': {
     name: 'New York',
@@ -69,6 +73,7 @@ export const PLACES: Readonly<Record<string, Place>> = {
     skipped: { date: '2026-03-08', tahajjud: '02:30 AM' },
     repeated: { date: '2026-11-01', tahajjud: '01:30 AM' },
     evening: { date: '2026-06-21', tahajjud: '11:50 PM' },
+    nightsBeforeMidnight: 0,
   },
   'Australia/Sydney': {
     name: 'Sydney',
@@ -76,6 +81,7 @@ export const PLACES: Readonly<Record<string, Place>> = {
     skipped: { date: '2026-10-04', tahajjud: '02:30 AM' },
     repeated: { date: '2026-04-05', tahajjud: '02:30 AM' },
     evening: { date: '2026-12-21', tahajjud: '11:50 PM' },
+    nightsBeforeMidnight: 0,
   },
 };
 
@@ -87,8 +93,8 @@ interface Season {
   to: Date;
   /** The app's container kept alive beside the job's runs. */
   inMemory: boolean;
-  /** The run holds both of the place's clock changes. */
-  clockChanges: boolean;
+  /** The run holds the whole year, both of the place's clock changes among its nights. */
+  wholeYear: boolean;
 }
 
 const SEASONS: Season[] = [
@@ -97,14 +103,14 @@ const SEASONS: Season[] = [
     from: new Date(2026, 0, 1, 10, 0),
     to: new Date(2027, 0, 1),
     inMemory: false,
-    clockChanges: true,
+    wholeYear: true,
   },
   {
     season: 'Ramadan with the app kept in memory',
     from: new Date(2026, 1, 16, 20, 0),
     to: new Date(2026, 2, 23),
     inMemory: true,
-    clockChanges: false,
+    wholeYear: false,
   },
 ];
 
@@ -120,6 +126,7 @@ const LEAD_TIMES = [
   [5, 'five minutes'],
 ] as const;
 const MINUTE_MS = 60_000;
+const SIMULATION_TIME_LIMIT_MS = 180_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dateOf = (moment: Date) => format(moment, 'yyyy-MM-dd');
@@ -377,10 +384,11 @@ export function describeYearIn(zone: string): void {
       if (process.env.TZ !== zone) throw new Error(`this suite runs in ${zone}, not ${process.env.TZ}`);
     });
 
+    // Once per season, under the fake clock that each test gets; a busy machine may need a while.
     beforeEach(async () => {
       run ??= await simulate(place, season);
       expected ??= expectedRings(place, run.dates, run.nights);
-    });
+    }, SIMULATION_TIME_LIMIT_MS);
 
     it('rings every prayer, reminder and Ramadan alert once, at its minute, and nothing else', () => {
       for (const date of run.dates) {
@@ -396,9 +404,13 @@ export function describeYearIn(zone: string): void {
       expect(tahajjud.filter((r) => r.at >= first).map((r) => r.at)).toEqual(
         run.nights.map((n) => n.tahajjud),
       );
+      if (season.wholeYear) {
+        const beforeMidnight = run.nights.filter((n) => n.tahajjud.getHours() >= 12);
+        expect(beforeMidnight).toHaveLength(place.nightsBeforeMidnight);
+      }
     });
 
-    if (season.clockChanges) {
+    if (season.wholeYear) {
       it.each(['skipped', 'repeated'] as const)(
         'rings the reminder of a stored Tahajjud in the %s hour once, where the date library puts it',
         (which) => {
@@ -456,7 +468,8 @@ export function describeYearIn(zone: string): void {
         const day = ramadanDay(date);
         const status = shown.ramadan;
         if (day === null) {
-          expect({ date, status: status.status }).not.toEqual({ date, status: 'active' });
+          const phase = date < RAMADAN_START ? 'upcoming' : 'inactive';
+          expect({ date, status: status.status }).toEqual({ date, status: phase });
           continue;
         }
         const sehri = format(clockOnDay(status.times.sehri, dayOf(date))!, 'HH:mm:ss');

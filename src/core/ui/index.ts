@@ -3,7 +3,7 @@ export { AsyncView, type AsyncViewProps } from './async_view';
 export { EmptyView, type EmptyViewProps } from './empty_view';
 export { ErrorView, type ErrorViewProps } from './error_view';
 export { AppIcon, hasIcon, paperIconSettings, registerIcons, type AppIconProps } from './icons';
-export { Page, PageAppBar, type PageProps, TabBarAreaHeight } from './page';
+export { Page, PageAppBar, type PageProps, TabBarAreaHeight, useTabScreenEndInset } from './page';
 export {
   bottomPadding,
   NEXT_PAGE_THRESHOLD,

@@ -20,6 +20,11 @@ import { AppRefreshControl } from './refresh_control';
 /** The height of the shell's bottom area (mini player and tab bar) that tab screens pass under. */
 export const TabBarAreaHeight = createContext(TAB_BAR_INSET);
 
+/** The room a tab screen that scrolls by itself leaves at its end for the shell's bottom area. */
+export function useTabScreenEndInset(): number {
+  return bottomPadding(true, 0, useContext(TabBarAreaHeight));
+}
+
 export interface PageProps {
   /** The title bar's text; leave out both it and `header` for a page without a title bar. */
   title?: string;
@@ -66,7 +71,7 @@ export function Page({
 }: PageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const bottomArea = useContext(TabBarAreaHeight);
+  const tabScreenEnd = useTabScreenEndInset();
   const hasBar = header !== undefined || title !== undefined;
   const bar =
     header ?? (title !== undefined ? <PageAppBar title={title} onBack={onBack} actions={actions} /> : null);
@@ -76,7 +81,7 @@ export function Page({
   };
   const column: StyleProp<ViewStyle> = [
     styles.column,
-    { maxWidth, paddingBottom: bottomPadding(tabScreen, insets.bottom, bottomArea) },
+    { maxWidth, paddingBottom: tabScreen ? tabScreenEnd : insets.bottom },
     contentStyle,
   ];
 

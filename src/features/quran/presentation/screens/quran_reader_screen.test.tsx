@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -259,6 +259,6 @@ describe('a long section', () => {
     await act(async () => notifier.setState(playing.copyWith({ currentIndex: 1 })));
     await settle();
     expect(screen.getAllByTestId('verse.highlighted')).toHaveLength(1);
-    expect(screen.getByTestId('verse.highlighted').props.children).toBe('آية 2\u00A0');
+    expect(within(screen.getByTestId('verse.2')).getByTestId('verse.highlighted')).toBeTruthy();
   });
 });

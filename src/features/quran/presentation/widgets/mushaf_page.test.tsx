@@ -48,9 +48,9 @@ describe('a Mushaf page', () => {
     expect(screen.getAllByTestId('mushaf_page.surah_header')).toHaveLength(1);
     expect(screen.getByText('At-Tawba')).toBeTruthy();
     expect(screen.queryByTestId('mushaf_page.bismillah')).toBeNull();
-    expect(screen.getByText(`${BISMILLAH_IN_TEXT} بَرَاءَةٌ`).props.children).toBe(
-      `${BISMILLAH_IN_TEXT} بَرَاءَةٌ\u00A0`,
-    );
+    // the whole first verse, its last word kept with its circle
+    expect(within(screen.getByTestId('verse.1')).getByText(BISMILLAH_IN_TEXT)).toBeTruthy();
+    expect(within(screen.getByTestId('verse.keep.1')).getByText('بَرَاءَةٌ\u00A0')).toBeTruthy();
     expect(screen.getByText('Page 187')).toBeTruthy();
   });
 
@@ -67,9 +67,15 @@ describe('a Mushaf page', () => {
 
   it('never lets a number circle wrap away from its verse: the space before it does not break', () => {
     renderPage([verse(6125, 19, alaq, { sajda: true }), verse(6124, 18, alaq)]);
-    for (const text of ['نص 6124', 'نص 6125']) {
-      expect(screen.getByText(text).props.children).toBe(`${text}\u00A0`);
+    for (const [verse, lastWord] of [
+      [18, '6124'],
+      [19, '6125'],
+    ] as const) {
+      const kept = screen.getByTestId(`verse.keep.${verse}`);
+      expect(within(kept).getByText(`${lastWord}\u00A0`)).toBeTruthy();
+      expect(within(kept).getByTestId(`verse.marker.${verse}`)).toBeTruthy();
     }
+    expect(within(screen.getByTestId('verse.keep.19')).getByTestId('verse.sajda')).toBeTruthy();
   });
 
   it('marks the prostration verse and the ruku it closes, with the ordinal within the section', () => {

@@ -200,56 +200,66 @@ const VerseSpans = memo(function VerseSpans(props: VerseSpansProps) {
   const { verse, position, lit, runSurah, settings, ordinal, onVerseTap } = props;
   const size = settings.arabicFontSize;
   const text = verseDisplayText(verse, runSurah);
+  // The last word goes with the end marker into one group that does not break, so the number
+  // circle never starts a line of its own.
+  const cut = text.lastIndexOf(' ');
+  const head = cut < 0 ? '' : text.slice(0, cut + 1);
+  const tail = cut < 0 ? text : text.slice(cut + 1);
+  const style = arabicStyle(
+    settings.arabicFontFamily,
+    lit ? colors.verseHighlight : undefined,
+    settings.showTranslation ? 2.5 : undefined,
+    size,
+  );
   return (
     <Text testID={`verse.${verse.numberInSurah}`}>
-      {text !== '' ? (
-        <Text
-          style={arabicStyle(
-            settings.arabicFontFamily,
-            lit ? colors.verseHighlight : undefined,
-            settings.showTranslation ? 2.5 : undefined,
-            size,
-          )}
-          testID={lit ? 'verse.highlighted' : undefined}
-        >
-          {`${text}${KEEP_TOGETHER}`}
+      {head !== '' ? (
+        <Text style={style} testID={lit ? 'verse.highlighted' : undefined}>
+          {head}
         </Text>
       ) : null}
-      {verse.sajda ? (
-        <View style={styles.inline}>
-          <Text style={styles.sajda} testID="verse.sajda">
-            {SAJDA_MARKER}
+      <Text style={styles.keepTogether} testID={`verse.keep.${verse.numberInSurah}`}>
+        {tail !== '' ? (
+          <Text style={style} testID={lit && head === '' ? 'verse.highlighted' : undefined}>
+            {`${tail}${KEEP_TOGETHER}`}
           </Text>
-        </View>
-      ) : null}
-      {verse.sajda ? WORD_JOINER : null}
-      <View style={styles.inline}>
-        <Pressable
-          onPress={() => onVerseTap(position)}
-          accessibilityRole="button"
-          accessibilityLabel={`Play from ayah ${verse.numberInSurah}${ordinal !== undefined ? `, ruku ${ordinal}` : ''}`}
-          testID={`verse.marker.${verse.numberInSurah}`}
-        >
-          {ordinal !== undefined ? (
-            <View style={styles.rukuColumn} testID="verse.ruku">
-              {/* the marker's name tells the ruku */}
-              <View style={styles.rukuSign} aria-hidden>
-                <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
-                  {RUKU_SIGN}
-                </Text>
-                <Text
-                  style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
-                >
-                  {String(ordinal)}
-                </Text>
+        ) : null}
+        {verse.sajda ? (
+          <View style={styles.inline}>
+            <Text style={styles.sajda} testID="verse.sajda">
+              {SAJDA_MARKER}
+            </Text>
+          </View>
+        ) : null}
+        {verse.sajda ? WORD_JOINER : null}
+        <View style={styles.inline}>
+          <Pressable
+            onPress={() => onVerseTap(position)}
+            accessibilityRole="button"
+            accessibilityLabel={`Play from ayah ${verse.numberInSurah}${ordinal !== undefined ? `, ruku ${ordinal}` : ''}`}
+            testID={`verse.marker.${verse.numberInSurah}`}
+          >
+            {ordinal !== undefined ? (
+              <View style={styles.rukuColumn} testID="verse.ruku">
+                {/* the marker's name tells the ruku */}
+                <View style={styles.rukuSign} aria-hidden>
+                  <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
+                    {RUKU_SIGN}
+                  </Text>
+                  <Text
+                    style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
+                  >
+                    {String(ordinal)}
+                  </Text>
+                </View>
+                <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
               </View>
+            ) : (
               <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
-            </View>
-          ) : (
-            <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
-          )}
-        </Pressable>
-      </View>
+            )}
+          </Pressable>
+        </View>
+      </Text>
       {'  '}
     </Text>
   );
@@ -302,6 +312,8 @@ function Bismillah({ surah }: { surah: number }) {
 }
 
 const styles = StyleSheet.create({
+  // The browser breaks around an inline block even after a no-break space; this group does not.
+  keepTogether: { whiteSpace: 'nowrap' } as TextStyle,
   scroll: { paddingVertical: 20, paddingHorizontal: 16 },
   scrollFull: { paddingHorizontal: 0 },
   sheet: {
