@@ -23,7 +23,7 @@ browserTest(
     await email.press('Tab');
     assert.equal(await focusedTestId(page), 'login.password');
     await password.fill(MEMBER_PASSWORD);
-    await password.press('Enter');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForPath(page, '/member');
 
     const tabs = page.getByRole('tablist').getByRole('tab');
@@ -35,6 +35,7 @@ browserTest(
     await page.clock.pauseAt(at(12, 11, 30));
     await page.clock.runFor(1000);
     await page.getByRole('timer', { name: 'Dhuhr adhan in 8 minutes', exact: true }).waitFor();
+    await page.clock.resume();
     await page
       .getByRole('img', { name: /^Video thumbnail: / })
       .first()
