@@ -8,6 +8,7 @@ import { goBack } from '@/core/router/go_back';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import { errorText } from '@/core/utils/result';
 import type { Event } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
@@ -129,7 +130,7 @@ function EventCard({ event }: { event: Event }) {
       </View>
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={2}>
-          {event.title}
+          {boundedText(event.title, 2)}
         </Text>
         <View style={styles.line}>
           <AppIcon name="clock-outline" size={14} color={colors.grey} />

@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { MasjidAppeal } from '@/features/donor/data/models/masjid_models';
 
 import {
   appealIndex,
+  BADGE_GAP,
   contentWidthOf,
   isRtlAppeal,
   lineHeightOf,
@@ -57,7 +59,8 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const [badgeWidth, setBadgeWidth] = useState<number | null>(null);
   const [offset] = useState(() => new Animated.Value(rtl ? -TRACK_WIDTH : screenWidth));
-  const text = runningText(appeal);
+  // a few lines' worth: the line is laid out whole, however long the server's text
+  const text = boundedText(runningText(appeal), 4);
   const hasBadge = appeal.type !== '';
 
   const onContent = (event: LayoutChangeEvent) => {
@@ -92,13 +95,26 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
     <View style={[styles.row, { flexDirection: rtl ? 'row-reverse' : 'row' }]} testID="announcements.pass">
       <View style={[styles.area, { height: lineHeight }, ready ? null : styles.hidden]}>
         <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
-          <View style={[styles.content, { flexDirection: rtl ? 'row-reverse' : 'row' }]} onLayout={onContent}>
+          <View style={[styles.content, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
             {hasBadge ? (
-              <View style={styles.badge} onLayout={(e) => setBadgeWidth(e.nativeEvent.layout.width)}>
-                <Text style={styles.badgeText}>{appeal.type.toUpperCase()}</Text>
-              </View>
+              <>
+                <View
+                  style={styles.badge}
+                  onLayout={(e) => setBadgeWidth(e.nativeEvent.layout.width)}
+                  testID="announcements.badge"
+                >
+                  <Text style={styles.badgeText}>{appeal.type.toUpperCase()}</Text>
+                </View>
+                <View style={styles.afterBadge} testID="announcements.badge_gap" />
+              </>
             ) : null}
-            <Text style={[styles.text, textDirection]} numberOfLines={1} testID="announcements.text">
+            {/* the text alone: the badge and the gap after it are added to its width */}
+            <Text
+              style={[styles.text, textDirection]}
+              numberOfLines={1}
+              onLayout={onContent}
+              testID="announcements.text"
+            >
               {text}
             </Text>
           </View>
@@ -131,8 +147,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.xs,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-    marginHorizontal: spacing.xs,
   },
+  afterBadge: { width: BADGE_GAP },
   badgeText: { ...font(10, 700), color: colors.black },
   text: { ...font(16, 700), color: colors.white },
   ltr: { writingDirection: 'ltr' },

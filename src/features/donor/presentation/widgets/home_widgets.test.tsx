@@ -56,6 +56,8 @@ describe('NextPrayerCard', () => {
     expect(screen.getByTestId('next_prayer.countdown')).toHaveTextContent('00 : 00 : 10');
     // a screen reader hears one phrase, not the digits
     expect(screen.getByRole('timer', { name: 'Dhuhr adhan in 10 seconds' })).toBeOnTheScreen();
+    // three spaces between the words
+    expect(screen.getByTestId('next_prayer.caption').props.children).toBe('HRS   MIN   SEC');
     await act(async () => {
       jest.advanceTimersByTime(12_000);
     });

@@ -8,6 +8,7 @@ import { goBack } from '@/core/router/go_back';
 import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppDialog, Page, screenErrorText, useNow } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import { errorText } from '@/core/utils/result';
 
 import { groupNotifications, itemBody, itemRoute, itemTitle } from './notification_grouping';
@@ -146,7 +147,7 @@ export function NotificationScreen() {
         testID="inbox.item_dialog"
       >
         <Text style={styles.itemTitle} testID="inbox.item_dialog.title">
-          {opened ? itemTitle(opened) : ''}
+          {opened ? boundedText(itemTitle(opened), 3) : ''}
         </Text>
         <ScrollView style={styles.itemBody}>
           <Text style={styles.dialogText} testID="inbox.item_dialog.body">

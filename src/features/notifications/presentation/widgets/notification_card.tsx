@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { Icon, Text } from 'react-native-paper';
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { boundedText } from '@/core/utils/bounded_text';
 
 import type { NotificationModel } from '../../data/models/notification_model';
 import { itemBody, itemTitle } from '../screens/notification_grouping';
@@ -92,12 +93,12 @@ export function NotificationCard({ item, time, onPress }: NotificationCardProps)
       <View style={styles.texts}>
         <View style={styles.titleLine}>
           <Text numberOfLines={1} style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
-            {itemTitle(item)}
+            {boundedText(itemTitle(item))}
           </Text>
           <Text style={styles.time}>{time}</Text>
         </View>
         <Text numberOfLines={2} style={[styles.body, unread ? styles.bodyUnread : styles.bodyRead]}>
-          {itemBody(item)}
+          {boundedText(itemBody(item), 2)}
         </Text>
       </View>
     </Pressable>
