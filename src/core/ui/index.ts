@@ -19,6 +19,7 @@ export {
 export { RaisedButton } from './raised_button';
 export { AppRefreshControl, type AppRefreshControlProps } from './refresh_control';
 export { bareErrorMessage, screenErrorText } from './screen_error';
+export { sliderAccessibility } from './slider_accessibility';
 export { SnackBarHost, useSnackBar, useSnackBarClearance, type SnackBarApi } from './snack_bar';
 export { SNACK_BAR_DURATION_MS, type SnackBarAction, type SnackBarOptions } from './snack_bar_queue';
 export { useNow } from './use_now';

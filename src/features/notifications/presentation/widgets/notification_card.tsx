@@ -52,7 +52,8 @@ export function NotificationCard({ item, time, onPress }: NotificationCardProps)
       style={styles.card}
       testID={`inbox.item.${item.id}`}
       role="button"
-      aria-label={`${unread ? 'Unread: ' : ''}${itemTitle(item)}, ${time}. ${itemBody(item)}`}
+      // the card's texts name it; on the phone a screen reader adds that it is unread
+      accessibilityHint={unread ? 'Unread' : undefined}
     >
       <View style={styles.iconBox}>
         {unread ? (
