@@ -88,6 +88,7 @@ export function AppRefreshControl({
           testID="refresh_control.indicator"
         >
           <ActivityIndicator
+            aria-label="Refreshing"
             color={colors.green}
             size={20}
             animating={refreshing || pulled >= PULL_TRIGGER}

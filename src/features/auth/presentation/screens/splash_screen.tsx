@@ -46,7 +46,12 @@ export function SplashArt({ showTexts = true, testID = 'splash' }: { showTexts?:
           </View>
           <Text style={[styles.name, texts]}>Zelvarine</Text>
           <Text style={[styles.tagLine, texts]}>Connecting the Ummah</Text>
-          <ActivityIndicator color={authPalette.white} style={styles.spinner} testID={`${testID}.spinner`} />
+          <ActivityIndicator
+            aria-label="Loading"
+            color={authPalette.white}
+            style={styles.spinner}
+            testID={`${testID}.spinner`}
+          />
         </View>
         <View style={[styles.credit, texts]}>
           <Text style={styles.developedBy}>DEVELOPED BY</Text>

@@ -99,7 +99,7 @@ function Centred({ testID }: { testID: string }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.centre, { minHeight: height * 0.8 }]} testID={testID}>
-      <ActivityIndicator color={colors.green} />
+      <ActivityIndicator aria-label="Loading" color={colors.green} />
     </View>
   );
 }

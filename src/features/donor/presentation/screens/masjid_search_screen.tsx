@@ -105,7 +105,13 @@ export function MasjidSearchScreen() {
       child={
         <View style={styles.fill} testID="search_masjid">
           <Appbar.Header style={styles.bar}>
-            <Appbar.Action icon={backIcon} color={colors.white} onPress={back} testID="search_masjid.back" />
+            <Appbar.Action
+              icon={backIcon}
+              color={colors.white}
+              onPress={back}
+              accessibilityLabel="Back"
+              testID="search_masjid.back"
+            />
             <Appbar.Content title="Follow Masjid" titleStyle={styles.barTitle} />
           </Appbar.Header>
           <View style={styles.searchRow}>
@@ -120,6 +126,7 @@ export function MasjidSearchScreen() {
                 onSubmitEditing={(e) => search(e.nativeEvent.text, { isRefresh: true })}
                 placeholder="Search by name or city..."
                 placeholderTextColor={colors.grey}
+                accessibilityLabel="Search by name or city"
                 returnKeyType="search"
                 style={styles.input}
                 testID="search_masjid.field"
@@ -132,12 +139,18 @@ export function MasjidSearchScreen() {
               iconColor={colors.darkGreen}
               size={20}
               onPress={() => void onNearMe()}
+              accessibilityLabel="Near me"
               testID="search_masjid.near_me"
             />
           </View>
           {state.kind === 'loading' && !state.hasValue ? (
             <View style={styles.centre}>
-              <ActivityIndicator color={colors.white} size="large" testID="search_masjid.loading" />
+              <ActivityIndicator
+                aria-label="Loading"
+                color={colors.white}
+                size="large"
+                testID="search_masjid.loading"
+              />
             </View>
           ) : state.kind === 'error' ? (
             <SearchError
@@ -187,6 +200,8 @@ function ResultCard({ result, onFollow }: { result: MasjidSearchResult; onFollow
       <Pressable
         onPress={result.isFollowed ? undefined : onFollow}
         disabled={result.isFollowed}
+        role="button"
+        aria-disabled={result.isFollowed}
         style={[styles.follow, result.isFollowed ? styles.followed : null]}
         testID={`search_masjid.follow.${result.id}`}
       >
@@ -215,7 +230,7 @@ function SearchError({ message, onRetry }: { message: string; onRetry: () => voi
   if (!follows.hasValue) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator aria-label="Loading" color={colors.white} />
       </View>
     );
   }

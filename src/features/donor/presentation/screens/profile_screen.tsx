@@ -113,12 +113,27 @@ function ProfileColumn({ profile, isUploading, onAvatar, onEditName, onLogout }:
   console.log(`🔔 ProfileScreen isUploading: ${isUploading}`);
   return (
     <View style={styles.column}>
-      <Pressable onPress={onAvatar} style={styles.ring} testID="profile.avatar" accessibilityRole="button">
+      <Pressable
+        onPress={onAvatar}
+        style={styles.ring}
+        testID="profile.avatar"
+        accessibilityRole="button"
+        aria-label="Change profile picture"
+      >
         <View style={styles.avatar}>
           {isUploading ? (
-            <ActivityIndicator color={colors.white} testID="profile.uploading" />
+            <ActivityIndicator
+              color={colors.white}
+              testID="profile.uploading"
+              aria-label="Uploading picture"
+            />
           ) : profile.avatar ? (
-            <Image source={{ uri: profile.avatar }} style={styles.picture} testID="profile.picture" />
+            <Image
+              source={{ uri: profile.avatar }}
+              style={styles.picture}
+              testID="profile.picture"
+              accessibilityLabel="Profile picture"
+            />
           ) : (
             <Icon source="account" size={64} color={colors.white} />
           )}
@@ -138,6 +153,7 @@ function ProfileColumn({ profile, isUploading, onAvatar, onEditName, onLogout }:
           size={20}
           iconColor={colors.green}
           onPress={onEditName}
+          accessibilityLabel="Edit name"
           testID="profile.edit_name"
         />
       </View>

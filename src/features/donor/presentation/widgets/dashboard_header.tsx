@@ -57,7 +57,13 @@ function Avatar() {
     data: (user) => (
       <AvatarButton testID="dashboard_header.avatar" look={styles.avatarFilled}>
         {user.avatar ? (
-          <Image source={{ uri: user.avatar }} style={styles.avatarImage} contentFit="cover" />
+          // the button carries the name: the picture adds nothing to it
+          <Image
+            source={{ uri: user.avatar }}
+            style={styles.avatarImage}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
         ) : (
           <PersonIcon size={22} color={colors.white} />
         )}
@@ -87,8 +93,8 @@ function Bell() {
   return (
     <Pressable
       onPress={() => router.push('/notifications')}
-      accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      role="button"
+      aria-label={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
       testID="dashboard_header.bell"
       style={styles.bell}
     >

@@ -52,7 +52,7 @@ export function PrayerAlarmSettingsScreen() {
 
   const loading = (
     <View style={styles.centre} testID="alarms.loading">
-      <ActivityIndicator color={colors.green} />
+      <ActivityIndicator aria-label="Loading" color={colors.green} />
       <Text style={styles.message}>Calculating Prayer Times...</Text>
     </View>
   );

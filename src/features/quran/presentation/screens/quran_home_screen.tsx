@@ -83,7 +83,12 @@ export function QuranHomeScreen() {
           <View style={styles.section}>
             <View style={styles.headingRow}>
               <Text style={styles.heading}>Recommendations</Text>
-              <Pressable onPress={retry} accessibilityLabel="Refresh" testID="quran_home.refresh">
+              <Pressable
+                onPress={retry}
+                role="button"
+                accessibilityLabel="Refresh"
+                testID="quran_home.refresh"
+              >
                 <AppIcon name="refresh" size={22} color={colors.darkGreen} />
               </Pressable>
             </View>

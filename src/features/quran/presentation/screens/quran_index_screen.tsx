@@ -41,14 +41,14 @@ export function QuranIndexScreen({ isListenMode }: QuranIndexScreenProps) {
       contentStyle={styles.page}
     >
       <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => goBack()} />
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} role="tablist">
         {tabs.map((name) => (
           <Pressable
             key={name}
             onPress={() => setTab(name)}
             style={[styles.tab, tab === name ? styles.tabSelected : null]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === name }}
+            role="tab"
+            aria-selected={tab === name}
             testID={`quran_index.tab.${name.toLowerCase()}`}
           >
             <Text style={tab === name ? styles.tabTextSelected : styles.tabText}>{name}</Text>
@@ -87,7 +87,7 @@ function Listed<T>({
   if (list === null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.darkGreen} />
+        <ActivityIndicator aria-label="Loading" color={colors.darkGreen} />
       </View>
     );
   }
@@ -240,7 +240,8 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
         router.push(`/quran/read/${bookmark.id}?type=${bookmark.type}&initialAyah=${bookmark.ayah}`)
       }
       style={styles.bookmark}
-      accessibilityRole="button"
+      // a group, not a button: it holds the delete button, and a button cannot hold another
+      role="group"
       testID={`quran_index.bookmark.${bookmark.type}_${bookmark.id}_${bookmark.ayah}`}
     >
       <View style={styles.bookmarkIcon}>
@@ -253,6 +254,7 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
       </View>
       <Pressable
         onPress={() => void container.read(bookmarkProvider.notifier).removeBookmark(bookmark)}
+        role="button"
         accessibilityLabel="Delete bookmark"
         hitSlop={8}
         testID="quran_index.bookmark.delete"

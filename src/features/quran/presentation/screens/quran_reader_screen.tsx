@@ -482,7 +482,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
             >
               {index === 0 || index === pageCount + 1 ? (
                 <View style={styles.edge}>
-                  <ActivityIndicator color={colors.darkGreen} />
+                  <ActivityIndicator aria-label="Loading" color={colors.darkGreen} />
                 </View>
               ) : (
                 <MushafPage
@@ -516,7 +516,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   } else {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.darkGreen} testID="reader.loading" />
+        <ActivityIndicator aria-label="Loading" color={colors.darkGreen} testID="reader.loading" />
       </View>
     );
   }
@@ -577,7 +577,15 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
       >
         {pageWidth > 0 ? body : null}
-        <View style={styles.progressTrack} testID="reader.progress">
+        <View
+          style={styles.progressTrack}
+          role="progressbar"
+          aria-label="Reading progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+          testID="reader.progress"
+        >
           <LinearGradient
             colors={gradients.readerProgress}
             start={{ x: 1, y: 0 }}
@@ -659,6 +667,7 @@ function EyeButton({ open, hidden, onPress }: { open: boolean; hidden: boolean; 
     <Pressable
       onPress={onPress}
       style={[styles.eye, { top: hidden ? -60 : 10 }]}
+      role="button"
       accessibilityLabel={open ? 'Hide controls' : 'Show controls'}
       testID="reader.eye"
     >
