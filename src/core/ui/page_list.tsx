@@ -55,6 +55,8 @@ export function PageList<T>({
         onScroll={onScroll}
         scrollEventThrottle={onScroll ? 100 : undefined}
         refreshControl={pageRefreshControl(refreshing, onRefresh)}
+        // a keyboard scrolls the list even where nothing in it takes focus
+        tabIndex={0}
         initialNumToRender={12}
         windowSize={7}
         testID={`${testID}.scroll`}
