@@ -62,6 +62,18 @@ browserTest(
     // the answers come in the end, without a reload
     await page.getByTestId('inbox.item.101').waitFor({ timeout: 15_000 });
     assert.deepEqual(await failureLines(page), [], 'inbox loaded');
+
+    // a masjid's page, pushed over the tab, is busy as well while its details come
+    await page.goBack();
+    await shell.waitFor();
+    await shell.openTab(MASJID);
+    const followed = page.locator('[data-testid^="masjid_list.followed."]');
+    await followed.nth(1).waitFor({ timeout: 15_000 });
+    await followed.nth(1).click();
+    await page.getByTestId('masjid_page.loading').waitFor();
+    await screenshot(page, 'slow_masjid_page');
+    assert.deepEqual(await failureLines(page), [], 'masjid page');
+    await page.getByTestId('masjid_page.name').waitFor({ timeout: 15_000 });
   },
 );
 
@@ -124,6 +136,11 @@ for (const how of [500, 'drop'] as const) {
       await letTimePass(page, 1000);
       await shell.shot(`${name}_home_recovered`);
       assert.deepEqual(await failureLines(page), []);
+
+      await shell.openTab(MASJID);
+      await pullToRefresh(page, 'masjid_list.scroll');
+      await page.locator('[data-testid^="masjid_list.followed."]').first().waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText(`Error loading follows: ${reason}`, { exact: true }).count(), 0);
 
       await shell.openTab(RAMADAN);
       await pullToRefresh(page, 'ramadhan.scroll');
