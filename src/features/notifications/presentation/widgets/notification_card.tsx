@@ -76,7 +76,7 @@ export function NotificationCard({ item, time, onPress }: NotificationCardProps)
       style={styles.card}
       testID={`inbox.item.${item.id}`}
       role="button"
-      aria-label={`${unread ? 'Unread: ' : ''}${itemTitle(item)}, ${time}. ${itemBody(item)}`}
+      aria-label={`${unread ? 'Unread: ' : ''}${boundedText(itemTitle(item))}, ${time}. ${boundedText(itemBody(item), 2)}`}
     >
       <View style={styles.iconBox}>
         {unread ? (
