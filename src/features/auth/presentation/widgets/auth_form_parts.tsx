@@ -74,7 +74,7 @@ export function AuthField({
         returnKeyType="go"
         accessibilityLabel={label}
         // the icon only marks the field: no button and no tab stop
-        left={<TextInput.Icon icon={icon} color={authPalette.darkGreen} focusable={false} aria-hidden />}
+        left={<TextInput.Icon icon={icon} color={authPalette.darkGreen} tabIndex={-1} aria-hidden />}
         error={error !== undefined}
         testID={testID}
         style={styles.input}
