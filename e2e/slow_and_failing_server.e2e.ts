@@ -16,6 +16,7 @@ const HOME = 0;
 const QURAN = 1;
 const MASJID = 2;
 const RAMADAN = 3;
+const ALARMS = 4;
 
 // Words of a failure as any screen words one.
 const FAILURE = /Error|Failed|Unable|Oops|trouble|internet|timed out/;
@@ -113,6 +114,11 @@ for (const how of [500, 'drop'] as const) {
       await shell.openTab(RAMADAN);
       await page.getByText(`Error: ${reason}`, { exact: true }).waitFor({ timeout: 20_000 });
       await shell.shot(`${name}_ramadan`);
+
+      // the alarms fall back to the device's own times, which a browser without a position lacks
+      await shell.openTab(ALARMS);
+      await page.getByTestId('alarms.empty').waitFor({ timeout: 15_000 });
+      await shell.shot(`${name}_alarms`);
 
       await shell.openTab(QURAN);
       await page.getByTestId('dashboard_header.bell').first().click();
