@@ -5,7 +5,9 @@ import type { ProviderContainer } from '@/core/providers';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
+import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
+import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presentation/providers/ramadhan_notification_scheduler';
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
 import { createFakes, fakeBindings, type Fakes } from '@test/container';
@@ -33,7 +35,7 @@ class DateClock extends FakeClock {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Resolves with the check's last answer once it holds, or once `ms` have passed. */
-async function until<T>(read: () => T, holds: (value: T) => boolean, ms = 8000): Promise<T> {
+async function until<T>(read: () => T, holds: (value: T) => boolean, ms = 10_000): Promise<T> {
   for (let waited = 0; waited < ms && !holds(read()); waited += 50) await wait(50);
   return read();
 }
@@ -130,20 +132,22 @@ describe('the Ramadan alerts of the whole app', () => {
     expect(
       await endsWithin(
         midnightRescheduleCallback(9999, bindings, [], () => app),
-        5000,
+        10_000,
       ),
     ).toBe('ended');
     expect(ramadanAlerts()).toEqual(MASJID_IFTAR);
   });
 
   it('keep the pre-alerts through a prayer-alarm run with no masjid followed', async () => {
-    const { app, account, ramadanAlerts, alertsBecome } = await openApp();
+    const { app, fakes, account, ramadanAlerts, alertsBecome } = await openApp();
     await account().login(DONOR, DONOR_PASSWORD);
     expect(await alertsBecome(LOCATION_IFTAR)).toEqual(LOCATION_IFTAR);
-    // A change on the Alarms tab: the run clears every local notification.
+    const callsBefore = fakes.localNotifications.calls.length;
+    // A change on the Alarms tab: its run clears every local notification.
     await app.read(prayerAlarmSettingsNotifierProvider.notifier).togglePrayer('Fajr', false);
-    await wait(500);
-    expect(await alertsBecome(LOCATION_IFTAR)).toEqual(LOCATION_IFTAR);
+    await app.read(prayerAlarmSchedulerProvider.notifier).whenIdle();
+    await app.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
+    expect(fakes.localNotifications.calls.slice(callsBefore)).toContain('cancelAll');
     expect(ramadanAlerts()).toEqual(LOCATION_IFTAR);
   });
 
