@@ -15,6 +15,10 @@ export const fixedColours: readonly { colour?: string; selector?: string; why: s
     selector: '[data-testid="dashboard_header.hijri"]',
     why: "the header's Hijri line, dark green at half opacity",
   },
+  {
+    selector: '[data-testid="login.submit"], [data-testid="register.submit"]',
+    why: "the account forms' raised button, the theme's green with white text, dimmed while a call runs",
+  },
 ];
 
 // Tests run the page on Playwright's clock, often paused, and axe waits on timers of its own: it

@@ -9,7 +9,7 @@ import { LoginPage } from './pages/login_page';
 import { DONOR, MASJID_TAB } from './pages/masjid_pages';
 import { MEMBER_EMAIL, signInAsMember } from './pages/member_session';
 import { ProfilePage } from './pages/profile_page';
-import { QuranHomePage, ReaderPage } from './pages/quran_pages';
+import { QuranHomePage } from './pages/quran_pages';
 import { ShellPage } from './pages/shell_page';
 import { MEMBER_PASSWORD } from '../server/seed/users';
 
@@ -156,18 +156,27 @@ browserTest('a signed-in user opening "/?utm_source=x" lands on the home', async
   await new ShellPage(page).waitFor();
 });
 
-browserTest('the reader opened by its address goes home with its back arrow', async (page, baseUrl) => {
-  await signInAsMember(page, baseUrl, MONDAY_MORNING);
-  await page.goto(`${baseUrl}/quran/read/2`);
-  await passSplash(page);
-  const reader = new ReaderPage(page);
-  await reader.waitForPage(2);
-  await reader.back();
-  await waitForPath(page, '/member');
-  await new ShellPage(page).waitFor();
-});
+browserTest(
+  'the reader and the Quran index opened by their addresses go home with their back arrows',
+  async (page, baseUrl) => {
+    await signInAsMember(page, baseUrl, MONDAY_MORNING);
+    const pages: [address: string, shown: string, back: string][] = [
+      ['/quran/read/2', 'mushaf_page.2', 'reader.back'],
+      ['/quran/index', 'page.quran_index', 'quran_header.back'],
+    ];
+    for (const [address, shown, back] of pages) {
+      await page.goto(`${baseUrl}${address}`);
+      await passSplash(page);
+      await page.getByTestId(shown).waitFor();
+      await page.getByTestId(back).click();
+      await waitForPath(page, '/member');
+      await new ShellPage(page).waitFor();
+    }
+  },
+);
 
-// The last thing on the tab, scrolled to the end, lies above the mini player.
+// The last thing on the tab, scrolled to the end, lies above the mini player. `scrollTestId` is
+// the tab's scrolling list or a page around it.
 async function endClearsMiniPlayer(page: Page, scrollTestId: string): Promise<void> {
   const scroll = page.getByTestId(scrollTestId);
   await scroll.waitFor();
@@ -190,16 +199,25 @@ async function endClearsMiniPlayer(page: Page, scrollTestId: string): Promise<vo
   assert.ok(lastBottom <= miniTop + 1, `the end (${lastBottom}) lies under the mini player (${miniTop})`);
 }
 
+// Each tab with what it shows once loaded and where it scrolls.
+const TABS_WITH_MINI_PLAYER: [name: string, tab: number, loaded: string, scroll: string][] = [
+  ['quran', QURAN_TAB, 'quran_home.read', 'page.quran_home'],
+  ['alarms', ALARMS_TAB, 'alarms.info', 'alarms.scroll'],
+  ['home', HOME_TAB, 'dashboard.sections', 'dashboard.scroll'],
+  ['masjid', MASJID_TAB, 'masjid_list.my_masjids', 'masjid_list.scroll'],
+  ['ramadan', 3, 'ramadhan.place', 'ramadhan.scroll'],
+];
+
 browserTest(
-  'with a recitation loaded, the ends of the Quran and Alarms tabs clear the mini player',
+  'with a recitation loaded, the end of every tab clears the mini player',
   async (page, baseUrl) => {
     const shell = await signInAsMember(page, baseUrl, MONDAY_MORNING);
     await startRecitation(page, shell);
-    await endClearsMiniPlayer(page, 'quran_home.scroll');
-    await screenshot(page, 'mini_player_quran_tab_end');
-    await shell.openTab(ALARMS_TAB);
-    await page.getByTestId('alarms.info').waitFor();
-    await endClearsMiniPlayer(page, 'alarms.scroll');
-    await screenshot(page, 'mini_player_alarms_tab_end');
+    for (const [name, tab, loaded, scroll] of TABS_WITH_MINI_PLAYER) {
+      if ((await shell.tabScreen(tab).count()) === 0) await shell.openTab(tab);
+      await page.getByTestId(loaded).waitFor();
+      await endClearsMiniPlayer(page, scroll);
+      await shell.shot(`mini_player_${name}_tab_end`);
+    }
   },
 );

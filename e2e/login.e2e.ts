@@ -75,9 +75,17 @@ browserTest(
   },
 );
 
-browserTest('a member signs in and lands on the member home', async (page, baseUrl) => {
+browserTest('a member signs in with Enter and lands on the member home', async (page, baseUrl) => {
   const login = await toLogin(page, baseUrl);
-  await login.signIn('yusuf@example.org', MEMBER_PASSWORD);
+  // the browser's autofill knows the fields
+  assert.deepEqual(
+    await Promise.all(
+      ['login.email', 'login.password'].map((id) => page.getByTestId(id).getAttribute('autocomplete')),
+    ),
+    ['email', 'current-password'],
+  );
+  await login.fill('yusuf@example.org', MEMBER_PASSWORD);
+  await page.getByTestId('login.password').press('Enter');
   await waitForPath(page, '/member');
   await new ShellPage(page).waitFor();
 });

@@ -34,7 +34,8 @@ export const colors = {
   deepPurpleAccent: '#7C4DFF',
   pinkAccent: '#FF4081',
   blueGrey: '#607D8B',
-  red: '#E53935',
+  /** Red text, red snack bars: the lightest Material red that white and the snack bar's text read on (4.5:1). */
+  red: '#C62828',
   paleRed: '#FFEBEE',
   paleGreen: '#E8F5E9',
   lightGold: '#FFF3C4',

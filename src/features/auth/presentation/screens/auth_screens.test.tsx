@@ -95,6 +95,18 @@ describe('LoginScreen', () => {
     expect(await screen.findByTestId('login.failure.message')).toHaveTextContent(shown);
   });
 
+  test('Enter in a field submits, and the fields tell autofill what they hold', async () => {
+    const { auth } = await renderScreen(<LoginScreen />);
+    expect(['login.email', 'login.password'].map((id) => screen.getByTestId(id).props.autoComplete)).toEqual([
+      'email',
+      'current-password',
+    ]);
+    fireEvent.changeText(screen.getByTestId('login.email'), 'yusuf@example.org');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'pw');
+    await act(async () => fireEvent(screen.getByTestId('login.password'), 'submitEditing'));
+    expect(auth.calls).toEqual(['login yusuf@example.org pw']);
+  });
+
   test('"Register" replaces the page with the registration', async () => {
     await renderScreen(<LoginScreen />);
     fireEvent.press(screen.getByTestId('login.register'));
@@ -157,6 +169,20 @@ describe('RegisterScreen', () => {
     expect(
       await screen.findByText('That e-mail is already registered or the form is incomplete.'),
     ).toBeTruthy();
+  });
+
+  test('Enter in a field submits, and the fields tell autofill what they hold', async () => {
+    const { auth } = await renderScreen(<RegisterScreen />);
+    expect(
+      ['register.name', 'register.email', 'register.password'].map(
+        (id) => screen.getByTestId(id).props.autoComplete,
+      ),
+    ).toEqual(['name', 'email', 'new-password']);
+    fireEvent.changeText(screen.getByTestId('register.name'), 'Maryam');
+    fireEvent.changeText(screen.getByTestId('register.email'), 'maryam@example.org');
+    fireEvent.changeText(screen.getByTestId('register.password'), '123456');
+    await act(async () => fireEvent(screen.getByTestId('register.name'), 'submitEditing'));
+    expect(auth.calls).toEqual(['register maryam@example.org Maryam 123456 member']);
   });
 
   test('a cancelled Google sign-in shows nothing', async () => {

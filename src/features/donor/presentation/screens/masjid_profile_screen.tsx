@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,8 +7,9 @@ import '../widgets/masjid_icons';
 
 import { settingsProvider } from '@/core/config/settings';
 import { useContainer, useWatch } from '@/core/providers/react';
-import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
+import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, AppRefreshControl, PAGE_MAX_WIDTH, screenErrorText, useNow } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { Event, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
@@ -19,8 +19,8 @@ import { AdhanTimesArchCard } from '../widgets/adhan_times_arch_card';
 import { runningAppeals } from '../widgets/announcements_logic';
 import { AnnouncementsMarquee } from '../widgets/announcements_marquee';
 import { FollowPill } from '../widgets/follow_pill';
-import { extractVideoId, thumbnailUrl } from '../widgets/khutba_links';
-import { coverPicture } from '../widgets/masjid_card_logic';
+import { extractVideoId, speakerLabel, thumbnailUrl } from '../widgets/khutba_links';
+import { MasjidCover } from '../widgets/masjid_cover';
 import { openKhutbaLink } from '../widgets/open_link';
 import { taraweehPropsFor } from '../widgets/taraweeh_props';
 import { TaraweehSection } from '../widgets/taraweeh_section';
@@ -112,13 +112,18 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
     outputRange: [spacing.lg, 56],
     extrapolate: 'clamp',
   });
+  // Expanded, the name has the header's whole width; collapsed, it stops short of the follow pill.
+  const titleEnd = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [spacing.lg, 130],
+    extrapolate: 'clamp',
+  });
   const coverOpacity = scrollY.interpolate({
     inputRange: [0, travel],
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
   const hasBand = runningAppeals(details.appeals).length > 0;
-  const picture = coverPicture(masjid);
   const seeAll = (what: 'events' | 'speeches') =>
     router.push({ pathname: `/masjids/[id]/${what}`, params: { id: String(masjidId), name: masjid.name } });
 
@@ -168,25 +173,13 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
       </View>
 
       <Animated.View style={[styles.header, { height }]} testID="masjid_page.header">
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: coverOpacity }]}>
-          {picture ? (
-            <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" alt="" />
-          ) : (
-            <LinearGradient
-              colors={gradients.masjidCover}
-              style={[StyleSheet.absoluteFill, styles.coverIcon]}
-            >
-              <View style={styles.faint}>
-                <AppIcon name="mosque" size={80} color={colors.white} />
-              </View>
-            </LinearGradient>
-          )}
-          <LinearGradient
-            colors={[colors.transparent, colors.transparent, colors.scrim80]}
-            locations={[0, 0.5, 1]}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
+        <MasjidCover
+          masjid={masjid}
+          size="page"
+          pictureOpacity={coverOpacity}
+          titleStyle={{ left: titleIndent, right: titleEnd }}
+          testID="masjid_page"
+        />
         <View style={[styles.headerBar, { top: insets.top }]}>
           <IconButton
             icon="arrow-left"
@@ -199,17 +192,6 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
             <FollowPill masjidId={masjidId} tone="page" testID="masjid_page.follow" />
           </View>
         </View>
-        <Animated.View style={[styles.titleArea, { left: titleIndent }]}>
-          <Text style={styles.name} numberOfLines={1} testID="masjid_page.name">
-            {masjid.name}
-          </Text>
-          <View style={styles.addressRow}>
-            <AppIcon name="map-marker" size={11} color={colors.white70} />
-            <Text style={styles.address} numberOfLines={1}>
-              {masjid.address}
-            </Text>
-          </View>
-        </Animated.View>
       </Animated.View>
     </View>
   );
@@ -290,10 +272,10 @@ function KhutbaRow({ speech }: { speech: Speech }) {
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
-          {speech.title}
+          {boundedText(speech.title)}
         </Text>
         <Text style={styles.rowSub} numberOfLines={1}>
-          {speech.speakerName ?? 'Unknown Speaker'}
+          {speakerLabel(speech.speakerName)}
         </Text>
       </View>
       <AppIcon name="chevron-right" size={20} color={colors.grey} />
@@ -312,7 +294,7 @@ function EventRow({ event }: { event: Event }) {
       </View>
       <View style={styles.rowText}>
         <Text style={styles.eventTitle} numberOfLines={1}>
-          {event.title}
+          {boundedText(event.title)}
         </Text>
         {line !== '' ? (
           <Text style={styles.eventSub} numberOfLines={1}>
@@ -340,8 +322,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkGreen,
     overflow: 'hidden',
   },
-  coverIcon: { alignItems: 'center', justifyContent: 'center' },
-  faint: { opacity: 0.2 },
   headerBar: {
     position: 'absolute',
     left: 0,
@@ -352,10 +332,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   followHolder: { paddingRight: spacing.md },
-  titleArea: { position: 'absolute', right: 130, bottom: spacing.sm },
-  name: { ...font(20, 700), color: colors.white },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  address: { ...font(10, 400), color: colors.white70, flexShrink: 1 },
   noTimes: { ...font(14, 400), color: colors.grey, textAlign: 'center', paddingVertical: spacing.xl },
   gap24: { height: spacing.xl },
   section: {

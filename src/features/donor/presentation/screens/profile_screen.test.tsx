@@ -124,6 +124,7 @@ describe('the picture and logging out', () => {
       path: 'file:///big.jpg',
       mimeType: 'image/jpeg',
       sizeBytes: MAX_PICTURE_BYTES + 1,
+      isPicture: true,
     });
     fireEvent.press(screen.getByTestId('profile.avatar'));
     fireEvent.press(screen.getByTestId('profile.source.gallery'));

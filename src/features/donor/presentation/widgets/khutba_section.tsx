@@ -9,6 +9,7 @@ import type { ProviderContainer } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { screenErrorText } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
 import {
   dashboardSpeechesProvider,
@@ -119,7 +120,7 @@ function KhutbaRow({ speech }: { speech: Speech }) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {speech.title}
+          {boundedText(speech.title)}
         </Text>
         <Text style={styles.masjid} numberOfLines={1}>
           {speech.masjidName}

@@ -106,7 +106,9 @@ function CountdownCard({ record, busy }: { record: NextPrayer; busy: boolean }) 
         <Text style={styles.countdown} testID="next_prayer.countdown">
           {formatDuration(view.countdownMs)}
         </Text>
-        <Text style={styles.caption}>HRS MIN SEC</Text>
+        <Text style={styles.caption} testID="next_prayer.caption">
+          {'HRS   MIN   SEC'}
+        </Text>
       </View>
       <View style={styles.masjidRow}>
         <PinIcon size={14} color={colors.frostedWhite} />

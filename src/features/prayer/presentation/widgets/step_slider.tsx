@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '@/core/theme/tokens';
+import { sliderAccessibility } from '@/core/ui';
 
 export interface StepSliderProps {
   value: number;
@@ -59,12 +60,7 @@ export function StepSlider({
     <View
       style={styles.area}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      accessible
-      role="slider"
-      aria-label={label}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={clamped}
+      {...sliderAccessibility(label, { min, max, now: clamped })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => nudge(event.nativeEvent.actionName === 'increment' ? step : -step)}
       testID={testID}

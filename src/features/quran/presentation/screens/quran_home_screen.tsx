@@ -39,11 +39,7 @@ export function QuranHomeScreen() {
       contentStyle={styles.underTabBar}
       testID="page.quran_home"
     >
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={{ paddingBottom: endInset + END_GAP }}
-        testID="quran_home.scroll"
-      >
+      <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: endInset + END_GAP }}>
         <DashboardHeader title="Quran" />
         <View style={styles.section}>
           <Text style={styles.welcome}>Welcome to Quran</Text>

@@ -577,7 +577,15 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
       >
         {pageWidth > 0 ? body : null}
-        <View style={styles.progressTrack} testID="reader.progress">
+        <View
+          style={styles.progressTrack}
+          role="progressbar"
+          aria-label="Reading progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+          testID="reader.progress"
+        >
           <LinearGradient
             colors={gradients.readerProgress}
             start={{ x: 1, y: 0 }}

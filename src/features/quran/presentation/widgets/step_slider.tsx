@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme/tokens';
+import { sliderAccessibility } from '@/core/ui';
 
 export interface StepSliderProps {
   min: number;
@@ -46,13 +47,7 @@ export function StepSlider({
     <View
       style={styles.area}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessible
-      role="slider"
-      aria-label={label}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={value}
-      aria-valuetext={valueText}
+      {...sliderAccessibility(label, { min, max, now: value, text: valueText })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         const delta = e.nativeEvent.actionName === 'increment' ? step : -step;
