@@ -2,12 +2,14 @@
 // both built in this run: JavaScript size (raw and gzip), first contentful paint and the time until
 // the login page shows, median of five cold loads in Chromium.
 // Run: npm run bench:web (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+
+import { chromiumPath, start, stop, waitFor } from './browser_kit';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'artifacts', 'bench');
@@ -84,39 +86,6 @@ function sizesOf(dist: string): Sizes {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip, files: files.length };
-}
-
-function start(args: string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'ignore' });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`nothing answered at ${url}`);
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise<void>((done) => {
-    child.once('exit', () => done());
-    child.kill();
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const which = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (which.status === 0 && which.stdout.trim()) return which.stdout.trim();
-  }
-  throw new Error('chromium is not on PATH: install it or set CHROMIUM_PATH');
 }
 
 // Records, inside the page, when the first contentful paint happened and when the mark appeared.
