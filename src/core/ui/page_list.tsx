@@ -56,7 +56,6 @@ export function PageList<T>({
         scrollEventThrottle={onScroll ? 100 : undefined}
         refreshControl={pageRefreshControl(refreshing, onRefresh)}
         initialNumToRender={12}
-        windowSize={7}
         testID={`${testID}.scroll`}
       />
     </View>
