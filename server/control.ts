@@ -13,6 +13,8 @@ export interface RouteOverride {
   times?: number;
   /** Sends the headers and half the body of the route's own answer, then drops the connection. */
   cut?: boolean;
+  /** Closes the connection without any answer, as a lost network does. */
+  drop?: boolean;
 }
 
 /** What the stand-in keeps of each request, for tests; headers by name only. */
@@ -75,6 +77,17 @@ export class Control {
   /** Moves the stand-in's Ramadan before or into its days, around the app's today. */
   setRamadan(change: RamadanSwitch): void {
     this.seed.ramadan = switchRamadan(this.seed.ramadan, change);
+  }
+
+  /**
+   * Refuses from now on the token the user holds, as after a revocation or a restart that forgot
+   * it; the next sign-in gets a new one. Answers whether the user exists.
+   */
+  revokeToken(email: string): boolean {
+    const user = this.seed.users.find((u) => u.email === email);
+    if (!user) return false;
+    user.token = `${user.token}-renewed`;
+    return true;
   }
 
   /** A fresh seed, no overrides, no records. */

@@ -25,6 +25,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Announces the whole length, sends half of `raw` and drops the connection. */
   cut?: boolean;
+  /** Closes the connection before answering. */
+  drop?: boolean;
 }
 
 export type Handler = (context: RequestContext) => Reply | Promise<Reply>;

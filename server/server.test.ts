@@ -125,6 +125,12 @@ describe('the control', () => {
     expect(res.status).toBe(401);
   });
 
+  it('drops the connection without an answer, so the caller sees a network failure', async () => {
+    server.control.set('* /api/*', { drop: true, times: 1 });
+    await expect(fetch(`${server.apiUrl}/__whoami`)).rejects.toThrow();
+    expect((await call(`${server.apiUrl}/__whoami`)).status).toBe(401);
+  });
+
   it('resets the seed, the overrides and the records', async () => {
     server.control.seed.appVersion = null;
     server.control.seed.users.pop();
@@ -162,8 +168,33 @@ describe('the control', () => {
       }),
     ]);
     expect((await post('/routes', { route: 'nonsense' })).status).toBe(400);
+
+    const profile = () =>
+      call(`${server.apiUrl}/profile`, { headers: { Authorization: 'Bearer token-amina' } });
+    expect((await profile()).status).toBe(200);
+    expect((await post('/revoke', { email: 'amina@example.org' })).status).toBe(200);
+    expect((await profile()).status).toBe(401);
+    expect((await post('/revoke', { email: 'nobody@example.org' })).status).toBe(404);
     await post('/reset');
     expect((await call(`${server.apiUrl}/__whoami`)).status).toBe(401);
+  });
+});
+
+describe('registration', () => {
+  const register = (email: string, password: string) =>
+    call(`${server.apiUrl}/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Bilal', email, password, role: 'member' }),
+    });
+
+  // The form accepts six characters or more.
+  it.each([
+    ['five characters', 'abcde', 422],
+    ['six characters', 'abcdef', 201],
+    ['seven characters', 'abcdefg', 201],
+  ])('with a password of %s', async (_, password, status) => {
+    expect((await register(`bilal.${password.length}@example.org`, password)).status).toBe(status);
   });
 });
 

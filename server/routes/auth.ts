@@ -74,8 +74,8 @@ function register(context: RequestContext) {
   else if (context.seed.users.some((u) => u.email === email)) {
     errors.email = ['The email has already been taken.'];
   }
-  if (typeof password !== 'string' || password.length < 8) {
-    errors.password = ['The password must be at least 8 characters.'];
+  if (typeof password !== 'string' || password.length < 6) {
+    errors.password = ['The password must be at least 6 characters.'];
   }
   if (typeof role !== 'string' || !REGISTERABLE_ROLES.has(role)) {
     errors.role = ['The selected role is invalid.'];

@@ -29,13 +29,13 @@ describe('the Ramadan switch', () => {
         is_ramadan: true,
         current_day: 3,
         days_until: null,
-        dates: { start: '2027-02-27', end: '2027-03-28' },
+        dates: { start: '2027-02-27', end: '2027-03-29' },
       },
     ],
     [
       'to its first day',
       { phase: 'during', today: '2027-03-01', day: 1 },
-      { status: 'active', current_day: 1, dates: { start: '2027-03-01', end: '2027-03-30' } },
+      { status: 'active', current_day: 1, dates: { start: '2027-03-01', end: '2027-03-31' } },
     ],
     [
       'before it, across a year',
@@ -45,7 +45,7 @@ describe('the Ramadan switch', () => {
         is_ramadan: false,
         current_day: null,
         days_until: 10,
-        dates: { start: '2027-01-05', end: '2027-02-03' },
+        dates: { start: '2027-01-05', end: '2027-02-04' },
       },
     ],
   ])('moves the status %s', async (_name, change, answer) => {

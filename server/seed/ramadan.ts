@@ -35,7 +35,7 @@ export function ramadanSeed(): RamadanSeed {
     isRamadan: true,
     currentDay: 3,
     daysUntil: null,
-    dates: { start: '2027-02-08', end: '2027-03-09' },
+    dates: { start: '2027-02-08', end: '2027-03-10' },
     masjidTimes: { sehri: '05:12 AM', iftar: '05:48 PM', tomorrow_sehri: '05:10 AM', isha: '07:20 PM' },
     locationTimes: { sehri: '05:15 AM', iftar: '05:45 PM', tomorrow_sehri: '05:13 AM', isha: '07:15 PM' },
     locationName: 'Your Location',
@@ -58,6 +58,9 @@ export interface RamadanSwitch {
   /** Before: how many days until the first day (default 10). */
   daysUntil?: number;
 }
+
+// A status ends on the day after its thirtieth: on that day the masjid's Ramadan still runs.
+const RAMADAN_DAYS = 30;
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -93,7 +96,7 @@ export function switchRamadan(seed: RamadanSeed, change: RamadanSwitch): Ramadan
       isRamadan: true,
       currentDay: day,
       daysUntil: null,
-      dates: { start, end: addDays(start, 29) },
+      dates: { start, end: addDays(start, RAMADAN_DAYS) },
     };
   }
   if (change.phase === 'before') {
@@ -105,7 +108,7 @@ export function switchRamadan(seed: RamadanSeed, change: RamadanSwitch): Ramadan
       isRamadan: false,
       currentDay: null,
       daysUntil,
-      dates: { start, end: addDays(start, 29) },
+      dates: { start, end: addDays(start, RAMADAN_DAYS) },
     };
   }
   throw new Error(`phase must be "before" or "during", not ${JSON.stringify(change.phase)}`);

@@ -21,6 +21,7 @@ import { imagePickerProvider } from './image_picker/port';
 import { WebImagePicker } from './image_picker/web';
 import { keepAwakeProvider } from './keep_awake/port';
 import { WebKeepAwake } from './keep_awake/web';
+import { keyValueLimitsProvider } from './key_value/port';
 import { openWebKeyValueStore } from './key_value/web';
 import { locationSettingsProvider } from './location_settings/port';
 import { BrowserLocationSettings } from './location_settings/web';
@@ -30,11 +31,14 @@ import type { PlatformBindings } from './platform_bindings';
 import { LocalStorageProtectedStore } from './protected_store/web';
 import { WebPushPlatform } from './push/web';
 import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
+import { handleInterruptedPlays } from './recitation_player/interrupted_play';
 import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { textToSpeechProvider } from './text_to_speech/port';
 import { WebTextToSpeech } from './text_to_speech/web';
 import { LinkingUrlOpener } from './url_opener/linking';
 import { urlOpenerProvider } from './url_opener/port';
+
+handleInterruptedPlays();
 
 // ---- Further ports of the web build: one override each. -------------------------------------
 const overrides: Override[] = [
@@ -51,6 +55,8 @@ const overrides: Override[] = [
   recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
   imagePickerProvider.overrideWithValue(new WebImagePicker()),
+  // localStorage holds about five million characters for the whole app; the texts get a part.
+  keyValueLimitsProvider.overrideWithValue({ sectionCopiesChars: 1_500_000 }),
 ];
 // ---------------------------------------------------------------------------------------------
 

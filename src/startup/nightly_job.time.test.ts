@@ -7,7 +7,10 @@ import {
 } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { Masjid, MasjidDetails } from '@/features/donor/data/models/masjid_models';
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
-import { MIDNIGHT_CALLBACK } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import {
+  MIDNIGHT_CALLBACK,
+  prayerAlarmSchedulerProvider,
+} from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { PRAYER_ALARM_SETTINGS_KEY } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import {
   RamadhanDates,
@@ -17,7 +20,7 @@ import {
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import { alarmCallbacks } from '@/platform/alarm_manager/port';
 
-import { createFakes, type Fakes, fakeBindings } from '@test/container';
+import { createFakes, createTestContainer, type Fakes, fakeBindings } from '@test/container';
 import { FakeClock } from '@test/fake_clock';
 import { runsNightOnFakeClock } from '@test/nightly_hooks';
 import { dayRecord, scriptedDonorRemote } from '@test/scripted_donor_remote';
@@ -145,6 +148,28 @@ describe('the nightly job', () => {
     expect([...sim.fakes.alarmManager.armed.values()]).toEqual([
       expect.objectContaining({ id: 9999, at: new Date(2026, 2, 6, 0, 5), callback: MIDNIGHT_CALLBACK }),
     ]);
+  });
+
+  it("runs in the open app's container, syncs and arms itself for the next night", async () => {
+    const sim = simulation();
+    const { container: app } = createTestContainer({ fakes: sim.fakes, overrides: sim.overrides });
+    app.read(prayerAlarmSchedulerProvider);
+    await app.read(prayerAlarmSchedulerProvider.notifier).whenIdle();
+    const nextNight = new Date(2026, 2, 6, 0, 5);
+    jest.setSystemTime(nextNight);
+    sim.clock.set(nextNight);
+    sim.fakes.alarmManager.armed.clear();
+    const calls = sim.server.yearCalls;
+
+    await midnightRescheduleCallback(9999, sim.bindings, sim.overrides, () => app);
+
+    expect(sim.server.yearCalls).toBe(calls + 1);
+    expect([...sim.fakes.alarmManager.armed.values()]).toEqual([
+      expect.objectContaining({ id: 9999, at: new Date(2026, 2, 7, 0, 5), callback: MIDNIGHT_CALLBACK }),
+    ]);
+    // Set by the open app's scheduler: its Fajr of the week's last day.
+    expect(sim.fakes.alarmRinger.stored.get(841)?.at).toEqual(new Date(2026, 2, 12, 5, 12));
+    app.dispose();
   });
 
   it('logs its failure and disposes its container when the store cannot be opened', async () => {

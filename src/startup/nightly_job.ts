@@ -5,7 +5,7 @@ import { donorRepositoryProvider } from '@/features/donor/data/repositories/dono
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presentation/providers/ramadhan_notification_scheduler';
-import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
+import { todaysRamadanStatus } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import type { AlarmCallback } from '@/platform/alarm_manager/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 
@@ -67,8 +67,9 @@ async function runJob(container: ProviderContainer): Promise<void> {
   // The scheduler keeps the alarms in place while the followed masjids are unknown.
   await container.read(donorFollowsProvider.future).catch(() => undefined);
   // The run clears every local notification and the Ramadan alerts are set again from the status
-  // once it ends: a status still on its way then would leave the day without them.
-  const ramadanStatus = container.read(ramadhanStatusProvider.future).catch(() => undefined);
+  // once it ends: a status still on its way then would leave the day without them. An open app's
+  // status may be from the day it was opened: it is worked out again for today.
+  const ramadanStatus = todaysRamadanStatus(container).catch(() => undefined);
 
   console.log('🔄 Midnight Job: Syncing timings...');
   await container.read(donorRepositoryProvider).syncFollowedMasjidsTimings();

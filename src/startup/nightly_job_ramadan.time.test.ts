@@ -9,6 +9,10 @@ import {
 import { Masjid, MasjidDetails } from '@/features/donor/data/models/masjid_models';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import {
+  type RamadhanRemoteDataSource,
+  ramadhanRemoteDataSourceProvider,
+} from '@/features/ramadan/data/datasources/ramadhan_remote_data_source';
+import {
   RamadhanDates,
   RamadhanStatusResponse,
   RamadhanTimes,
@@ -24,6 +28,7 @@ import { dayRecord, scriptedDonorRemote } from '@test/scripted_donor_remote';
 import { wireRamadanAlerts } from './alarm_wiring';
 import { registerBackgroundEntries } from './background_entries';
 import { midnightRescheduleCallback } from './nightly_job';
+import { _onStateChanged } from './service_startup';
 
 // The nightly job in the middle of Ramadan, Thursday 00:05. Maghrib and the end of Suhoor fall in
 // the same second as Iftar and Fajr, so the Ramadan alarms take those seconds over.
@@ -92,7 +97,58 @@ async function settle(done: () => boolean = () => false): Promise<void> {
   for (let i = 0; i < 300 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+// The server's status of the day it is asked on: each day of Ramadan has its own Iftar.
+const ramadanOfTheDay = {
+  getRamadhanStatus: async () => {
+    const day = new Date().getDate();
+    return new RamadhanStatusResponse({
+      masjidName: 'Your Location',
+      status: 'active',
+      isRamadan: true,
+      currentDay: day - 4,
+      dates: new RamadhanDates('2026-03-05', '2026-04-04'),
+      times: new RamadhanTimes({ sehri: `05:${20 - day}`, iftar: `18:${String(day).padStart(2, '0')}` }),
+    });
+  },
+} as unknown as RamadhanRemoteDataSource;
+
 runsNightOnFakeClock(NIGHT);
+
+describe('an app kept in memory in Ramadan', () => {
+  it.each([
+    [
+      'the nightly job',
+      (app: ProviderContainer, fakes: Fakes) =>
+        midnightRescheduleCallback(9999, fakeBindings(fakes), [], () => app),
+    ],
+    ['a return to the app', (app: ProviderContainer) => _onStateChanged('resumed', app)],
+  ])('sets the Iftar and Suhoor of the new day at %s', async (_, nextDay) => {
+    const { fakes, overrides } = phone();
+    const { container: app } = createTestContainer({
+      fakes,
+      overrides: [...overrides, ramadhanRemoteDataSourceProvider.overrideWithValue(ramadanOfTheDay)],
+    });
+    app.read(ramadhanNotificationSchedulerProvider);
+    app.read(prayerAlarmSchedulerProvider);
+    wireRamadanAlerts(app);
+    await settle(() => ringerAt(fakes, at(18, 5)).length > 0);
+    await app.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
+    expect(ringerAt(fakes, at(18, 5))).toEqual([10001]);
+
+    // The next night, 00:05 on 6 March, or a look at the app in the morning.
+    const nextMorning = new Date(2026, 2, 6, 0, 5);
+    jest.setSystemTime(nextMorning);
+    fakes.clock.set(nextMorning);
+    await nextDay(app, fakes);
+    await app.read(prayerAlarmSchedulerProvider.notifier).whenIdle();
+    await app.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
+
+    const iftar = [...fakes.alarmRinger.stored.values()].find((a) => a.id === 10001);
+    const suhoor = [...fakes.alarmRinger.stored.values()].find((a) => a.id === 20000);
+    expect([iftar?.at, suhoor?.at]).toEqual([new Date(2026, 2, 6, 18, 6), new Date(2026, 2, 6, 5, 14)]);
+    app.dispose();
+  });
+});
 
 describe('the nightly job in Ramadan', () => {
   it('sets the Ramadan alerts again when the status comes after the week is set', async () => {

@@ -13,6 +13,7 @@ import {
 } from '@/features/donor/presentation/providers/donor_providers';
 import { pendingNotificationRouteProvider } from '@/features/notifications/presentation/providers/notification_navigation_provider';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import { todaysRamadanStatus } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import type { AppLifecycleState } from '@/platform/app_lifecycle/port';
 import { localNotificationsProvider } from '@/platform/notifications/port';
 
@@ -167,6 +168,8 @@ export function _onStateChanged(state: AppLifecycleState, container: ProviderCon
       .catch((error: unknown) =>
         console.log(`⚠️ ZelvarineApp: Reschedule on resume failed: ${errorText(error)}`),
       );
+    // The Iftar and Suhoor alerts follow a status of today.
+    await todaysRamadanStatus(container).catch(() => undefined);
   })().catch((error: unknown) =>
     console.log(`⚠️ ZelvarineApp: Failed to sync timings on resume: ${errorText(error)}`),
   );

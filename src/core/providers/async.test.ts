@@ -34,17 +34,25 @@ function gated<T>(name = 'gatedProvider') {
 describe('AsyncValue', () => {
   const e = new Failure('offline');
   it.each([
-    ['loading()', AsyncValue.loading<number>(), { isLoading: true, isRefreshing: false, hasValue: false }],
-    ['data(1)', AsyncValue.data(1), { isLoading: false, isRefreshing: false, hasValue: true, value: 1 }],
+    [
+      'loading()',
+      AsyncValue.loading<number>(),
+      { isLoading: true, isRefreshing: false, hasValue: false, hasError: false, failure: null },
+    ],
+    [
+      'data(1)',
+      AsyncValue.data(1),
+      { isLoading: false, isRefreshing: false, hasValue: true, value: 1, failure: null },
+    ],
     [
       'loading after data',
       AsyncValue.loading(AsyncValue.data(1)),
-      { isLoading: true, isRefreshing: true, hasValue: true, value: 1 },
+      { isLoading: true, isRefreshing: true, hasValue: true, value: 1, hasError: false, failure: null },
     ],
     [
       'error()',
       AsyncValue.error<number>(e),
-      { isLoading: false, hasValue: false, valueOrNull: null, error: e },
+      { isLoading: false, hasValue: false, valueOrNull: null, error: e, failure: { error: e } },
     ],
     [
       'error after data',
@@ -59,7 +67,7 @@ describe('AsyncValue', () => {
     [
       'loading after error',
       AsyncValue.loading(AsyncValue.error<number>(e)),
-      { isLoading: true, isRefreshing: true, hasValue: false, error: e },
+      { isLoading: true, isRefreshing: true, hasValue: false, hasError: true, previousFailure: { error: e } },
     ],
     ['data(null)', AsyncValue.data(null), { hasValue: true, valueOrNull: null }],
   ])('%s', (_, value, expected) => {
@@ -105,8 +113,8 @@ describe('a future provider', () => {
     fail = true;
     await expect(container.refresh(p)).rejects.toThrow('No internet connection');
     const state = container.read(p);
-    expect(String(state.error)).toBe('No internet connection');
-    expect(state.error).toBeInstanceOf(Failure);
+    expect(String(state.failure?.error)).toBe('No internet connection');
+    expect(state.failure?.error).toBeInstanceOf(Failure);
     expect([state.isLoading, state.hasValue, state.value]).toEqual([false, true, 'timings']);
 
     fail = false;
@@ -230,7 +238,7 @@ describe('ref.watch(p.future)', () => {
     const watcher = futureProvider('watcherProvider', async (ref) => (await ref.watch(broken.future)).length);
     const container = new ProviderContainer();
     await expect(container.read(watcher.future)).rejects.toThrow('server said no');
-    expect(String(container.read(watcher).error)).toBe('server said no');
+    expect(String(container.read(watcher).failure?.error)).toBe('server said no');
   });
 });
 
@@ -384,7 +392,11 @@ describe('an AsyncNotifier', () => {
     pending[0]!.fail(new Failure('Invalid credentials'));
     await done;
     const state = container.read(account);
-    expect([String(state.error), state.hasValue, state.value]).toEqual(['Invalid credentials', true, null]);
+    expect([String(state.failure?.error), state.hasValue, state.value]).toEqual([
+      'Invalid credentials',
+      true,
+      null,
+    ]);
   });
 
   it('overridden by value is data at once, and its notifier still works', async () => {

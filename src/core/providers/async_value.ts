@@ -1,40 +1,24 @@
-type Kind = 'loading' | 'data' | 'error';
+// The state of an asynchronous provider: one of three kinds, told apart by `kind`. Only an error
+// state has an `error`, so a screen must narrow on the kind before it can read one: a loading
+// state can never pass for a failure. Loading and error states carry the last data, and a reload
+// that started from a failure carries that failure as `previousFailure`, so screens can keep
+// showing what they had while refreshing.
 
-// The state of an asynchronous provider. Loading and error states carry the last data (and a
-// loading state the last error) so screens can keep showing it while refreshing.
-export class AsyncValue<T> {
-  private constructor(
-    readonly kind: Kind,
-    readonly hasValue: boolean,
-    readonly value: T | undefined,
-    readonly hasError: boolean,
-    readonly error: unknown,
-  ) {}
+/** A failure carried on by a later state; an object, so that "none" is always exactly null. */
+export interface CarriedFailure {
+  readonly error: unknown;
+}
 
-  static data<T>(value: T): AsyncValue<T> {
-    return new AsyncValue<T>('data', true, value, false, undefined);
-  }
+abstract class AsyncValueBase<T> {
+  abstract readonly kind: 'loading' | 'data' | 'error';
+  abstract readonly hasValue: boolean;
+  abstract readonly value: T | undefined;
 
-  static loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
-    return new AsyncValue<T>(
-      'loading',
-      previous?.hasValue ?? false,
-      previous?.value,
-      previous?.hasError ?? false,
-      previous?.error,
-    );
-  }
+  /** The failure a screen shows: an error state's own, or the one a reload started from. */
+  abstract get failure(): CarriedFailure | null;
 
-  static error<T>(error: unknown, previous?: AsyncValue<T>): AsyncValue<T> {
-    return new AsyncValue<T>('error', previous?.hasValue ?? false, previous?.value, true, error);
-  }
-
-  static async guard<T>(body: () => Promise<T>, previous?: AsyncValue<T>): Promise<AsyncValue<T>> {
-    try {
-      return AsyncValue.data(await body());
-    } catch (e) {
-      return AsyncValue.error<T>(e, previous);
-    }
+  get hasError(): boolean {
+    return this.failure !== null;
   }
 
   get isLoading(): boolean {
@@ -51,15 +35,98 @@ export class AsyncValue<T> {
 
   // A refresh shows what is already there: data first, then an error, loading only when there is neither.
   when<R>(handlers: { loading: () => R; error: (error: unknown) => R; data: (value: T) => R }): R {
-    if (this.kind === 'error') return handlers.error(this.error);
+    const failure = this.failure;
+    if (this.kind === 'error' && failure) return handlers.error(failure.error);
     if (this.kind === 'data' || this.hasValue) return handlers.data(this.value as T);
-    if (this.hasError) return handlers.error(this.error);
+    if (failure) return handlers.error(failure.error);
     return handlers.loading();
+  }
+}
+
+export class AsyncData<T> extends AsyncValueBase<T> {
+  readonly kind = 'data' as const;
+  readonly hasValue = true;
+
+  constructor(readonly value: T) {
+    super();
+  }
+
+  get failure(): null {
+    return null;
   }
 
   toString(): string {
-    if (this.kind === 'data') return `AsyncData(${String(this.value)})`;
-    if (this.kind === 'error') return `AsyncError(${String(this.error)})`;
+    return `AsyncData(${String(this.value)})`;
+  }
+}
+
+export class AsyncLoading<T> extends AsyncValueBase<T> {
+  readonly kind = 'loading' as const;
+
+  constructor(
+    readonly hasValue: boolean,
+    readonly value: T | undefined,
+    /** The failure shown before this reload began; null on a first load or a reload of data. */
+    readonly previousFailure: CarriedFailure | null,
+  ) {
+    super();
+  }
+
+  get failure(): CarriedFailure | null {
+    return this.previousFailure;
+  }
+
+  toString(): string {
     return 'AsyncLoading()';
   }
 }
+
+export class AsyncError<T> extends AsyncValueBase<T> {
+  readonly kind = 'error' as const;
+
+  constructor(
+    readonly error: unknown,
+    readonly hasValue: boolean,
+    readonly value: T | undefined,
+  ) {
+    super();
+  }
+
+  get failure(): CarriedFailure {
+    return { error: this.error };
+  }
+
+  toString(): string {
+    return `AsyncError(${String(this.error)})`;
+  }
+}
+
+export type AsyncValue<T> = AsyncData<T> | AsyncLoading<T> | AsyncError<T>;
+
+// The type and its constructors share one name, as the type and companion of a class would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const AsyncValue = {
+  data<T>(value: T): AsyncData<T> {
+    return new AsyncData<T>(value);
+  },
+
+  loading<T>(previous?: AsyncValue<T>): AsyncLoading<T> {
+    return new AsyncLoading<T>(previous?.hasValue ?? false, previous?.value, previous?.failure ?? null);
+  },
+
+  error<T>(error: unknown, previous?: AsyncValue<T>): AsyncError<T> {
+    return new AsyncError<T>(error, previous?.hasValue ?? false, previous?.value);
+  },
+
+  async guard<T>(body: () => Promise<T>, previous?: AsyncValue<T>): Promise<AsyncValue<T>> {
+    try {
+      return AsyncValue.data(await body());
+    } catch (e) {
+      return AsyncValue.error<T>(e, previous);
+    }
+  },
+
+  is(value: unknown): value is AsyncValue<unknown> {
+    return value instanceof AsyncValueBase;
+  },
+};

@@ -1,4 +1,4 @@
-export { AsyncValue } from './async_value';
+export { AsyncData, AsyncError, AsyncLoading, AsyncValue, type CarriedFailure } from './async_value';
 export {
   AsyncNotifier,
   AsyncNotifierProvider,

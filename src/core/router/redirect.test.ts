@@ -78,6 +78,23 @@ describe('redirect', () => {
       null,
     ],
     ['signed in on an ordinary page stays', '/quran/read/5', { account: donor }, null],
+    ['signed in, the splash with a query goes home', '/?utm_source=share', { account: member }, '/member'],
+    ['signed in, the login page with a query goes home', '/login?x=1', { account: donor }, '/donor'],
+    [
+      'signed in, the registration page with a query goes home',
+      '/register?x',
+      { account: member },
+      '/member',
+    ],
+    ['signed in, the onboarding page with a query goes home', '/onboarding?x', { account: admin }, '/masjid'],
+    ['signed in, an entry page with a fragment goes home', '/#top', { account: donor }, '/donor'],
+    [
+      'signed in, an entry page with a query opens the parked route',
+      '/?utm_source=share',
+      { account: donor, pendingRoute: '/notifications' },
+      '/notifications',
+    ],
+    ['signed in, a page whose name begins like an entry page stays', '/login-help', { account: donor }, null],
     [
       'signed in on the shell keeps the parked route parked',
       '/donor',
@@ -144,6 +161,8 @@ describe('redirect', () => {
       '/member',
       '/masjid',
       '/login?x=1',
+      '/?utm_source=x',
+      '/onboarding?x',
     ];
     for (const account of accounts)
       for (const onboardingSeen of [true, false])
@@ -189,6 +208,9 @@ describe('isAllowedPendingRoute', () => {
     ['/quran//index', false],
     ['/javascript:alert(1)', false],
     ['/masjids/3', false],
+    ['x/notifications', false],
+    ['/quran/read/1\\x', false],
+    ['/quran/read/javascript:alert(1)', false],
     ['/nowhere', false],
     ['', false],
   ])('%j allowed: %s', (route, allowed) => {

@@ -43,7 +43,8 @@ export function redirect(location: string, inputs: RedirectInputs): RedirectDeci
     return go('/login');
   }
 
-  if (!isEntryPage(location)) return STAY;
+  // A shared link's query ("/?utm_source=x") must not hold a signed-in user on an entry page.
+  if (!isEntryPage(location.split(/[?#]/, 1)[0] ?? '')) return STAY;
   const pending = inputs.pendingRoute;
   if (pending !== null && isAllowedPendingRoute(pending)) return { kind: 'openPending', location: pending };
   return go(homeOfRole(account.role));

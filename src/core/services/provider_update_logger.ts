@@ -54,14 +54,14 @@ function jsonReady(value: unknown, seen: Set<object>): unknown {
       seen.delete(object);
     }
   }
-  if (object instanceof AsyncValue) return valueText(object);
+  if (AsyncValue.is(object)) return valueText(object);
   if (typeof object !== 'function' && hasOwnTextForm(object)) return String(object);
   return kindName(object);
 }
 
 /** The text of a provider's value as the developer log shows it. */
 export function valueText(value: unknown): string {
-  if (value instanceof AsyncValue) {
+  if (AsyncValue.is(value)) {
     if (value.kind === 'data') return `AsyncData(${valueText(value.value)})`;
     if (value.kind === 'error') return `AsyncError(${valueText(value.error)})`;
     return 'AsyncLoading()';

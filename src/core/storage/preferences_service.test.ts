@@ -231,16 +231,56 @@ describe('PreferencesService', () => {
         const { secure, prefs } = setUp();
         secure.items.set('auth_token', 'kept');
         await prefs.rewriteToken();
-        expect(secure.calls).toEqual(['get auth_token', 'delete auth_token', 'set auth_token']);
+        expect(secure.calls.filter((call) => call.endsWith(' auth_token'))).toEqual([
+          'get auth_token',
+          'delete auth_token',
+          'set auth_token',
+        ]);
         expect(await prefs.getToken()).toBe('kept');
+        expect([...secure.items.keys()]).toEqual(['auth_token']);
+      });
+
+      it('leaves no moment without a token for another container reading the same store', async () => {
+        const secure = new MemoryProtectedStore(5);
+        secure.items.set('auth_token', 'kept');
+        const store = new MemoryKeyValueStore();
+        const rewriting = new PreferencesService(store, secure);
+        const nightlyJob = new PreferencesService(store, secure);
+        let done = false;
+        const rewrite = rewriting.rewriteToken().then(() => {
+          done = true;
+        });
+        const seen: (string | null)[] = [];
+        while (!done) seen.push(await nightlyJob.getToken());
+        await rewrite;
+        expect(seen.length).toBeGreaterThan(2);
+        expect(new Set(seen)).toEqual(new Set(['kept']));
+      });
+
+      it('keeps the token readable when both writes of the fresh entry fail', async () => {
+        const { secure, prefs } = setUp();
+        secure.items.set('auth_token', 'kept');
+        jest.spyOn(secure, 'setItem').mockImplementation(async (name, value) => {
+          if (name === 'auth_token') throw new Error('interaction not allowed');
+          secure.items.set(name, value);
+        });
+        await expect(prefs.rewriteToken()).rejects.toThrow('interaction not allowed');
+        expect(await prefs.getToken()).toBe('kept');
+        await prefs.clearToken();
+        expect(await prefs.getToken()).toBeNull();
       });
 
       it('tries the write a second time before the token would be lost', async () => {
         const { secure, prefs } = setUp();
         secure.items.set('auth_token', 'kept');
-        jest.spyOn(secure, 'setItem').mockRejectedValueOnce(new Error('interaction not allowed'));
+        let refusals = 1;
+        jest.spyOn(secure, 'setItem').mockImplementation(async (name, value) => {
+          if (name === 'auth_token' && refusals-- > 0) throw new Error('interaction not allowed');
+          secure.items.set(name, value);
+        });
         await prefs.rewriteToken();
         expect(secure.items.get('auth_token')).toBe('kept');
+        expect(secure.items.has('auth_token_spare')).toBe(false);
       });
 
       it('cannot bring back a token that a logout queued after it removes', async () => {

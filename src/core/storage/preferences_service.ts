@@ -3,6 +3,8 @@ import type { KeyValueStore } from '@/platform/key_value/port';
 import { type ProtectedStore, protectedStoreProvider } from '@/platform/protected_store/port';
 
 const TOKEN = 'auth_token';
+// Holds the token while the main entry is made afresh, so no reader ever finds none.
+const TOKEN_SPARE = 'auth_token_spare';
 const USER_ROLE = 'user_role';
 const ONBOARDING_SEEN = 'onboarding_seen';
 const READER_TRANSLATION_LANGUAGE = 'reader_translation_language';
@@ -27,6 +29,11 @@ export class PreferencesService {
   // Token operations run one after another, so the move of an old plain token cannot write it
   // back after a newer sign-in or a logout.
   private tokenQueue: Promise<unknown> = Promise.resolve();
+  // Each sign-in and sign-out starts a new session; an answer to a request of an earlier one must
+  // not write the last account's data back into the caches of the next.
+  private session = 0;
+  // Set by a sign-out until the next sign-in: a token whose removal failed is sent no more.
+  private tokenWithdrawn = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -42,7 +49,8 @@ export class PreferencesService {
   /** The bearer token; an installation that kept it in the plain store has it moved on the first read. */
   getToken(): Promise<string | null> {
     return this.queued(async () => {
-      const token = await this.protectedStore.getItem(TOKEN);
+      if (this.tokenWithdrawn) return null;
+      const token = await this.protectedToken();
       if (token !== null) {
         // A plain copy left by a move that was cut short goes too, whatever it holds.
         if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
@@ -56,8 +64,15 @@ export class PreferencesService {
     });
   }
 
+  // Another container (the nightly job, a push handler) may be between the two writes of a rewrite.
+  private async protectedToken(): Promise<string | null> {
+    return (await this.protectedStore.getItem(TOKEN)) ?? (await this.protectedStore.getItem(TOKEN_SPARE));
+  }
+
   setToken(token: string): Promise<void> {
+    this.session++;
     return this.queued(async () => {
+      this.tokenWithdrawn = false;
       await this.protectedStore.setItem(TOKEN, token);
       if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
     });
@@ -66,25 +81,31 @@ export class PreferencesService {
   /**
    * Writes a stored token again, so an entry made with older protection settings takes the current
    * ones: the keychain keeps an existing entry's protection when only its value is written, so the
-   * entry is made afresh. Queued with the other token operations, so a logout cannot be undone.
+   * entry is made afresh, with a spare entry holding the token meanwhile. Queued with the other
+   * token operations, so a logout cannot be undone.
    */
   rewriteToken(): Promise<void> {
     return this.queued(async () => {
-      const token = await this.protectedStore.getItem(TOKEN);
+      const token = await this.protectedToken();
       if (token === null) return;
+      await this.protectedStore.setItem(TOKEN_SPARE, token);
       await this.protectedStore.deleteItem(TOKEN);
       try {
         await this.protectedStore.setItem(TOKEN, token);
       } catch {
-        // A second try before the token is lost for good; its failure reaches the caller.
+        // A second try; its failure reaches the caller, and the spare keeps the token readable.
         await this.protectedStore.setItem(TOKEN, token);
       }
+      await this.protectedStore.deleteItem(TOKEN_SPARE);
     });
   }
 
   clearToken(): Promise<void> {
+    this.session++;
     return this.queued(async () => {
+      this.tokenWithdrawn = true;
       await this.protectedStore.deleteItem(TOKEN);
+      await this.protectedStore.deleteItem(TOKEN_SPARE);
       if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
     });
   }
@@ -117,8 +138,22 @@ export class PreferencesService {
     return this.store.getString(CACHE_PREFIX + name);
   }
 
-  setCache(name: string, json: string): Promise<void> {
+  /** The session a request starts in; pass it to `setCache` with the request's answer. */
+  cacheSession(): number {
+    return this.session;
+  }
+
+  /** Stores a cache entry, unless a sign-in or sign-out came between `session` and now. */
+  setCache(name: string, json: string, session: number = this.session): Promise<void> {
+    if (session !== this.session) {
+      console.log(`ℹ️ PreferencesService: Dropped a late answer for ${name} from an earlier session`);
+      return Promise.resolve();
+    }
     return this.store.setString(CACHE_PREFIX + name, json);
+  }
+
+  removeCache(name: string): Promise<void> {
+    return this.store.remove(CACHE_PREFIX + name);
   }
 
   /** Removes the repository's copy of the followed masjids only. */

@@ -1,8 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -15,7 +14,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font } from '@/core/theme/tokens';
 
-import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage } from './page_layout';
+import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage, TAB_BAR_INSET } from './page_layout';
+import { AppRefreshControl } from './refresh_control';
+
+/** The height of the shell's bottom area (mini player and tab bar) that tab screens pass under. */
+export const TabBarAreaHeight = createContext(TAB_BAR_INSET);
+
+/** The room a tab screen that scrolls by itself leaves at its end for the shell's bottom area. */
+export function useTabScreenEndInset(): number {
+  return bottomPadding(true, 0, useContext(TabBarAreaHeight));
+}
 
 export interface PageProps {
   /** The title bar's text; leave out both it and `header` for a page without a title bar. */
@@ -62,6 +70,7 @@ export function usePageFrame({
 }: FrameProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const tabScreenEnd = useTabScreenEndInset();
   const hasBar = header !== undefined || title !== undefined;
   const bar =
     header ?? (title !== undefined ? <PageAppBar title={title} onBack={onBack} actions={actions} /> : null);
@@ -71,7 +80,7 @@ export function usePageFrame({
   };
   const column: StyleProp<ViewStyle> = [
     styles.column,
-    { maxWidth, paddingBottom: bottomPadding(tabScreen, insets.bottom) },
+    { maxWidth, paddingBottom: tabScreen ? tabScreenEnd : insets.bottom },
     contentStyle,
   ];
   return { bar, frame: [styles.page, frame], column };
@@ -87,14 +96,7 @@ export function nearEndListener(onNearEnd: (() => void) | undefined) {
 }
 
 export function pageRefreshControl(refreshing: boolean, onRefresh: (() => void) | undefined) {
-  return onRefresh ? (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[colors.green]}
-      tintColor={colors.green}
-    />
-  ) : undefined;
+  return onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined;
 }
 
 /** The frame of every screen: title bar, safe areas, scrolling and the tablet width rule. */
@@ -120,6 +122,8 @@ export function Page({
           alwaysBounceVertical={onRefresh !== undefined}
           onScroll={onScroll}
           scrollEventThrottle={onScroll ? 100 : undefined}
+          // a keyboard scrolls the page even where nothing in it takes focus
+          tabIndex={0}
           refreshControl={pageRefreshControl(refreshing, onRefresh)}
           testID={`${testID}.scroll`}
         >

@@ -3,6 +3,8 @@ import { encodeValue, type TextBackend, TypedKeyValueStore } from './typed_store
 
 class MapBackend implements TextBackend {
   readonly entries = new Map<string, string>();
+  /** Like a browser's localStorage quota: a write past this many characters in all throws. */
+  limitChars: number | null = null;
 
   constructor(private readonly calls: string[]) {}
 
@@ -12,6 +14,11 @@ class MapBackend implements TextBackend {
 
   set(key: string, text: string): void {
     this.calls.push(`set ${key}`);
+    if (this.limitChars !== null) {
+      let used = key.length + text.length;
+      for (const [k, v] of this.entries) if (k !== key) used += k.length + v.length;
+      if (used > this.limitChars) throw new Error(`QuotaExceededError: setting the value of '${key}'`);
+    }
     this.entries.set(key, text);
   }
 
@@ -52,6 +59,12 @@ export class MemoryKeyValueStore extends TypedKeyValueStore implements KeyValueS
               : 'stringList';
       this.map.entries.set(key, encodeValue(type, value));
     }
+    return this;
+  }
+
+  /** Makes every later write fail once the entries would pass `chars` characters in all. */
+  limitTo(chars: number | null): this {
+    this.map.limitChars = chars;
     return this;
   }
 

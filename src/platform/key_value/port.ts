@@ -1,3 +1,5 @@
+import { provider } from '@/core/providers';
+
 // The device's key-value store: reads answer at once from the store's copy in memory; writes
 // complete once the store has taken the change. Absent keys read as null.
 export type KeyValueType = 'string' | 'bool' | 'int' | 'double' | 'stringList';
@@ -34,3 +36,13 @@ export class KeyValueTypeError extends Error {
     this.name = 'KeyValueTypeError';
   }
 }
+
+export interface KeyValueLimits {
+  /** How many characters the Quran's section copies may take together; null for no bound. */
+  readonly sectionCopiesChars: number | null;
+}
+
+/** The phone's store grows as it needs; the web build binds the page's localStorage room. */
+export const keyValueLimitsProvider = provider<KeyValueLimits>('keyValueLimitsProvider', () => ({
+  sectionCopiesChars: null,
+}));

@@ -54,6 +54,8 @@ export class MemoryRecitationPlayer extends RecitationQueue implements Recitatio
     if (this.failing.has('seek')) throw new Error('seek failed');
     this.position = positionMs;
     if (index !== undefined && !this.settleOnDemand) this.moveTo(index);
+    // Seeking back from the end of the playlist leaves it finished no more.
+    if (this.processingState === 'completed') this.setState('ready');
   }
 
   async play(): Promise<void> {

@@ -233,6 +233,54 @@ describe('the download worker against the stand-in', () => {
   });
 });
 
+describe('tasks the worker never counts done', () => {
+  it('a para task reads the para, not the surah of its number, and an empty text fails it', async () => {
+    const answer = { body: { data: [] } };
+    const t = await setUp();
+    await t.repository.downloadPara(30, 'Alafasy_128kbps');
+    // The text changes between queueing and the worker's run, as it may from one launch to the next.
+    server.control.set('GET /api/quran/para/30', answer);
+    server.control.requests.length = 0;
+    await settled(t.launch());
+    expect(await t.rows()).toMatchObject([
+      { type: 'para', reference_id: 30, status: 'failed', is_completed: 0 },
+    ]);
+    const textPaths = server.control.requests.map((r) => r.path).filter((p) => p.startsWith('/api/quran/'));
+    expect(textPaths).toContain('/api/quran/para/30');
+    expect(textPaths).not.toContain('/api/quran/chapter/30');
+    expect(t.audioRequests().filter((r) => !r.path.endsWith('/001001.mp3'))).toEqual([]);
+  });
+
+  it('an answer of 200 that is not audio is not kept, fails the task and is fetched again next time', async () => {
+    const t = await setUp();
+    server.control.set(`GET ${REC}/112002.mp3`, { body: { message: 'Not here' } });
+    await t.repository.downloadSurah(112, 'Alafasy_128kbps');
+    const service = t.launch();
+    await settled(service);
+    expect(await t.rows()).toMatchObject([{ status: 'failed', is_completed: 0 }]);
+    expect(await files.exists(t.file('Alafasy_128kbps', '112_2.mp3'))).toBe(false);
+
+    server.control.clear();
+    server.control.requests.length = 0;
+    lines.length = 0;
+    await t.repository.downloadSurah(112, 'Alafasy_128kbps');
+    await settled(service);
+    expect(t.audioRequests().map((r) => r.path)).toEqual([`${REC}/112002.mp3`]);
+    expect(await files.fileSize(t.file('Alafasy_128kbps', '112_2.mp3'))).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { what: 'in its number within the surah', ayah: { number: 6222, numberInSurah: 1.5 } },
+    { what: 'in its global number', ayah: { number: 6222.5, numberInSurah: 1 } },
+  ])('a verse numbered with a fraction $what counts as failed', async ({ ayah }) => {
+    const t = await setUp();
+    const verses = [new Ayah({ ...ayah, text: '' }), new Ayah({ number: 6223, numberInSurah: 2, text: '' })];
+    await expect(
+      t.repository.downloadAyahsBackground(verses, 'Alafasy_128kbps', null, () => {}, 112),
+    ).rejects.toThrow('1 files failed to download. Checks internet & storage.');
+  });
+});
+
 describe('the per-ayah files of a para across two surahs', () => {
   it('name both surahs in the one reciter folder, taking the surah from the global number when the record lacks it', async () => {
     const t = await setUp();

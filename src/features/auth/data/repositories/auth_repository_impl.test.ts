@@ -119,8 +119,8 @@ describe('AuthRepositoryImpl', () => {
     expect(result.ok).toBe(true);
     const user = result.ok ? result.value : undefined;
     expect(user === null ? null : user?.toJson()).toEqual(expected === null ? null : expected.toJson());
-    // A role left without its token does not outlive the start.
-    if (role !== null) expect(preferences.getUserRole()).toBe(expected === null ? null : role);
+    // A read can meet another container's rewrite of the token: it never clears the role.
+    expect(preferences.getUserRole()).toBe(role);
   });
 
   it('removes the role on logout even when the token cannot be removed, then reports the failure', async () => {

@@ -55,15 +55,13 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   // A role without a token would be a signed-in home whose every call is refused: that start is
-  // signed out, and the lone role goes.
+  // signed out. The role stays: the read may have met a rewrite of the token in another container,
+  // and the next sign-in writes both anyway.
   async getCurrentUser(): Promise<Result<User | null>> {
     const role = this.preferences.getUserRole();
     if (role === null) return success(null);
     const token = await this.preferences.getToken();
-    if (token === null || token === '') {
-      await this.preferences.clearUserRole();
-      return success(null);
-    }
+    if (token === null || token === '') return success(null);
     return success(new User({ id: 0, name: '', email: '', role }));
   }
 

@@ -17,6 +17,11 @@ import {
   donorProfileProvider,
   DonorProfileNotifier,
 } from '@/features/donor/presentation/providers/donor_providers';
+import { Ayah, ChapterContent } from '@/features/quran/data/models/quran_models';
+import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
+import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
+import { quranProgressProvider } from '@/features/quran/presentation/providers/bookmark_provider';
+import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
@@ -81,7 +86,21 @@ class CountingProfile extends DonorProfileNotifier {
   }
 }
 
+// Enough of the Quran for the recitation player to load a surah.
+const surahsOfFourAyahs = {
+  getChapterContent: async (surah: number) =>
+    success(
+      new ChapterContent({
+        verses: [1, 2, 3, 4].map(
+          (n) => new Ayah({ number: 6221 + n, numberInSurah: n, text: `${surah}:${n}` }),
+        ),
+      }),
+    ),
+  saveReadingHistory: async () => {},
+} as unknown as QuranRepository;
+
 let container: ProviderContainer;
+let fakes: ReturnType<typeof createTestContainer>['fakes'];
 let repository: ScriptedRepository;
 let messaging: Messaging;
 let google: MemoryGoogleSignIn;
@@ -93,8 +112,9 @@ function start() {
   CountingProfile.builds = 0;
   messaging = new Messaging();
   google = new MemoryGoogleSignIn();
-  ({ container } = createTestContainer({
+  ({ container, fakes } = createTestContainer({
     overrides: [
+      quranRepositoryProvider.overrideWithValue(surahsOfFourAyahs),
       authRepositoryProvider.overrideWith((ref) => {
         const prefs = ref.watch(preferencesServiceProvider);
         return (repository = new ScriptedRepository(async () => {
@@ -215,7 +235,7 @@ describe('sign-in operations', () => {
     await run();
     await flushMicrotasks();
     expect(state().hasError).toBe(true);
-    expect(state().error).toBe('POST /login: request failed with status 401');
+    expect(state().failure?.error).toBe('POST /login: request failed with status 401');
     expect(donorBuilds()).toEqual(before);
     expect(repository.calls.some((c) => c.startsWith('fcm'))).toBe(false);
   });
@@ -227,7 +247,7 @@ describe('sign-in operations', () => {
     await run();
     expect(state().hasError).toBe(true);
     // Google's catch block keeps the error's text; the others the error itself.
-    expect(state().error).toEqual(name === 'loginWithGoogle' ? 'disk full' : error);
+    expect(state().failure?.error).toEqual(name === 'loginWithGoogle' ? 'disk full' : error);
   });
 
   it('logs the login lines, the e-mail but never the password', async () => {
@@ -310,7 +330,7 @@ describe('loginWithGoogle', () => {
   ])('gives an error on %s', async (_, arrange, message) => {
     arrange();
     await notifier().loginWithGoogle();
-    expect(state().error).toBe(message);
+    expect(state().failure?.error).toBe(message);
     expect(repository.calls).toEqual([]);
   });
 
@@ -366,6 +386,25 @@ describe('logout and setUser', () => {
     expect(store.getCache('donor_profile')).toBeNull();
     expect(donorBuilds().follows).toBe(before.follows + 1);
     expect(messaging.deletions).toBe(1);
+  });
+
+  it("stops the recitation and forgets it, keeping the account's resume points", async () => {
+    const player = container.read(audioPlayerProvider.notifier);
+    player.settleWaitMs = 0;
+    await player.playSurah(112, 'Al-Ikhlas', 'الإخلاص', 2);
+    const device = fakes.recitationPlayers.last;
+    expect(device.playing).toBe(true);
+    const resume = fakes.keyValue.getString('resume_surah_112');
+    expect(resume).not.toBeNull();
+
+    await notifier().logout();
+
+    const after = container.read(audioPlayerProvider);
+    expect([after.currentReferenceId, after.currentAyahs.length, after.isPlaying]).toEqual([null, 0, false]);
+    expect([device.playing, device.tracks.length]).toEqual([false, 0]);
+    expect(fakes.keyValue.getString('resume_surah_112')).toBe(resume);
+    expect(fakes.keyValue.getString('last_audio_session')).toBe('resume_surah_112');
+    expect(container.read(quranProgressProvider)).toEqual({});
   });
 
   it('ends signed out when clearing the caches fails', async () => {

@@ -12,6 +12,7 @@ import {
   donorNextPrayerProvider,
   donorProfileProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
+import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
 import {
   bookmarkProvider,
   quranProgressProvider,
@@ -138,6 +139,12 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
         logger.log(`AuthNotifier: Logout could not ${what}: ${errorText(e)}`);
       }
     };
+    // First, so that no ayah change of the old account's recitation is saved after the clearing.
+    await step('stop the recitation', async () => {
+      if (this.ref.container.exists(audioPlayerProvider)) {
+        await this.ref.read(audioPlayerProvider.notifier).resetForLogout();
+      }
+    });
     await step('remove the stored sign-in', () => this.ref.read(authRepositoryProvider).logout());
     await step('clear the caches', () => this.ref.read(preferencesServiceProvider).clearAllCache());
     this.ref.invalidate(donorFollowsProvider);

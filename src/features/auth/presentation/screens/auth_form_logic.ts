@@ -1,5 +1,3 @@
-import { errorText } from '@/core/utils/result';
-
 export const REQUIRED = 'Required';
 export const MIN_PASSWORD = 'Min 6 chars';
 export const MEMBER_ONLY = 'Right now the app is available for member only';
@@ -37,10 +35,8 @@ export function validateRegister(form: RegisterForm): FieldErrors<RegisterForm> 
 
 export const isValid = (errors: object): boolean => Object.keys(errors).length === 0;
 
-/** A failure as the forms show it: its text without the first "Exception: ". */
-export function failureMessage(error: unknown): string {
-  return errorText(error).replace('Exception: ', '');
-}
+/** A failure as the forms show it: its reason without the first "Exception: ". */
+export { bareErrorMessage as failureMessage } from '@/core/ui/screen_error';
 
 export type Role = 'member' | 'donor';
 

@@ -82,6 +82,31 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login.submit')).toBeEnabled();
   });
 
+  test.each([
+    ['POST /login: request failed with status 401', 'Wrong e-mail or password.'],
+    ['POST /login: network error', 'No internet connection.'],
+    ['POST /login: request failed with status 503', 'The server is having trouble (503).'],
+  ])('a failure "%s" says "%s"', async (message, shown) => {
+    const { auth } = await renderScreen(<LoginScreen />);
+    auth.answer = async () => failure(message);
+    fireEvent.changeText(screen.getByTestId('login.email'), 'yusuf@example.org');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'wrong');
+    await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
+    expect(await screen.findByTestId('login.failure.message')).toHaveTextContent(shown);
+  });
+
+  test('Enter in a field submits, and the fields tell autofill what they hold', async () => {
+    const { auth } = await renderScreen(<LoginScreen />);
+    expect(['login.email', 'login.password'].map((id) => screen.getByTestId(id).props.autoComplete)).toEqual([
+      'email',
+      'current-password',
+    ]);
+    fireEvent.changeText(screen.getByTestId('login.email'), 'yusuf@example.org');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'pw');
+    await act(async () => fireEvent(screen.getByTestId('login.password'), 'submitEditing'));
+    expect(auth.calls).toEqual(['login yusuf@example.org pw']);
+  });
+
   test('"Register" replaces the page with the registration', async () => {
     await renderScreen(<LoginScreen />);
     fireEvent.press(screen.getByTestId('login.register'));
@@ -132,6 +157,32 @@ describe('RegisterScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('register.submit')));
     expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
     expect(screen.getByTestId('register.name')).toHaveDisplayValue('Yusuf');
+  });
+
+  test('a registration the server refuses as incomplete says why', async () => {
+    const { auth } = await renderScreen(<RegisterScreen />);
+    auth.answer = async () => failure('POST /register: request failed with status 422');
+    fireEvent.changeText(screen.getByTestId('register.name'), 'Yusuf');
+    fireEvent.changeText(screen.getByTestId('register.email'), 'yusuf@example.org');
+    fireEvent.changeText(screen.getByTestId('register.password'), '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('register.submit')));
+    expect(
+      await screen.findByText('That e-mail is already registered or the form is incomplete.'),
+    ).toBeTruthy();
+  });
+
+  test('Enter in a field submits, and the fields tell autofill what they hold', async () => {
+    const { auth } = await renderScreen(<RegisterScreen />);
+    expect(
+      ['register.name', 'register.email', 'register.password'].map(
+        (id) => screen.getByTestId(id).props.autoComplete,
+      ),
+    ).toEqual(['name', 'email', 'new-password']);
+    fireEvent.changeText(screen.getByTestId('register.name'), 'Maryam');
+    fireEvent.changeText(screen.getByTestId('register.email'), 'maryam@example.org');
+    fireEvent.changeText(screen.getByTestId('register.password'), '123456');
+    await act(async () => fireEvent(screen.getByTestId('register.name'), 'submitEditing'));
+    expect(auth.calls).toEqual(['register maryam@example.org Maryam 123456 member']);
   });
 
   test('a cancelled Google sign-in shows nothing', async () => {

@@ -191,6 +191,7 @@ export class DonorRemoteDataSource {
    * nothing, so a failure or a body that is not a list falls back to the last list, else throws.
    */
   async getFollowedMasjids(): Promise<Masjid[]> {
+    const session = this._preferences.cacheSession();
     console.log(`${LOG} getFollowedMasjids() called (ROLE-AWARE)`);
     try {
       const payload = payloadOf(await this._getWithinLimit(`${this._getRolePrefix()}/follows`));
@@ -200,7 +201,7 @@ export class DonorRemoteDataSource {
       }
       console.log(`${LOG} getFollowedMasjids SUCCESS: ${payload.length} masjids`);
       const masjids = payload.map((element) => Masjid.fromJson(element));
-      await this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(payload));
+      await this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(payload), session);
       return masjids;
     } catch (e) {
       console.log(`${LOG} getFollowedMasjids FAILED: ${errorText(e)}`);
@@ -212,12 +213,13 @@ export class DonorRemoteDataSource {
   }
 
   async getMasjidDetails(masjidId: number): Promise<MasjidDetails> {
+    const session = this._preferences.cacheSession();
     const id = pathId(masjidId);
     const cacheName = MASJID_DETAILS_CACHE + id;
     try {
       const payload = payloadOf(await this._get(`/public/masjids/${id}`));
       const details = MasjidDetails.fromJson(payload);
-      await this._preferences.setCache(cacheName, JSON.stringify(payload));
+      await this._preferences.setCache(cacheName, JSON.stringify(payload), session);
       return details;
     } catch (e) {
       const cached = this._preferences.getCache(cacheName);
@@ -326,11 +328,12 @@ export class DonorRemoteDataSource {
   }
 
   async getNeedyRequests(): Promise<NeedyRequest[]> {
+    const session = this._preferences.cacheSession();
     try {
       const payload = payloadOf(await this._get(`${this._getRolePrefix()}/needy`));
       const needs = readList(payload, NeedyRequest.fromJson);
       if (needs === null) return [];
-      await this._preferences.setCache(NEEDY_CACHE, JSON.stringify(payload));
+      await this._preferences.setCache(NEEDY_CACHE, JSON.stringify(payload), session);
       return needs;
     } catch {
       // The section is left out without needs, so there is nothing to retry.
@@ -384,10 +387,11 @@ export class DonorRemoteDataSource {
   }
 
   async getProfile(): Promise<DonorProfile> {
+    const session = this._preferences.cacheSession();
     try {
       const payload = payloadOf(await this._get('/profile'));
       const profile = DonorProfile.fromJson(payload);
-      await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(payload));
+      await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(payload), session);
       return profile;
     } catch (e) {
       const cached = this._preferences.getCache(PROFILE_CACHE);

@@ -11,7 +11,7 @@ import { FakeClock } from '@test/fake_clock';
 import { standInServerForSuite } from '@test/server';
 
 import { DonorRepository } from './donor_repository';
-import { MEMBER_TOKEN } from '../../../../../server/seed/users';
+import { MEMBER_ID, MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 const helper = DatabaseHelper.instance;
@@ -21,8 +21,10 @@ let keyValue: MemoryKeyValueStore;
 let store: MasjidLocalDataSourceImpl;
 let lines: string[];
 
-async function memberRepository(): Promise<DonorRepository> {
-  const preferences = new PreferencesService(keyValue, new MemoryProtectedStore());
+let preferences: PreferencesService;
+
+async function memberRepository(protectedStore = new MemoryProtectedStore()): Promise<DonorRepository> {
+  preferences = new PreferencesService(keyValue, protectedStore);
   await preferences.setToken(MEMBER_TOKEN);
   await preferences.setUserRole('member');
   const client = createApiClient({ baseUrl: server.apiUrl, tokens: preferences });
@@ -130,5 +132,82 @@ describe('against the stand-in server', () => {
     const result = await repo.getNextPrayer();
     expect(result.ok && result.value.prayerTime).toBe('12:20 PM');
     expect(lines).toContain('✅ Using Offline SQLite Timing fallback for Masjid Al-Noor');
+  });
+});
+
+describe('one account at a time', () => {
+  const cacheKeys = () => keyValue.getKeys().filter((key) => key.startsWith('cache_'));
+  const signOut = async () => {
+    await Promise.allSettled([preferences.clearToken(), preferences.clearUserRole()]);
+    await preferences.clearAllCache();
+  };
+
+  it('drops the answers of requests that were running when the user signed out', async () => {
+    const repo = await memberRepository();
+    for (const route of ['GET /api/member/follows', 'GET /api/profile', 'GET /api/member/needy']) {
+      server.control.set(route, { delayMs: 150 });
+    }
+    const late = Promise.all([repo.getFollowedMasjids(), repo.getProfile(), repo.getNeedyRequests()]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await signOut();
+    await late;
+    expect(cacheKeys()).toEqual([]);
+  });
+
+  it('keeps caching for the account that is signed in', async () => {
+    const repo = await memberRepository();
+    await Promise.all([repo.getFollowedMasjids(), repo.getProfile()]);
+    expect(cacheKeys().sort()).toEqual([
+      'cache_donor_followed_masjids',
+      'cache_donor_profile',
+      'cache_followed_masjids',
+    ]);
+  });
+
+  it('sends the old token no more when its removal failed at sign-out', async () => {
+    const protectedStore = new MemoryProtectedStore();
+    const repo = await memberRepository(protectedStore);
+    jest.spyOn(protectedStore, 'deleteItem').mockRejectedValue(new Error('keychain locked'));
+    await signOut();
+    const profile = await repo.getProfile();
+    expect(profile.ok).toBe(false);
+    expect(cacheKeys()).toEqual([]);
+    expect(
+      server.control.requestsTo('GET', '/api/profile').map((r) => r.headerNames.includes('authorization')),
+    ).toEqual([false]);
+  });
+});
+
+describe('syncing the followed masjids', () => {
+  it('runs one sync when several are asked for at once', async () => {
+    const repo = await memberRepository();
+    server.control.set('GET /api/offline/masjid/timings', { delayMs: 50 });
+    await Promise.all([
+      repo.syncFollowedMasjidsTimings(),
+      repo.syncFollowedMasjidsTimings(),
+      repo.syncFollowedMasjidsTimings(),
+    ]);
+    expect(yearsAsked()).toEqual(['2025', '2025']);
+    expect(await fajrOf(2, '2025-06-10')).not.toBeNull();
+  });
+
+  it('still syncs a masjid followed while a sync was running', async () => {
+    const repo = await memberRepository();
+    server.control.set('GET /api/offline/masjid/timings', { delayMs: 50 });
+    const first = repo.syncFollowedMasjidsTimings();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    server.control.seed.masjid.follows.push({
+      userId: MEMBER_ID,
+      masjidId: 3,
+      notifyAdhan: true,
+      notifyEvents: true,
+    });
+    await Promise.all([first, repo.syncFollowedMasjidsTimings()]);
+    expect(await fajrOf(3, '2025-06-10')).not.toBeNull();
+    // The second list's sync ran after the first, not beside it.
+    const asked = server.control.requests
+      .filter((r) => r.path === '/api/offline/masjid/timings')
+      .map((r) => r.query['masjid_id']);
+    expect(asked).toEqual(['1', '2', '1', '2', '3']);
   });
 });

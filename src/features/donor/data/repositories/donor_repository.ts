@@ -100,6 +100,7 @@ export class DonorRepository {
   private readonly _geolocation: GeolocationPort;
   private readonly _now: () => Date;
   private readonly _nextPrayer: NextPrayerResolver;
+  private _runningSync: { key: string; done: Promise<void> } | null = null;
 
   constructor(
     private readonly _remote: DonorRemoteOperations,
@@ -124,6 +125,7 @@ export class DonorRepository {
   // ---- followed masjids
 
   async getFollowedMasjids(): Promise<Result<readonly Masjid[]>> {
+    const session = this._preferences.cacheSession();
     let masjids: readonly Masjid[];
     try {
       masjids = uniqueById(await this._remote.getFollowedMasjids());
@@ -138,7 +140,7 @@ export class DonorRepository {
     }
 
     try {
-      await this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(masjids));
+      await this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(masjids), session);
     } catch (error) {
       console.log(`⚠️ Failed to cache followed masjids: ${errorText(error)}`);
     }
@@ -169,7 +171,33 @@ export class DonorRepository {
       }
       const masjids = followed.value;
       if (masjids.length === 0) return;
+      await this._syncOnce(masjids);
+    } catch (error) {
+      console.log(`❌ DonorRepository: Sync error: ${errorText(error)}`);
+    }
+  }
 
+  // A sign-in, the start-up and a return to the foreground can ask at once: a sync of the same
+  // masjids joins the running one; one for another list (after a follow change) runs after it.
+  private async _syncOnce(masjids: readonly Masjid[]): Promise<void> {
+    const key = masjids.map((m) => m.id).join(',');
+    const running = this._runningSync;
+    if (running?.key === key) {
+      console.log('ℹ️ DonorRepository: A sync of these masjids is running; waiting for it.');
+      return running.done;
+    }
+    const done = (running?.done ?? Promise.resolve()).then(() => this._syncMasjids(masjids));
+    const entry = { key, done };
+    this._runningSync = entry;
+    try {
+      await done;
+    } finally {
+      if (this._runningSync === entry) this._runningSync = null;
+    }
+  }
+
+  private async _syncMasjids(masjids: readonly Masjid[]): Promise<void> {
+    try {
       console.log(`🔄 DonorRepository: Syncing timings for ${masjids.length} followed masjids...`);
       const batches: TimingBatch[] = [];
       for (const masjid of masjids) {
@@ -274,8 +302,8 @@ export class DonorRepository {
     return this._local.getTiming(masjidId, date);
   }
 
-  getNextPrayer(): Promise<Result<NextPrayer>> {
-    return this._nextPrayer.resolve();
+  getNextPrayer(followed: readonly Masjid[] | null = null): Promise<Result<NextPrayer>> {
+    return this._nextPrayer.resolve(followed);
   }
 
   // ---- a masjid's page
@@ -436,6 +464,7 @@ export class DonorRepository {
   // ---- profile
 
   async getProfile(): Promise<Result<DonorProfile>> {
+    const session = this._preferences.cacheSession();
     let profile: DonorProfile;
     try {
       profile = await this._remote.getProfile();
@@ -448,7 +477,7 @@ export class DonorRepository {
       }
       return failure(errorText(remoteError));
     }
-    await this._storeProfile(profile, '⚠️ Failed to cache profile: ');
+    await this._storeProfile(profile, session, '⚠️ Failed to cache profile: ');
     return success(profile);
   }
 
@@ -463,30 +492,32 @@ export class DonorRepository {
   }
 
   async updateProfile(fields: Readonly<Record<string, unknown>>): Promise<Result<DonorProfile>> {
+    const session = this._preferences.cacheSession();
     let profile: DonorProfile;
     try {
       profile = await this._remote.updateProfile(fields);
     } catch (error) {
       return failure(errorText(error));
     }
-    await this._storeProfile(profile, '⚠️ Failed to update profile cache: ');
+    await this._storeProfile(profile, session, '⚠️ Failed to update profile cache: ');
     return success(profile);
   }
 
   async uploadAvatar(userId: number, file: DeviceFile): Promise<Result<DonorProfile>> {
+    const session = this._preferences.cacheSession();
     let profile: DonorProfile;
     try {
       profile = await this._remote.uploadAvatar(userId, file);
     } catch (error) {
       return failure(errorText(error));
     }
-    await this._storeProfile(profile, '⚠️ Failed to update profile cache (avatar): ');
+    await this._storeProfile(profile, session, '⚠️ Failed to update profile cache (avatar): ');
     return success(profile);
   }
 
-  private async _storeProfile(profile: DonorProfile, failureLine: string): Promise<void> {
+  private async _storeProfile(profile: DonorProfile, session: number, failureLine: string): Promise<void> {
     try {
-      await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(profile));
+      await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(profile), session);
     } catch (error) {
       console.log(`${failureLine}${errorText(error)}`);
     }

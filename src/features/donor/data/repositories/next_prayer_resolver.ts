@@ -68,7 +68,8 @@ function preferredMasjidId(preferences: NextPrayerSources['preferences']): numbe
 export class NextPrayerResolver {
   constructor(private readonly _sources: NextPrayerSources) {}
 
-  async resolve(): Promise<Result<NextPrayer>> {
+  /** `given`: the followed masjids the caller already holds; asked for here when none is given. */
+  async resolve(given: readonly Masjid[] | null = null): Promise<Result<NextPrayer>> {
     const sources = this._sources;
     const now = sources.now();
     const today = format(now, DAY_PATTERN);
@@ -77,10 +78,13 @@ export class NextPrayerResolver {
     const isRamadan = ramadanFlag(sources.preferences);
 
     try {
-      const followedResult = await sources.getFollowedMasjids();
       // Only this card is at stake here, so a list we cannot get counts as none.
-      const followed = followedResult.ok ? followedResult.value : [];
-
+      let followed: readonly Masjid[];
+      if (given !== null) followed = given;
+      else {
+        const result = await sources.getFollowedMasjids();
+        followed = result.ok ? result.value : [];
+      }
       if (followed.length > 0) {
         const preferredId = preferredMasjidId(sources.preferences);
         const masjid = followed.find((m) => m.id === preferredId) ?? followed[0]!;

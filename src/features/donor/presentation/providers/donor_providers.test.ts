@@ -14,7 +14,7 @@ import {
 
 import { flushMicrotasks, gate, nextTask } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
-import { scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
+import { dayRecord, scriptedDonorRemote, type ScriptedDonorRemote } from '@test/scripted_donor_remote';
 
 import {
   bottomNavIndexProvider,
@@ -144,7 +144,7 @@ describe('every donor provider', () => {
     const container = containerWith();
     await expect(container.read(p.future)).rejects.toThrow();
     const state = container.read(p);
-    expect([state.hasError, String(state.error)]).toEqual([true, `${path}: connection refused`]);
+    expect([state.hasError, String(state.failure?.error)]).toEqual([true, `${path}: connection refused`]);
   });
 
   it('donorNextPrayerProvider fails with the resolution message and keeps it when unwatched', async () => {
@@ -155,7 +155,7 @@ describe('every donor provider', () => {
     stop();
     await nextTask();
     expect(container.exists(donorNextPrayerProvider)).toBe(true);
-    expect(String(container.read(donorNextPrayerProvider).error)).toBe(
+    expect(String(container.read(donorNextPrayerProvider).failure?.error)).toBe(
       'Could not resolve next prayer: Exception: No followed masjids or could not resolve next prayer',
     );
   });
@@ -204,7 +204,7 @@ describe('donorFollowsProvider', () => {
     await expect(container.refresh(donorFollowsProvider)).rejects.toThrow();
 
     expect(seen).toEqual(['data 1', 'loading 1', 'error 1 !']);
-    expect(String(container.read(donorFollowsProvider).error)).toBe(
+    expect(String(container.read(donorFollowsProvider).failure?.error)).toBe(
       'GET /member/follows: connection refused',
     );
   });
@@ -241,6 +241,36 @@ describe('donorFollowsProvider', () => {
       'getHijriDate(null, null, "06:12 PM")',
       'getHijriDate(null, null, "06:20 PM")',
     ]);
+  });
+});
+
+describe('donorNextPrayerProvider after a follow change', () => {
+  it('shows the newly followed masjid, then none once it is unfollowed', async () => {
+    let followed: Masjid[] = [];
+    remote.getFollowedMasjids = async () => followed;
+    remote.getPrayerTimesByDate = async (_id, date) => dayRecord(date);
+    const container = containerWith();
+    const card = () => {
+      const state = container.read(donorNextPrayerProvider);
+      return state.kind === 'error' ? `error ${String(state.error)}` : state.value?.masjidName;
+    };
+    container.listen(donorNextPrayerProvider, () => {});
+    await container.read(donorNextPrayerProvider.future).catch(() => {});
+    expect(card()).toMatch(/^error .*No followed masjids/);
+
+    // What the follow buttons do: only the followed masjids are invalidated.
+    for (const [list, shown] of [
+      [[masjid(4)], 'Masjid 4'],
+      [[], 'error'],
+    ] as const) {
+      followed = [...list];
+      container.invalidate(donorFollowsProvider);
+      await flushMicrotasks();
+      await container.read(donorNextPrayerProvider.future).catch(() => {});
+      expect(card()).toMatch(new RegExp(`^${shown}`));
+    }
+    // The card took the list it was given instead of asking for it again.
+    expect(countOf('getFollowedMasjids')).toBe(3);
   });
 });
 

@@ -51,9 +51,13 @@ export const masjidAppealsProvider = futureProvider.family(
     unwrap(await ref.watch(donorRepositoryProvider).getMasjidAppeals(masjidId)),
 );
 
-export const donorNextPrayerProvider = futureProvider('donorNextPrayerProvider', async (ref) =>
-  unwrap(await ref.watch(donorRepositoryProvider).getNextPrayer()),
-);
+// Worked out again whenever the followed masjids change, so the card follows a follow or an
+// unfollow as the alarms do.
+export const donorNextPrayerProvider = futureProvider('donorNextPrayerProvider', async (ref) => {
+  const repository = ref.watch(donorRepositoryProvider);
+  const followed = await ref.watch(donorFollowsProvider.future).catch(() => null);
+  return unwrap(await repository.getNextPrayer(followed));
+});
 
 // Today's Maghrib moves the Hijri day on. The first followed masjid's own times give it; failing
 // that, the next prayer does when it is Maghrib. Errors on the way only leave it out.

@@ -64,7 +64,7 @@ describe('masjid search paging', () => {
     const { notifier, container } = setUp();
     repository.search = () => down('Network Error');
     await notifier.search('', { isRefresh: true });
-    expect(String(container.read(masjidSearchProvider).error)).toBe('Network Error');
+    expect(String(container.read(masjidSearchProvider).failure?.error)).toBe('Network Error');
   });
 
   it('drops the late answer of a search that a newer one replaced', async () => {

@@ -9,7 +9,7 @@ import {
 } from '@/core/services/app_update_service';
 import { Failure } from '@/core/utils/result';
 import { DonorProfile, HijriDate, NeedyRequest } from '@/features/donor/data/models/donor_models';
-import { Masjid, MasjidDetails, TaraweehSession } from '@/features/donor/data/models/masjid_models';
+import { Masjid, MasjidDetails, Speech, TaraweehSession } from '@/features/donor/data/models/masjid_models';
 import {
   bottomNavIndexProvider,
   DonorProfileNotifier,
@@ -18,6 +18,7 @@ import {
   donorNeedyRequestsProvider,
   donorNextPrayerProvider,
   donorProfileProvider,
+  donorSpeechesProvider,
   hijriDateProvider,
   masjidDetailsProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
@@ -60,6 +61,8 @@ interface Setup {
   profile?: () => Promise<DonorProfile>;
   details?: () => Promise<MasjidDetails>;
   needs?: readonly NeedyRequest[];
+  /** The khutba call behind the section; without it the section has an empty list. */
+  speeches?: () => Promise<readonly Speech[]>;
 }
 
 function renderDashboard(setup: Setup = {}) {
@@ -77,7 +80,9 @@ function renderDashboard(setup: Setup = {}) {
       }),
     ),
     donorNeedyRequestsProvider.overrideWithValue(setup.needs ?? []),
-    dashboardSpeechesProvider.overrideWithValue([]),
+    setup.speeches
+      ? donorSpeechesProvider.overrideWith(setup.speeches)
+      : dashboardSpeechesProvider.overrideWithValue([]),
     hijriDateProvider.overrideWithValue(
       new HijriDate({ date: '25 Jumada al-Akhirah 1448', dayName: 'As Sabt', gregorianDayName: 'Saturday' }),
     ),
@@ -118,6 +123,55 @@ describe('DonorDashboardScreen', () => {
     expect(await screen.findByTestId('dashboard.sections')).toBeTruthy();
   });
 
+  describe('the khutba section', () => {
+    const KHUTBA = new Speech({ id: 5, title: 'Patience in hardship', masjidName: 'Masjid Al-Noor' });
+    const pull = async (getByTestId: (id: string) => { props: Record<string, any> }) => {
+      await act(async () => getByTestId('dashboard.scroll').props.refreshControl.props.onRefresh());
+    };
+
+    // A failed first load stays a failure (never "no khutbas") until it is fetched again.
+    it.each([
+      ['a pull-down', 'pull'],
+      ['the connection coming back', 'connection'],
+    ])('fetches a failed list again on %s', async (_, trigger) => {
+      let calls = 0;
+      const { getByTestId, fakes } = renderDashboard({
+        speeches: async () => {
+          calls++;
+          if (calls === 1) throw new Failure('GET /speeches: network error');
+          return [KHUTBA];
+        },
+      });
+      expect(await screen.findByText('Error loading khutbas: No internet connection.')).toBeTruthy();
+      expect(screen.queryByText('No recent khutbas from followed masjids.')).toBeNull();
+      if (trigger === 'pull') await pull(getByTestId);
+      else
+        await act(async () => {
+          fakes!.connectivity.emit(['none']);
+          fakes!.connectivity.emit(['wifi']);
+        });
+      expect(await screen.findByText('Patience in hardship')).toBeTruthy();
+      expect(calls).toBe(2);
+    });
+
+    it('keeps a loaded list through a pull-down and a returning connection', async () => {
+      let calls = 0;
+      const { getByTestId, fakes } = renderDashboard({
+        speeches: async () => {
+          calls++;
+          return [KHUTBA];
+        },
+      });
+      expect(await screen.findByText('Patience in hardship')).toBeTruthy();
+      await pull(getByTestId);
+      await act(async () => {
+        fakes!.connectivity.emit(['none']);
+        fakes!.connectivity.emit(['wifi']);
+      });
+      expect(calls).toBe(1);
+    });
+  });
+
   it('shows the header with the Hijri date, avatar and unread badge', async () => {
     renderDashboard({ unread: 12 });
     expect(await screen.findByText('As Sabt (Saturday)')).toBeTruthy();
@@ -128,7 +182,7 @@ describe('DonorDashboardScreen', () => {
     expect(mockPush.mock.calls).toEqual([['/profile'], ['/notifications']]);
   });
 
-  it('shows no badge for no unread item, and a failed profile that opens nothing', async () => {
+  it('shows no badge for no unread item, and a failed profile that still opens the profile', async () => {
     renderDashboard({
       profile: async () => {
         throw new Failure('Unauthenticated.');
@@ -136,7 +190,7 @@ describe('DonorDashboardScreen', () => {
     });
     fireEvent.press(await screen.findByTestId('dashboard_header.avatar_error'));
     expect(screen.queryByTestId('dashboard_header.badge')).toBeNull();
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockPush.mock.calls).toEqual([['/profile']]);
   });
 
   it.each([

@@ -18,7 +18,7 @@ import {
 } from '@/features/donor/presentation/providers/donor_providers';
 import { DashboardHeader } from '@/features/donor/presentation/widgets/dashboard_header';
 import { MosqueIcon } from '@/features/donor/presentation/widgets/home_icons';
-import { KhutbaSection } from '@/features/donor/presentation/widgets/khutba_section';
+import { KhutbaSection, retryFailedKhutbas } from '@/features/donor/presentation/widgets/khutba_section';
 import { NeedySection } from '@/features/donor/presentation/widgets/needy_section';
 import { NextPrayerCard } from '@/features/donor/presentation/widgets/next_prayer_card';
 import { taraweehPropsFor } from '@/features/donor/presentation/widgets/taraweeh_props';
@@ -62,6 +62,7 @@ export function DonorDashboardScreen() {
     container.invalidate(donorFollowsProvider);
     container.invalidate(donorNextPrayerProvider);
     container.invalidate(donorNeedyRequestsProvider);
+    retryFailedKhutbas(container);
     container
       .read(donorFollowsProvider.future)
       .catch(() => {})
@@ -98,7 +99,7 @@ function Centred({ testID }: { testID: string }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.centre, { minHeight: height * 0.8 }]} testID={testID}>
-      <ActivityIndicator color={colors.green} />
+      <ActivityIndicator aria-label="Loading" color={colors.green} />
     </View>
   );
 }

@@ -1,11 +1,11 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, spacing } from '@/core/theme/tokens';
-import { PageList, useNow } from '@/core/ui';
+import { PageList, screenErrorText, useNow } from '@/core/ui';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import { FilterIcon } from '@/features/donor/presentation/widgets/home_icons';
@@ -25,7 +25,6 @@ export interface KhutbaListScreenProps {
 
 /** Khutba recordings a page at a time, loading more as the list nears its end. */
 export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaListScreenProps = {}) {
-  const router = useRouter();
   const container = useContainer();
   const [onlyFollowed, setOnlyFollowed] = useState(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -62,7 +61,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
   return (
     <PageList
       title={masjidName ? `${masjidName} Khutbas` : 'Latest Khutbas'}
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+      onBack={() => goBack()}
       onNearEnd={() => loader.onNearEnd()}
       onRefresh={items.length > 0 ? onRefresh : undefined}
       refreshing={refreshing}
@@ -91,6 +90,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
                 value={!onlyFollowed}
                 onValueChange={onSwitch}
                 color={colors.teal}
+                aria-label="Show khutbas from other masjids"
                 testID="khutba_list.other_masjids"
               />
             </View>
@@ -100,9 +100,11 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
       empty={
         <View style={styles.centre}>
           {isLoading ? (
-            <ActivityIndicator color={colors.green} testID="khutba_list.loading" />
+            <ActivityIndicator aria-label="Loading" color={colors.green} testID="khutba_list.loading" />
           ) : error !== null ? (
-            <Text style={styles.message} testID="khutba_list.error">{`Error: ${error}`}</Text>
+            <Text style={styles.message} testID="khutba_list.error">
+              {screenErrorText('Error: ', error)}
+            </Text>
           ) : (
             <Text style={[styles.message, styles.grey]} testID="khutba_list.empty">
               No khutbas found.
@@ -112,7 +114,12 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
       }
       footer={
         items.length > 0 && isLoading ? (
-          <ActivityIndicator color={colors.green} style={styles.more} testID="khutba_list.more" />
+          <ActivityIndicator
+            aria-label="Loading"
+            color={colors.green}
+            style={styles.more}
+            testID="khutba_list.more"
+          />
         ) : null
       }
     />

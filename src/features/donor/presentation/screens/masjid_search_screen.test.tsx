@@ -39,3 +39,40 @@ describe('following from the search page', () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 });
+
+describe('a failing search', () => {
+  it.each([
+    ['no network', 'GET /public/masjids: network error', 'Connect to internet to find masjids'],
+    [
+      'a time-out',
+      'GET /public/masjids: timeout, no answer within 60000 ms',
+      'Connect to internet to find masjids',
+    ],
+    [
+      'a server failure',
+      'GET /public/masjids: request failed with status 500',
+      'Error: The server is having trouble (500).',
+    ],
+  ])('with %s shows why', async (_, message, shown) => {
+    repository.search = () => down(message);
+    renderWithContainer(<MasjidSearchScreen />, {
+      overrides: [donorRepositoryProvider.overrideWithValue(repository.asRepository)],
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/GET|public/)).toBeNull();
+  });
+
+  it('runs again when the connection returns', async () => {
+    repository.search = () => down('GET /public/masjids: network error');
+    const { fakes } = renderWithContainer(<MasjidSearchScreen />, {
+      overrides: [donorRepositoryProvider.overrideWithValue(repository.asRepository)],
+    });
+    await screen.findByText('Connect to internet to find masjids');
+    repository.search = () => success([falah]);
+    await act(async () => {
+      fakes!.connectivity.emit(['none']);
+      fakes!.connectivity.emit(['wifi']);
+    });
+    expect(await screen.findByText('Masjid Al-Falah')).toBeTruthy();
+  });
+});

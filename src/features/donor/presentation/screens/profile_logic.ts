@@ -1,3 +1,4 @@
+import { failureReason } from '@/core/network/failure_reason';
 import type { ProviderContainer } from '@/core/providers';
 import { errorText, type Result } from '@/core/utils/result';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
@@ -10,6 +11,7 @@ import { type ImageSource, imagePickerProvider } from '@/platform/image_picker/p
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const PICTURE_TOO_LARGE = 'Image is too large (> 5MB). Please select a smaller one.';
+export const NOT_A_PICTURE = 'That file is not a picture that can be shown. Please select another one.';
 
 /** Exactly 5 MB still goes; one byte more does not. */
 export const pictureTooLarge = (bytes: number): boolean => bytes > MAX_PICTURE_BYTES;
@@ -53,7 +55,7 @@ export async function saveName(
   const result: Result<DonorProfile> = await container
     .read(donorRepositoryProvider)
     .updateProfile({ name, email: opened.email });
-  if (!result.ok) return { kind: 'failed', message: result.failure.message };
+  if (!result.ok) return { kind: 'failed', message: failureReason(result.failure) };
   applySavedProfile(container, result.value);
   return { kind: 'saved', profile: result.value };
 }
@@ -91,6 +93,11 @@ export async function pickAndUploadPicture(
       if (page.isShown()) page.showSnackBar(PICTURE_TOO_LARGE);
       return;
     }
+    if (!picked.isPicture) {
+      console.log('DEBUG: The picked file is not a picture that decodes.');
+      if (page.isShown()) page.showSnackBar(NOT_A_PICTURE);
+      return;
+    }
     page.setUploading(true);
     if (!page.isShown()) return;
 
@@ -107,13 +114,13 @@ export async function pickAndUploadPicture(
     if (!page.isShown()) return;
     if (!result.ok) {
       console.log(`DEBUG: Upload Failed: ${result.failure.message}`);
-      page.showSnackBar(`Upload Failed: ${result.failure.message}`);
+      page.showSnackBar(`Upload Failed: ${failureReason(result.failure)}`);
       return;
     }
     showUploadedPicture(container, result.value, page, nowMs());
   } catch (error) {
     console.log(`DEBUG: Error in _pickImage: ${errorText(error)}\n${stackOf(error)}`);
-    if (page.isShown()) page.showSnackBar(`Error: ${errorText(error)}`);
+    if (page.isShown()) page.showSnackBar(`Error: ${failureReason(error)}`);
   } finally {
     if (page.isShown() && page.isUploading()) {
       console.log('DEBUG: Turning off loader.');

@@ -3,10 +3,12 @@ import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } f
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { Motion } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { MasjidAppeal } from '@/features/donor/data/models/masjid_models';
 
 import {
   appealIndex,
+  BADGE_GAP,
   contentWidthOf,
   isRtlAppeal,
   lineHeightOf,
@@ -48,7 +50,8 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
   const [rtl] = useState(() => markedRtl || isRtlAppeal(appeal));
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const [badgeWidth, setBadgeWidth] = useState<number | null>(null);
-  const text = runningText(appeal);
+  // a few lines' worth: the line is laid out whole, however long the server's text
+  const text = boundedText(runningText(appeal), 4);
   // Where the text waits, off the band, while it is measured.
   const start = rtl ? -TRACK_WIDTH : screenWidth;
   const hasBadge = appeal.type !== '';
@@ -82,13 +85,26 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
           repeat={false}
           onFinished={pass ? onFinished : undefined}
         >
-          <View style={[styles.content, { flexDirection: rtl ? 'row-reverse' : 'row' }]} onLayout={onContent}>
+          <View style={[styles.content, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
             {hasBadge ? (
-              <View style={styles.badge} onLayout={(e) => setBadgeWidth(e.nativeEvent.layout.width)}>
-                <Text style={styles.badgeText}>{appeal.type.toUpperCase()}</Text>
-              </View>
+              <>
+                <View
+                  style={styles.badge}
+                  onLayout={(e) => setBadgeWidth(e.nativeEvent.layout.width)}
+                  testID="announcements.badge"
+                >
+                  <Text style={styles.badgeText}>{appeal.type.toUpperCase()}</Text>
+                </View>
+                <View style={styles.afterBadge} testID="announcements.badge_gap" />
+              </>
             ) : null}
-            <Text style={[styles.text, textDirection]} numberOfLines={1} testID="announcements.text">
+            {/* the text alone: the badge and the gap after it are added to its width */}
+            <Text
+              style={[styles.text, textDirection]}
+              numberOfLines={1}
+              onLayout={onContent}
+              testID="announcements.text"
+            >
               {text}
             </Text>
           </View>
@@ -121,8 +137,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.xs,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-    marginHorizontal: spacing.xs,
   },
+  afterBadge: { width: BADGE_GAP },
   badgeText: { ...font(10, 700), color: colors.black },
   text: { ...font(16, 700), color: colors.white },
   ltr: { writingDirection: 'ltr' },

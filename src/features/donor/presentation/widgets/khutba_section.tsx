@@ -1,14 +1,21 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { settingsProvider } from '@/core/config/settings';
+import type { ProviderContainer } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { screenErrorText } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
-import { dashboardSpeechesProvider } from '@/features/donor/presentation/providers/donor_providers';
+import {
+  dashboardSpeechesProvider,
+  donorSpeechesProvider,
+} from '@/features/donor/presentation/providers/donor_providers';
+import { connectivityProvider, isConnected, listenDistinct } from '@/platform/connectivity/port';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
 import { PlayIcon } from './home_icons';
@@ -18,10 +25,28 @@ import { Shimmer } from './shimmer';
 
 const ROWS = 3;
 
+/**
+ * A failed first load is fetched again (a pull on the dashboard, a returning connection); a loaded
+ * list stays as it came for the whole run.
+ */
+export function retryFailedKhutbas(container: ProviderContainer): void {
+  if (container.read(dashboardSpeechesProvider).kind !== 'error') return;
+  console.log('🔁 KhutbaSection: fetching the khutbas again after a failure');
+  container.invalidate(donorSpeechesProvider(true));
+}
+
 /** The latest khutbas of the followed masjids: three rows and "View All". */
 export function KhutbaSection() {
   const router = useRouter();
+  const container = useContainer();
   const speeches = useWatch(dashboardSpeechesProvider);
+  useEffect(
+    () =>
+      listenDistinct(container.read(connectivityProvider), (report) => {
+        if (isConnected(report)) retryFailedKhutbas(container);
+      }),
+    [container],
+  );
   return (
     <View style={styles.section} testID="khutbas">
       <View style={styles.headingRow}>
@@ -29,7 +54,7 @@ export function KhutbaSection() {
         <Button
           mode="text"
           onPress={() => router.push('/speeches')}
-          textColor={colors.teal}
+          textColor={colors.darkTeal}
           testID="khutbas.view_all"
         >
           View All
@@ -85,6 +110,7 @@ function KhutbaRow({ speech }: { speech: Speech }) {
             source={{ uri: thumbnailUrl(settings.thumbnailBaseUrl, video.id, 'mqdefault.jpg') }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            accessibilityLabel={`Video thumbnail: ${speech.title}`}
             testID={`khutbas.row.${speech.id}.thumbnail`}
           />
         ) : null}
@@ -94,7 +120,7 @@ function KhutbaRow({ speech }: { speech: Speech }) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {speech.title}
+          {boundedText(speech.title)}
         </Text>
         <Text style={styles.masjid} numberOfLines={1}>
           {speech.masjidName}

@@ -27,7 +27,17 @@ describe('next-prayer row of a masjid card', () => {
       '01:30 PM',
     ],
     ['Friday before Dhuhr without one', day, friday(9), 'Dhuhr', '01:15 PM'],
-    ['Friday after Dhuhr', { ...day, jummah: '01:30 PM' }, friday(14), 'Asr', '04:30 PM'],
+    // Between the two times the dashboard and the arch card still count down to Jum'ah.
+    ['Friday between Dhuhr and Jummah', { ...day, jummah: '01:30 PM' }, friday(13, 20), "Jum'ah", '01:30 PM'],
+    ['Friday at the Jummah minute', { ...day, jummah: '01:30 PM' }, friday(13, 30), 'Asr', '04:30 PM'],
+    ['Friday after Jummah', { ...day, jummah: '01:30 PM' }, friday(14), 'Asr', '04:30 PM'],
+    [
+      'Friday with an unreadable Jummah goes by Dhuhr',
+      { ...day, jummah: 'after Dhuhr' },
+      friday(9),
+      "Jum'ah",
+      'after Dhuhr',
+    ],
     ['a time text is shown as written', { ...day, asr: '4:30 pm' }, thursday(14), 'Asr', '4:30 pm'],
   ])('%s', (_, times, now, name, time) => {
     expect(nextPrayerRow(times, now)).toEqual({ name, time });

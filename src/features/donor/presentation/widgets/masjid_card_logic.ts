@@ -25,19 +25,23 @@ export interface NextPrayerRow {
 
 /**
  * The next of the day's five prayers for a masjid card; after Isha (or with nothing readable),
- * the next morning's Fajr. Dhuhr on a Friday is Jum'ah at its own time when one is given.
+ * the next morning's Fajr. Dhuhr on a Friday is Jum'ah at its own time when one is given, and
+ * passes when that time does.
  */
 export function nextPrayerRow(times: JsonMap, now: Date): NextPrayerRow {
   const day = format(now, 'yyyy-MM-dd');
+  const read = (text: string) => parse(`${day} ${text}`, 'yyyy-MM-dd hh:mm a', now);
   for (const [key, name] of PRAYERS) {
     const text = textOf(times, key);
     if (text === null) continue;
-    const at = parse(`${day} ${text}`, 'yyyy-MM-dd hh:mm a', now);
-    if (!isValid(at) || at.getTime() <= now.getTime()) continue;
-    if (key === 'dhuhr' && now.getDay() === 5) {
-      const jummah = textOf(times, 'jummah');
-      if (jummah !== null) return { name: "Jum'ah", time: jummah };
-    }
+    let at = read(text);
+    if (!isValid(at)) continue;
+    const jummah = key === 'dhuhr' && now.getDay() === 5 ? textOf(times, 'jummah') : null;
+    // Jum'ah stays next until its own time has passed, as on the dashboard and the arch card.
+    const jummahAt = jummah === null ? null : read(jummah);
+    if (jummahAt !== null && isValid(jummahAt)) at = jummahAt;
+    if (at.getTime() <= now.getTime()) continue;
+    if (jummah !== null) return { name: "Jum'ah", time: jummah };
     return { name, time: text };
   }
   return { name: 'Fajr', time: textOf(times, 'fajr') ?? '--:--' };

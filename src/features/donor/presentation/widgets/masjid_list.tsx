@@ -6,7 +6,7 @@ import './masjid_icons';
 
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, PageList } from '@/core/ui';
+import { AppIcon, PageList, screenErrorText } from '@/core/ui';
 import { Generation } from '@/core/utils/generation';
 import { errorText } from '@/core/utils/result';
 import type { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
@@ -179,10 +179,17 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
       listHeader={
         <View>
           {follows.isLoading && !follows.hasValue ? (
-            <ProgressBar indeterminate color={colors.green} style={styles.progress} />
+            <ProgressBar
+              indeterminate
+              color={colors.green}
+              style={styles.progress}
+              aria-label="Loading your masjids"
+            />
           ) : null}
           {follows.kind === 'error' ? (
-            <Text style={styles.followsError}>{`Error loading follows: ${errorText(follows.error)}`}</Text>
+            <Text style={styles.followsError}>
+              {screenErrorText('Error loading follows: ', follows.error)}
+            </Text>
           ) : null}
           {follows.kind !== 'error' && followed.length > 0 && !hasText ? (
             <View testID="masjid_list.my_masjids">
@@ -201,6 +208,7 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
           </Text>
           {state.isLoading ? (
             <ActivityIndicator
+              aria-label="Loading"
               style={styles.spinner}
               color={colors.green}
               size="large"

@@ -1,4 +1,4 @@
-import { errorText } from '@/core/utils/result';
+import { failureReason } from '@/core/network/failure_reason';
 import type { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
 import { Masjid } from '@/features/donor/data/models/masjid_models';
 import type { DonorRepository } from '@/features/donor/data/repositories/donor_repository';
@@ -69,14 +69,14 @@ export async function loadNearbyMasjids(
     }
     const answer = await repository.searchMasjids(query, latitude, longitude, { page: 1 });
     if (answer.ok) return { results: answer.value, error: null, locationNotice: notice };
-    const message = answer.failure.message;
+    const message = failureReason(answer.failure);
     return {
       results: null,
       error: isNetworkFailure(message) ? OFFLINE_NEARBY : message,
       locationNotice: null,
     };
   } catch (error) {
-    const text = errorText(error);
+    const text = failureReason(error);
     return {
       results: null,
       error: mentionsAny(text, EXCEPTION_NETWORK_WORDS)

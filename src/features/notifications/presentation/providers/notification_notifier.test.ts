@@ -82,7 +82,7 @@ describe('loading', () => {
     container.listen(unreadNotificationsCountProvider, () => {});
     repository.loads[0]!.fail(new Error('offline'));
     await flushMicrotasks();
-    expect(state().error).toEqual(new Error('offline'));
+    expect(state().failure?.error).toEqual(new Error('offline'));
     expect(count()).toBe(0);
   });
 

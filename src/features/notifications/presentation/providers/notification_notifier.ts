@@ -81,7 +81,7 @@ export class NotificationNotifier extends AsyncNotifier<NotificationList> {
     const list = current.value ?? [];
     if (!list.some((item) => originals.has(item))) return;
     const restored = AsyncValue.data<NotificationList>(list.map((item) => originals.get(item) ?? item));
-    this._setState(current.hasError ? AsyncValue.error(current.error, restored) : restored);
+    this._setState(current.kind === 'error' ? AsyncValue.error(current.error, restored) : restored);
   }
 
   /** Empties the inbox on the server; on a refusal shows what the server still holds. */

@@ -67,6 +67,16 @@ describe('opening an item', () => {
     expect(screen.getByTestId('inbox.item_dialog.body')).toHaveTextContent(body);
   });
 
+  it('draws a bounded part of a body of one 50,000-character word, and the whole of it in the dialog', async () => {
+    const word = 'x'.repeat(50_000);
+    await showInbox([item(3, { title: 'Long', body: word }, true)]);
+    const card = screen.getByTestId('inbox.item.3');
+    expect(card).not.toHaveTextContent(word);
+    expect(card).toHaveTextContent(/x{200}…/);
+    fireEvent.press(card);
+    expect(screen.getByTestId('inbox.item_dialog.body').props.children).toBe(word);
+  });
+
   it('sends nothing for a read item', async () => {
     const inbox = await showInbox([item(3, { url: '/quran' }, true)]);
     fireEvent.press(screen.getByTestId('inbox.item.3'));

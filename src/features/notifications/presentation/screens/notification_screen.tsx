@@ -4,9 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppDialog, PageList, screenErrorText, useNow } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import { errorText } from '@/core/utils/result';
 
 import { groupNotifications, itemBody, itemRoute, itemTitle } from './notification_grouping';
@@ -31,11 +33,8 @@ export function NotificationScreen() {
   const loadedList = inbox.kind === 'data' ? inbox.value : undefined;
   const canClear = loadedList !== undefined && loadedList.length > 0;
 
-  const back = () => {
-    // Opened by a tapped notification, the inbox can be the only page.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  // Opened by a tapped notification, the inbox can be the only page.
+  const back = () => goBack();
 
   const open = (item: NotificationModel) => {
     if (!item.isRead) {
@@ -99,7 +98,7 @@ export function NotificationScreen() {
         empty={inbox.when({
           loading: () => (
             <View style={styles.centre} testID="inbox.loading">
-              <ActivityIndicator color={colors.green} />
+              <ActivityIndicator aria-label="Loading" color={colors.green} />
             </View>
           ),
           error: (error) => (
@@ -150,7 +149,7 @@ export function NotificationScreen() {
         testID="inbox.item_dialog"
       >
         <Text style={styles.itemTitle} testID="inbox.item_dialog.title">
-          {opened ? itemTitle(opened) : ''}
+          {opened ? boundedText(itemTitle(opened), 3) : ''}
         </Text>
         <ScrollView style={styles.itemBody}>
           <Text style={styles.dialogText} testID="inbox.item_dialog.body">

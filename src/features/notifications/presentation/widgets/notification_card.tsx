@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { boundedText } from '@/core/utils/bounded_text';
 
 import { PulseRing } from './pulse_ring';
 import type { NotificationModel } from '../../data/models/notification_model';
@@ -50,8 +51,9 @@ export function NotificationCard({ item, time, onPress }: NotificationCardProps)
       onPress={press}
       style={styles.card}
       testID={`inbox.item.${item.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
+      role="button"
+      // the card's texts name it; on the phone a screen reader adds that it is unread
+      accessibilityHint={unread ? 'Unread' : undefined}
     >
       <View style={styles.iconBox}>
         {unread ? (
@@ -68,12 +70,12 @@ export function NotificationCard({ item, time, onPress }: NotificationCardProps)
       <View style={styles.texts}>
         <View style={styles.titleLine}>
           <Text numberOfLines={1} style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
-            {itemTitle(item)}
+            {boundedText(itemTitle(item))}
           </Text>
           <Text style={styles.time}>{time}</Text>
         </View>
         <Text numberOfLines={2} style={[styles.body, unread ? styles.bodyUnread : styles.bodyRead]}>
-          {itemBody(item)}
+          {boundedText(itemBody(item), 2)}
         </Text>
       </View>
     </Pressable>

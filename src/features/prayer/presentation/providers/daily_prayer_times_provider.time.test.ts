@@ -173,14 +173,27 @@ describe('dailyPrayerTimesProvider', () => {
     expect(remote.calls).toContain('getMasjidDetails(1)');
   });
 
-  it('reads the preferred masjid even when it is not followed', async () => {
-    await storeRow(1, { fajr: '04:01 AM', tahajjud: '02:01 AM' });
-    await storeRow(9, { fajr: '04:09 AM', tahajjud: '02:09 AM' });
+  // The same masjid as the alarms': the rows of one no longer followed went with the unfollow.
+  it.each([
+    ['a followed one', 2, { fajr: at(4, 2), tahajjud: at(2, 2) }],
+    ['one no longer followed', 9, { fajr: at(4, 1), tahajjud: at(2, 1) }],
+    ['none', null, { fajr: at(4, 1), tahajjud: at(2, 1) }],
+  ])(
+    'reads the preferred masjid when it is %s, else the first followed',
+    async (_, preferredMasjidId, day) => {
+      remote.getFollowedMasjids = async () => [masjid(1), masjid(2)];
+      await storeRow(1, { fajr: '04:01 AM', tahajjud: '02:01 AM' });
+      await storeRow(2, { fajr: '04:02 AM', tahajjud: '02:02 AM' });
+      await storeRow(9, { fajr: '04:09 AM', tahajjud: '02:09 AM' });
 
-    const times = await dayOf(containerFor(new PrayerAlarmSettings({ preferredMasjidId: 9 })));
+      const times = await dayOf(containerFor(new PrayerAlarmSettings({ preferredMasjidId })));
 
-    expect(times).toEqual({ fajr: at(4, 9), tahajjud: at(2, 9) });
-  });
+      expect(times).toEqual(day);
+      expect(
+        lines.some((line) => line.includes('Preferred masjid 9 is not followed. Using Masjid 1 (1).')),
+      ).toBe(preferredMasjidId === 9);
+    },
+  );
 
   it.each([
     { when: 'nothing is followed and location is off', follows: async () => [], device: async () => [] },

@@ -15,6 +15,8 @@ import {
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 
+import { alarmMasjid } from './alarm_masjid';
+
 const DAY_PATTERN = 'yyyy-MM-dd';
 const NEW_DAY_SLACK_MS = 1000;
 const MASJID_KEYS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha', 'tahajjud', 'jummah'] as const;
@@ -77,9 +79,14 @@ export const dailyPrayerTimesProvider = futureProvider(
     const times: DailyPrayerTimes = {};
     const isEmpty = () => Object.keys(times).length === 0;
 
-    const first = follows[0];
-    if (first) {
-      const masjidId = preferredId ?? first.id;
+    const masjid = alarmMasjid(follows, preferredId);
+    if (masjid) {
+      const masjidId = masjid.id;
+      if (masjid.staleId !== null) {
+        console.log(
+          `dailyPrayerTimesProvider: Preferred masjid ${masjid.staleId} is not followed. Using ${masjid.name} (${masjidId}).`,
+        );
+      }
       try {
         const row = await repository.getOfflineTiming(masjidId, todayText);
         if (row && Object.keys(row).length > 0) addMasjidTimes(times, row, today);

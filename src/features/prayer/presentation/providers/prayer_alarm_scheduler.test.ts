@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import { NextPrayer } from '@/core/models/next_prayer';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
@@ -96,16 +98,6 @@ describe('enabled prayers and offsets', () => {
     expect(week(fakes).alarms.filter((a) => a.endsWith(title))).toHaveLength(expected);
   });
 
-  it('sets no Jumuah notification nor reminder when Jumuah is off, and no Dhuhr alarm either', async () => {
-    const { fakes, start } = setUpScheduler({
-      settings: { jummahEnabled: false, jummahOffset: 15, tahajjudEnabled: false },
-    });
-    await start();
-    const { alarms, notifications } = week(fakes);
-    expect(notifications).toEqual([]);
-    expect(alarms.filter((a) => a.includes('Fri') && a.endsWith('Dhuhr Adhan'))).toEqual([]);
-  });
-
   it.each<[string, number, string | undefined]>([
     ['an offset of 0', 0, undefined],
     ['a negative offset', -5, undefined],
@@ -200,10 +192,19 @@ describe('each prayer on its own', () => {
 });
 
 describe('the computed Tahajjud', () => {
-  // Each night ends at 02:30 on the date after the computed day.
-  const nights = (day: Date) => [
-    tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 2, 30)),
-  ];
+  // A day's computation as the device gives it: the five prayers, then the night's Tahajjud at
+  // 02:30 on the date after the computed day.
+  const nights = (day: Date) => {
+    const at = (hours: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, 0);
+    return [
+      computed('Fajr', at(5)),
+      computed('Dhuhr', at(12)),
+      computed('Asr', at(15)),
+      computed('Maghrib', at(17)),
+      computed('Isha', at(19)),
+      tahajjud(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 2, 30)),
+    ];
+  };
 
   it('rings every night, keyed by the date it rings on, tonight included after midnight', async () => {
     // 00:10 on Monday: tonight's Tahajjud (02:30 today) is still ahead.
@@ -433,21 +434,23 @@ describe('a prayer already passed today', () => {
 });
 
 describe('the stored row of a day', () => {
-  it.each<[string, string | null, string[], string[]]>([
+  // Friday 10 January: Dhuhr at 12:30 gives way only to a Jumuah that will be announced.
+  it.each<[string, string | null, boolean, string[], string[]]>([
     [
       'a Jumuah time',
       '01:15 PM',
+      true,
       [],
       ["8056 Fri 2025-01-10 13:15 Jum'ah Prayer", '9056 Fri 2025-01-10 13:00 Jummah Reminder'],
     ],
-    ['a null Jumuah', null, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-    // Only a Jumuah that will be announced takes Dhuhr's place.
-    ['an empty Jumuah', '', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-    ['a Jumuah of dashes', '--:--', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-    ['an unreadable Jumuah', '25:99', ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
-  ])('on Friday with %s', async (_, jummah, dhuhr, notifications) => {
+    ['a Jumuah time and Jumuah off', '01:15 PM', false, [], []],
+    ['a null Jumuah', null, true, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['an empty Jumuah', '', true, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['a Jumuah of dashes', '--:--', true, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+    ['an unreadable Jumuah', '25:99', true, ['852 Fri 2025-01-10 12:30 Dhuhr Adhan'], []],
+  ])('on Friday with %s', async (_, jummah, jummahEnabled, dhuhr, notifications) => {
     const { fakes, start } = setUpScheduler({
-      settings: { jummahOffset: 15, tahajjudEnabled: false },
+      settings: { jummahEnabled, jummahOffset: 15, tahajjudEnabled: false },
       rows: () => ({ ...WEEK_ROW, jummah }),
     });
     await start();
@@ -482,26 +485,63 @@ describe('the stored row of a day', () => {
     );
   });
 
-  it('sets a stored Tahajjud and lets the computed one of that date replace it', async () => {
+  // Each Tahajjud belongs to the night its moment falls in and takes the id of the morning that
+  // night ends on, whichever side of midnight it falls.
+  it.each([
+    {
+      night: 'after midnight',
+      row: ['2025-01-07', '01:00 AM'],
+      computed: new Date(2025, 0, 7, 2, 30),
+      alarm: '827 Tue 2025-01-07 02:30 Tahajjud Time',
+      reminders: [
+        '9027 Tue 2025-01-07 00:30 Tahajjud Reminder',
+        '8527 Tue 2025-01-07 02:00 Tahajjud Reminder',
+      ],
+    },
+    {
+      // A summer night at high latitudes: its last third begins before midnight.
+      night: 'before midnight',
+      row: ['2025-01-06', '11:50 PM'],
+      computed: new Date(2025, 0, 6, 23, 48),
+      alarm: '827 Mon 2025-01-06 23:48 Tahajjud Time',
+      reminders: [
+        '8527 Mon 2025-01-06 23:18 Tahajjud Reminder',
+        '9027 Mon 2025-01-06 23:20 Tahajjud Reminder',
+      ],
+    },
+  ])('a stored and a computed Tahajjud of one night $night are one alarm, the computed one', async (c) => {
     const { fakes, start } = setUpScheduler({
       settings: { tahajjudOffset: 30 },
-      rows: (_, date) => (date === '2025-01-07' ? { ...WEEK_ROW, tahajjud: '01:00 AM' } : null),
-      // Monday's computation gives the night that ends early on Tuesday.
-      computed: (day) => (day.getDate() === 6 ? [tahajjud(new Date(2025, 0, 7, 2, 30))] : []),
+      rows: (_, date) => (date === c.row[0] ? { ...WEEK_ROW, tahajjud: c.row[1]! } : null),
+      // Monday's computation gives the night that ends on Tuesday.
+      computed: (day) => (day.getDate() === 6 ? [tahajjud(c.computed)] : []),
     });
     await start();
     const { alarms, notifications } = week(fakes);
-    expect(alarms.filter((a) => a.startsWith('827'))).toEqual(['827 Tue 2025-01-07 02:30 Tahajjud Time']);
-    expect(notifications).toEqual([
-      '9027 Tue 2025-01-07 00:30 Tahajjud Reminder',
-      '8527 Tue 2025-01-07 02:00 Tahajjud Reminder',
+    expect(alarms.filter((a) => a.endsWith('Tahajjud Time') || a.endsWith('Tahajjud Adhan'))).toEqual([
+      c.alarm,
     ]);
+    expect(notifications.filter((n) => n.includes('Tahajjud'))).toEqual(c.reminders);
     expect(fakes.localNotifications.scheduled.get(8527)?.notification).toMatchObject({
       body: 'Tahajjud starts in 30 minutes. Time to wake up.',
       payload: 'alarm_tahajjud',
     });
-    expect(lines).toContain('⏰ PrayerAlarmScheduler: Tahajjud pre-alarm at 02:00 (30m before)');
-    expect(lines).toContain('✅ PrayerAlarmScheduler: Tahajjud scheduled for 2025-01-07 02:30');
+    expect(lines).toContain(
+      `✅ PrayerAlarmScheduler: Tahajjud scheduled for ${format(c.computed, 'yyyy-MM-dd HH:mm')}`,
+    );
+  });
+
+  it("leaves out a stored Tahajjud of the night after the week, which would take tonight's id", async () => {
+    // 00:10 on Monday: the night ending this morning is still ahead and holds 817.
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 6, 0, 10),
+      rows: (_, date) => (date === '2025-01-12' ? { ...WEEK_ROW, tahajjud: '11:50 PM' } : null),
+      computed: (day) => (day.getDate() === 5 ? [tahajjud(new Date(2025, 0, 6, 2, 30))] : []),
+    });
+    await start();
+    expect(week(fakes).alarms.filter((a) => a.includes('Tahajjud'))).toEqual([
+      '817 Mon 2025-01-06 02:30 Tahajjud Time',
+    ]);
   });
 
   it('goes on to the nightly job when the computed Tahajjud fails', async () => {
@@ -518,9 +558,13 @@ describe('the stored row of a day', () => {
 });
 
 function tahajjud(at: Date): NextPrayer {
+  return computed('Tahajjud', at);
+}
+
+function computed(prayerName: string, at: Date): NextPrayer {
   return new NextPrayer({
     masjidName: 'Local',
-    prayerName: 'Tahajjud',
+    prayerName,
     prayerTime: '',
     isRamadan: false,
     timestamp: Math.trunc(at.getTime() / 1000),
@@ -634,7 +678,7 @@ describe('the followed masjids', () => {
     await container.read(donorFollowsProvider.future).catch(() => undefined);
     await flush();
     await container.read(donorFollowsProvider.future).catch(() => undefined);
-    expect(container.read(donorFollowsProvider).error).toBeDefined();
+    expect(container.read(donorFollowsProvider).failure?.error).toBeDefined();
     await scheduler().rescheduleAll();
 
     expect(lines).toContain('🔔 PrayerAlarmScheduler: Follows changed, rescheduling...');

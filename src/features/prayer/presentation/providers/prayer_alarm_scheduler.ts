@@ -12,6 +12,8 @@ import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentat
 import { alarmManagerProvider } from '@/platform/alarm_manager/port';
 import { alarmRingerProvider, type RingerAlarm } from '@/platform/alarm_ringer/port';
 
+import { alarmMasjid } from './alarm_masjid';
+
 const LOG = 'PrayerAlarmScheduler';
 
 /** Row keys in the order they are scheduled. */
@@ -73,6 +75,18 @@ function calendarDay(from: Date, days: number): Date {
 }
 
 const logTime = (time: Date) => format(time, 'yyyy-MM-dd HH:mm:ss.SSS');
+
+const NOON = 12;
+
+/**
+ * The date of the morning that ends the night a moment falls in. A night runs from an evening's
+ * Maghrib to the next morning's Fajr, so a Tahajjud before midnight (summer at high latitudes)
+ * belongs to the night that ends on the next date, as one after midnight does to its own.
+ */
+function nightEnding(moment: Date): Date {
+  const date = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+  return moment.getHours() < NOON ? date : calendarDay(date, 1);
+}
 
 export class PrayerAlarmScheduler extends Notifier<void> {
   // Runs go one after another and a newer run makes an older one stop setting, so the alarms in
@@ -228,23 +242,26 @@ export class PrayerAlarmScheduler extends Notifier<void> {
     }
     if (this._superseded(generation)) return true;
 
-    // An unfollow deletes the masjid's rows, so a preferred id left behind would find none.
-    const first = masjids[0]!;
-    const preferred = masjids.find((m) => m.id === settings.preferredMasjidId);
-    if (settings.preferredMasjidId !== null && !preferred) {
+    const { id: masjidId, name: masjidName, staleId } = alarmMasjid(masjids, settings.preferredMasjidId)!;
+    if (staleId !== null) {
       console.log(
-        `⚠️ ${LOG}: Preferred masjid ${settings.preferredMasjidId} is not followed. Using ${first.name} (${first.id}).`,
+        `⚠️ ${LOG}: Preferred masjid ${staleId} is not followed. Using ${masjidName} (${masjidId}).`,
       );
     }
-    const { id: masjidId, name: masjidName } = preferred ?? first;
 
     const now = this._now();
     let count = 0;
+    // The week's nights end on its seven dates; an eighth would reuse the first one's ids.
+    const lastNight = format(calendarDay(now, DAYS - 1), 'yyyy-MM-dd');
+    const nightId = (moment: Date): number | null => {
+      const night = nightEnding(moment);
+      return format(night, 'yyyy-MM-dd') > lastNight ? null : night.getDay();
+    };
 
     for (let i = 0; i < DAYS; i++) {
       const day = calendarDay(now, i);
       const date = format(day, 'yyyy-MM-dd');
-      const w = day.getDay();
+      const dayOfWeek = day.getDay();
       let row: Awaited<ReturnType<typeof repository.getOfflineTiming>>;
       try {
         row = await repository.getOfflineTiming(masjidId, date);
@@ -264,12 +281,16 @@ export class PrayerAlarmScheduler extends Notifier<void> {
         const time = this._parseTime(row[key], day);
         if (!time) continue;
         if (time.getTime() < now.getTime()) continue;
-        if (w === FRIDAY) {
+        if (dayOfWeek === FRIDAY) {
           if (key === 'dhuhr' && jummahTime !== null) continue;
         } else if (key === 'jummah') {
           continue;
         }
         if (!this._isPrayerEnabled(key, settings)) continue;
+        // A stored Tahajjud takes the id of its night, as the computed one does, so the two of
+        // one night are one alarm.
+        const w = key === 'tahajjud' ? nightId(time) : dayOfWeek;
+        if (w === null) continue;
 
         const t = this._getPrayerTypeId(key);
         let set: boolean;
@@ -327,8 +348,8 @@ export class PrayerAlarmScheduler extends Notifier<void> {
         const prayerService = this.ref.read(localPrayerServiceProvider);
         const offset = settings.tahajjudOffset;
         for (let j = 0; j < DAYS; j++) {
-          // A day's computation gives the night that follows it, which ends in the early hours of
-          // the next date: the alarm of date d comes from the night that starts on d - 1.
+          // A day's computation gives the night that follows it: the night that ends on date d
+          // comes from the computation of d - 1.
           const day = calendarDay(now, j);
           const prayers = await prayerService.calculateDailyPrayers(calendarDay(day, -1));
           if (this._superseded(generation)) return true;
@@ -336,7 +357,8 @@ export class PrayerAlarmScheduler extends Notifier<void> {
           if (timestamp === 0) continue;
           const time = new Date(timestamp * 1000);
           if (time.getTime() < now.getTime()) continue;
-          const w = day.getDay();
+          const w = nightId(time);
+          if (w === null) continue;
           const id = 800 + 10 * w + 7;
           const set = await this._hand(`Tahajjud alarm (ID: ${id})`, time, () =>
             ringer.set(

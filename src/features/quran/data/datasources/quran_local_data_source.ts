@@ -17,6 +17,8 @@ export interface QuranLocalDataSource {
   ): Promise<void>;
   /** One stored surah of the list, or null. */
   getChapter(surahNumber: number): Promise<Surah | null>;
+  /** The status of one download row ("queued", "downloading", "completed", "failed"), or null. */
+  getDownloadStatus(id: number): Promise<string | null>;
 
   saveAudioDownload(
     referenceId: number,
@@ -202,6 +204,14 @@ export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
   async markDownloadFailedById(id: number): Promise<void> {
     const db = await this._dbHelper.database();
     await db.runAsync("UPDATE audio_files SET status = 'failed' WHERE id = ?", [id]);
+  }
+
+  async getDownloadStatus(id: number): Promise<string | null> {
+    const db = await this._dbHelper.database();
+    const row = await db.getFirstAsync<{ status: unknown }>('SELECT status FROM audio_files WHERE id = ?', [
+      id,
+    ]);
+    return typeof row?.status === 'string' ? row.status : null;
   }
 
   async getPendingDownloads(): Promise<Record<string, unknown>[]> {

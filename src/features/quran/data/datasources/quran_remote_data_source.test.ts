@@ -186,6 +186,46 @@ describe('the texts', () => {
   });
 });
 
+describe('the copies of texts in a store with little room', () => {
+  async function bounded(budget: number | null, limit: number) {
+    const { store, preferences } = await setup();
+    store.limitTo(limit);
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: preferences });
+    return { store, source: new QuranRemoteDataSource(client, preferences, budget) };
+  }
+  const copies = (store: MemoryKeyValueStore) =>
+    store
+      .getKeys()
+      .filter((k) => /^cache_quran_(content|juz)_/.test(k))
+      .sort();
+
+  it('a full store still shows the fetched text and logs that the copy was not kept', async () => {
+    const { store, source } = await bounded(null, 20_000);
+    const para = await source.getJuzContent(30);
+    expect(para.verses.length).toBeGreaterThan(500);
+    expect(copies(store)).toEqual([]);
+    expect(logLines().some((l) => l.includes('the copy quran_juz_30 could not be kept'))).toBe(true);
+  });
+
+  it('keeps the copies within their room, dropping the oldest first, and the rest of the store writable', async () => {
+    const { store, source } = await bounded(100_000, 400_000);
+    for (const surah of [2, 112, 113, 114, 36, 67, 1]) await source.getChapterContent(surah);
+    const kept = copies(store);
+    expect(kept).not.toContain('cache_quran_content_2');
+    expect(kept).toContain('cache_quran_content_1');
+    expect(kept).toContain('cache_quran_content_67');
+    const used = kept.reduce((sum, k) => sum + (store.getString(k)?.length ?? 0), 0);
+    expect(used).toBeLessThanOrEqual(100_000);
+    await expect(store.setString('cache_local_quran_bookmarks', '[]')).resolves.toBeUndefined();
+  });
+
+  it('a copy written again moves to the newest place', async () => {
+    const { store, source } = await bounded(3_000, 400_000);
+    for (const surah of [112, 113, 114, 112, 1]) await source.getChapterContent(surah);
+    expect(copies(store)).toEqual(['cache_quran_content_1', 'cache_quran_content_112']);
+  });
+});
+
 describe('the dashboard', () => {
   it('reads the seeded dashboard, keeps the body as its copy and logs only the member names', async () => {
     const { source, preferences } = await setup();

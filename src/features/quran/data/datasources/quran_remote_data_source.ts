@@ -7,6 +7,9 @@ import { type PreferencesService, preferencesServiceProvider } from '@/core/stor
 import { errorText } from '@/core/utils/result';
 import { DashboardResponse } from '@/features/quran/data/models/dashboard_response';
 import { Ayah, ChapterContent, Juz, Surah } from '@/features/quran/data/models/quran_models';
+import { keyValueLimitsProvider } from '@/platform/key_value/port';
+
+import { QuranCopies } from './quran_copies';
 
 export const QURAN_DASHBOARD_CACHE = 'quran_dashboard';
 export const QURAN_PARAS_CACHE = 'quran_paras';
@@ -61,10 +64,15 @@ const translationsQuery = (
   translations && translations.length > 0 ? { translations: translations.join(',') } : undefined;
 
 export class QuranRemoteDataSource {
+  private readonly _copies: QuranCopies;
+
   constructor(
     private readonly _client: ApiClient,
     private readonly _preferences: PreferencesService,
-  ) {}
+    sectionCopiesChars: number | null = null,
+  ) {
+    this._copies = new QuranCopies(_preferences, sectionCopiesChars);
+  }
 
   async getDashboard(): Promise<DashboardResponse> {
     try {
@@ -172,7 +180,8 @@ export class QuranRemoteDataSource {
         params ? { params } : undefined,
       );
       const content = this._parseChapterContent(data, number);
-      await this._preferences.setCache(cacheKey(number), JSON.stringify(content.toJson()));
+      // A copy that cannot be kept does not take the fetched text away from the reader.
+      await this._copies.keep(cacheKey(number), JSON.stringify(content.toJson()));
       return content;
     } catch (error) {
       // The copy holds the translations of the fetch that wrote it, whichever are asked for now.
@@ -189,5 +198,10 @@ export class QuranRemoteDataSource {
 
 export const quranRemoteDataSourceProvider = provider(
   'quranRemoteDataSourceProvider',
-  (ref) => new QuranRemoteDataSource(ref.watch(apiClientProvider), ref.watch(preferencesServiceProvider)),
+  (ref) =>
+    new QuranRemoteDataSource(
+      ref.watch(apiClientProvider),
+      ref.watch(preferencesServiceProvider),
+      ref.watch(keyValueLimitsProvider).sectionCopiesChars,
+    ),
 );

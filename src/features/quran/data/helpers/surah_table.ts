@@ -168,3 +168,14 @@ export const SurahNameHelper = {
     return isSurahNumber(number) ? SURAH_NAMES[number - 1]! : 'Unknown';
   },
 };
+
+// The surahs revealed in Medina; every other one is Meccan.
+const MEDINAN = new Set([
+  2, 3, 4, 5, 8, 9, 13, 22, 24, 33, 47, 48, 49, 55, 57, 58, 59, 60, 61, 62, 63, 64, 65, 66, 76, 98, 99, 110,
+]);
+
+/** "Meccan" or "Medinan"; null for a number that is not a surah. */
+export function revelationTypeOf(number: number): 'Meccan' | 'Medinan' | null {
+  if (!isSurahNumber(number)) return null;
+  return MEDINAN.has(number) ? 'Medinan' : 'Meccan';
+}

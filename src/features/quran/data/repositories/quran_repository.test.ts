@@ -127,4 +127,35 @@ describe('reading the Quran from the stand-in', () => {
       /^Exception: Failed to load chapter content and no cache available: GET \/quran\/chapter\/112: /,
     );
   });
+
+  it('from the second launch the stored surah list still names each surah Meccan or Medinan', async () => {
+    const { repository } = await setUp();
+    await value(repository.getChapters());
+    const stored = await value(repository.getChapters());
+    expect(server.control.requests.filter((r) => r.path === '/api/quran/chapters')).toHaveLength(1);
+    expect([1, 2, 9, 110, 114].map((n) => stored[n - 1]!.revelationType)).toEqual([
+      'Meccan',
+      'Medinan',
+      'Medinan',
+      'Medinan',
+      'Meccan',
+    ]);
+  });
+
+  it.each([
+    { what: 'online, the surah list is fetched and stored then', online: true, name: 'Al-Baqarah' },
+    { what: 'offline, the app names it itself', online: false, name: 'Al-Baqarah' },
+  ])(
+    'a surah whose text was stored before the surah list keeps its names: $what',
+    async ({ online, name }) => {
+      const store = new MemoryKeyValueStore();
+      const first = await setUp(server.apiUrl, store);
+      await value(first.repository.getChapterContent(2));
+      const later = online ? first : await setUp('http://127.0.0.1:9/api', store);
+      const stored = await value(later.repository.getChapterContent(2));
+      expect(stored).toMatchObject({ number: 2, englishName: name, revelationType: 'Medinan' });
+      expect(stored.verses).toHaveLength(286);
+      if (online) expect((await value(later.repository.getChapters())).length).toBe(114);
+    },
+  );
 });

@@ -11,10 +11,16 @@ import {
   downloadedTranslationUrl,
 } from '@/features/quran/data/helpers/audio_layout';
 import { isKnownReciter, normalizeEdition, RECITERS } from '@/features/quran/data/helpers/recitation_sources';
-import { isAyahOf, isSurahNumber, surahAyahOf } from '@/features/quran/data/helpers/surah_table';
+import {
+  isAyahOf,
+  isSurahNumber,
+  revelationTypeOf,
+  SurahNameHelper,
+  surahAyahOf,
+} from '@/features/quran/data/helpers/surah_table';
 import type { DashboardResponse } from '@/features/quran/data/models/dashboard_response';
 import { QuranDownloadTask } from '@/features/quran/data/models/download_task';
-import { type Ayah, ChapterContent, type Juz, type Surah } from '@/features/quran/data/models/quran_models';
+import { type Ayah, ChapterContent, type Juz, Surah } from '@/features/quran/data/models/quran_models';
 import {
   AudioDownloader,
   type Fetch,
@@ -76,7 +82,7 @@ export class QuranRepository {
   getChapters(): Promise<Result<Surah[]>> {
     return this._guard(async () => {
       const stored = await this.local.getChapters();
-      if (stored.length > 0) return stored;
+      if (stored.length > 0) return stored.map(withRevelationType);
       const fetched = await this.remote.getChapters();
       if (fetched.length > 0) await this.local.saveChapters(fetched);
       return fetched;
@@ -138,15 +144,21 @@ export class QuranRepository {
     await this.deps.store.setString(SURAH_EDITIONS_KEY, JSON.stringify(record));
   }
 
-  // Stored verses carry no names; the stored surah list has them.
+  // Stored verses carry no names: they come from the stored surah list, fetched now when the
+  // text was stored before it, and else from the app's own surah table.
   private async _storedContent(surahNumber: number, verses: Ayah[]): Promise<ChapterContent> {
-    const surah = await this.local.getChapter(surahNumber).catch(() => null);
+    let surah = await this.local.getChapter(surahNumber).catch(() => null);
+    if (!surah) {
+      const list = await this.getChapters();
+      surah = list.ok ? (list.value.find((s) => s.number === surahNumber) ?? null) : null;
+    }
     return new ChapterContent({
       number: surahNumber,
       name: surah?.name ?? '',
-      englishName: surah?.englishName ?? null,
+      englishName:
+        surah?.englishName ?? (isSurahNumber(surahNumber) ? SurahNameHelper.getName(surahNumber) : null),
       englishNameTranslation: surah?.englishNameTranslation || null,
-      revelationType: surah?.revelationType || null,
+      revelationType: surah?.revelationType || revelationTypeOf(surahNumber),
       verses,
     });
   }
@@ -235,6 +247,11 @@ export class QuranRepository {
 
   async getPendingDownloads(): Promise<QuranDownloadTask[]> {
     return (await this.local.getPendingDownloads()).map((row) => QuranDownloadTask.fromMap(row));
+  }
+
+  /** How a task ended once it left the pending list; null for a row that is gone. */
+  getDownloadStatus(id: number): Promise<string | null> {
+    return this.local.getDownloadStatus(id);
   }
 
   isDownloadComplete(
@@ -362,7 +379,9 @@ export class QuranRepository {
 
     try {
       for (const ayah of ayahs) {
-        const place = ayahPlace(ayah, surahNumber);
+        // A verse numbered with a fraction names no file; its files count as failed.
+        const whole = Number.isInteger(ayah.number) && Number.isInteger(ayah.numberInSurah);
+        const place = whole ? ayahPlace(ayah, surahNumber) : null;
         if (!place) {
           // Without a surah there is no file name; the files count as failed, not as done.
           console.log(`⚠️ Skipping Ayah ${ayah.numberInSurah} - Missing Surah number`);
@@ -421,6 +440,10 @@ export class QuranRepository {
 }
 
 /** The surah and number within it of an ayah: its own record, the task's surah, else the global number. */
+// The surah list does not store the revelation type; the app's own table knows it.
+const withRevelationType = (surah: Surah): Surah =>
+  surah.revelationType ? surah : new Surah({ ...surah, revelationType: revelationTypeOf(surah.number) });
+
 export function ayahPlace(ayah: Ayah, surahNumber?: number | null): { surah: number; ayah: number } | null {
   const own = ayah.surah?.number;
   const surah = isSurahNumber(own) ? own : isSurahNumber(surahNumber) ? surahNumber : null;

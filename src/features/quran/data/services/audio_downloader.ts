@@ -22,6 +22,26 @@ export class DownloadError extends Error {
   }
 }
 
+const TEXT_TYPES = /^(text\/|application\/(json|xml|xhtml\+xml|javascript)|[^;]*\+json|[^;]*\+xml)/i;
+
+/**
+ * Why an answer of 200 is not a recording (a sign-in page, an error in JSON), or null: a content
+ * type that names text, or a body that begins as markup or JSON does.
+ */
+export function notAudioReason(contentType: string | null, bytes: Uint8Array): string | null {
+  if (contentType !== null && TEXT_TYPES.test(contentType.trim())) return `content type ${contentType}`;
+  let first = 0;
+  while (
+    first < bytes.length &&
+    first < 64 &&
+    [0x20, 0x09, 0x0a, 0x0d, 0xef, 0xbb, 0xbf].includes(bytes[first]!)
+  )
+    first++;
+  const lead = bytes[first];
+  if (lead === 0x3c || lead === 0x7b || lead === 0x5b) return 'a body of text, not audio';
+  return null;
+}
+
 export class AudioDownloader {
   constructor(
     private readonly files: FileSystem,
@@ -29,7 +49,7 @@ export class AudioDownloader {
     private readonly fetchImpl: Fetch = (url, init) => fetch(url, init),
   ) {}
 
-  /** Fails on a network error, a time-out or a status outside 2xx, and leaves nothing at the path. */
+  /** Fails on a network error, a time-out, a status outside 2xx or an answer that is not audio, and leaves nothing at the path. */
   async downloadFile(url: string, path: string): Promise<void> {
     const part = `${path}.part`;
     const controller = new AbortController();
@@ -48,6 +68,8 @@ export class AudioDownloader {
       if (Number.isFinite(expected) && expected !== bytes.length) {
         throw new DownloadError(`Incomplete body for ${url}: ${bytes.length} of ${expected} bytes`);
       }
+      const notAudio = notAudioReason(response.headers.get('content-type'), bytes);
+      if (notAudio !== null) throw new DownloadError(`Not a recording (${notAudio}) for ${url}`);
       await this.files.writeFile(part, bytes);
       await this.files.moveFile(part, path);
     } catch (error) {

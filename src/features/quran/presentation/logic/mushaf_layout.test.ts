@@ -109,6 +109,32 @@ describe('runs of a page', () => {
   });
 });
 
+const fromCodePoints = (points: string) =>
+  points
+    .split(' ')
+    .map((p) => String.fromCodePoint(parseInt(p, 16)))
+    .join('');
+// The Bismillah of the verse text, shadda before fatha, as a server sends it.
+const IN_TEXT_POINTS =
+  '0628 0650 0633 0652 0645 0650 0020 0671 0644 0644 0651 064E 0647 0650 0020 0671 0644 0631 0651 064E 062D 0652 0645 064E 0670 0646 0650 0020 0671 0644 0631 0651 064E 062D 0650 064A 0645 0650';
+
+describe('the Bismillah of a first verse, in whatever form of marks it arrives', () => {
+  const forms = {
+    'shadda before fatha': fromCodePoints(IN_TEXT_POINTS),
+    'fatha before shadda': fromCodePoints(IN_TEXT_POINTS.replace(/0651 064E/g, '064E 0651')),
+    'the Uthmani small high sukun': fromCodePoints(IN_TEXT_POINTS.replace(/0652/g, '06E1')),
+  };
+
+  it('keeps the constant in the code points a printed text has', () => {
+    expect(BISMILLAH_IN_TEXT).toBe(forms['shadda before fatha']);
+  });
+
+  it.each(Object.entries(forms))('removes it written with %s', (_form, bismillah) => {
+    expect(verseDisplayText(ayah(1, 1, { text: bismillah }), 1)).toBe('');
+    expect(verseDisplayText(ayah(1, 1, { text: `${bismillah} الم` }), 2)).toBe('الم');
+  });
+});
+
 describe('verse text', () => {
   it.each([
     [

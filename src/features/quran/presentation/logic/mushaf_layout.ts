@@ -3,7 +3,7 @@ import type { Ayah, ChapterContent } from '@/features/quran/data/models/quran_mo
 /** The form drawn above a surah's first verse (with a tatweel). */
 export const BISMILLAH_LINE = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ';
 /** The form carried in the text of a surah's first verse; only this exact form is removed. */
-export const BISMILLAH_IN_TEXT = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
+export const BISMILLAH_IN_TEXT = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 export const SAJDA_MARKER = 'سجدة ۩';
 export const RUKU_SIGN = 'ع';
 
@@ -88,12 +88,23 @@ export function splitRuns(
   });
 }
 
+/**
+ * Texts compared as a reader sees them: the order of stacked marks (shadda and fatha) and the
+ * Uthmani small high sukun (U+06E1) for the plain sukun do not make another word.
+ */
+export function normalizeMarks(text: string): string {
+  return text.replace(/\u06E1/g, '\u0652').normalize('NFC');
+}
+
+const BISMILLAH_NORMALIZED = normalizeMarks(BISMILLAH_IN_TEXT);
+
 /** The Arabic text of a verse as drawn: a surah's first verse loses the Bismillah the line above shows. */
 export function verseDisplayText(verse: Ayah, runSurah: number): string {
   if (verse.numberInSurah !== 1 || runSurah === 9) return verse.text;
-  const at = verse.text.indexOf(BISMILLAH_IN_TEXT);
+  const text = normalizeMarks(verse.text);
+  const at = text.indexOf(BISMILLAH_NORMALIZED);
   if (at < 0) return verse.text;
-  return (verse.text.slice(0, at) + verse.text.slice(at + BISMILLAH_IN_TEXT.length)).trim();
+  return (text.slice(0, at) + text.slice(at + BISMILLAH_NORMALIZED.length)).trim();
 }
 
 export function showsBismillahLine(surah: number): boolean {

@@ -273,13 +273,37 @@ describe('a Taraweeh range over two paras', () => {
     expect(ctx.state().endAyahIndex).toBe(10);
   });
 
-  it('plays on through the end index to the end of the last para, then marks the point completed', async () => {
+  it.each([
+    { what: 'the end para had no point of its own', earlier: null },
+    { what: 'the end para was half heard on its own before', earlier: { index: 1, is_completed: undefined } },
+  ])(
+    'plays on to the end of the last para and marks every para of it finished: $what',
+    async ({ earlier }) => {
+      const ctx = setUp();
+      if (earlier) {
+        await ctx.fakes.keyValue.setString(
+          'resume_para_2',
+          JSON.stringify({ index: earlier.index, ayah_number: 11, timestamp: 1, type: 'para', id: 2 }),
+        );
+      }
+      await ctx.notifier.playPara(1, 'Para 1', '', 0, { endIndex: 0, endParaId: 2 });
+      while (ctx.player.hasNext) ctx.player.finishTrack();
+      ctx.player.finishTrack();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ctx.state().isSessionCompleted).toBe(true);
+      expect(ctx.point('resume_para_1')).toMatchObject({ index: 11, ayah_number: 12, is_completed: true });
+      expect(ctx.point('resume_para_2')).toMatchObject({ type: 'para', id: 2, is_completed: true });
+      // "Listen" on the same night finds the whole range done instead of starting para 2 again.
+      expect(ctx.notifier.getSmartTaraweehStart(1, 2)).toBeNull();
+    },
+  );
+
+  it('a single finished para leaves the next one unheard', async () => {
     const ctx = setUp();
-    await ctx.notifier.playPara(1, 'Para 1', '', 0, { endIndex: 0, endParaId: 2 });
+    await ctx.notifier.playPara(1, 'Para 1', '', 0);
     while (ctx.player.hasNext) ctx.player.finishTrack();
     ctx.player.finishTrack();
-    expect(ctx.state().isSessionCompleted).toBe(true);
-    expect(ctx.point('resume_para_1')).toMatchObject({ index: 11, ayah_number: 12, is_completed: true });
+    expect(ctx.point('resume_para_2')).toBeNull();
     expect(ctx.notifier.getSmartTaraweehStart(1, 2)).toEqual({
       paraId: 2,
       startIndex: 0,
@@ -423,5 +447,144 @@ describe('resume points', () => {
     expect(ctx.point('resume_para_2')).toMatchObject({ index: 2 });
     await ctx.notifier.clearSavedProgress('para', 2);
     expect(ctx.notifier.getSavedProgress('para', 2)).toBeNull();
+  });
+});
+
+describe('the controls', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('pauses and plays, and moves by one track only where there is one', async () => {
+    const ctx = setUp();
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    await flush();
+    await ctx.notifier.togglePlayPause();
+    expect(ctx.state().isPlaying).toBe(false);
+    await ctx.notifier.togglePlayPause();
+    expect(ctx.state().isPlaying).toBe(true);
+
+    await ctx.notifier.skipPrevious();
+    expect(ctx.player.currentIndex).toBe(0);
+    await ctx.notifier.skipNext();
+    await ctx.notifier.skipNext();
+    await ctx.notifier.skipNext();
+    expect(ctx.player.currentIndex).toBe(2);
+    expect(ctx.state().currentIndex).toBe(2);
+  });
+
+  it.each([
+    { what: 'an ayah in the list jumps to its first track', target: 1, track: 2, index: 1 },
+    { what: 'an ayah past the list is ignored', target: 12, track: 0, index: 0 },
+    { what: 'a negative ayah is ignored', target: -1, track: 0, index: 0 },
+  ])('seeks to an ayah: $what', async ({ target, track, index }) => {
+    const ctx = setUp();
+    await ctx.notifier.playSurah(112, 'Al-Ikhlas', '', 0); // Bismillah, then four ayahs
+    await ctx.notifier.seekToAyah(target);
+    expect(ctx.player.currentIndex).toBe(track);
+    expect(ctx.state().currentIndex).toBe(index);
+  });
+
+  it('seeks within the track and does nothing to seek without a playlist', async () => {
+    const ctx = setUp();
+    await ctx.notifier.seekToAyah(0);
+    expect(ctx.player.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    await ctx.notifier.seekToPosition(42_000);
+    expect(ctx.player.calls).toContain('seek 42000');
+  });
+
+  it('a pause in the middle of a para leaves the para unfinished', async () => {
+    const ctx = setUp();
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    ctx.player.finishTrack();
+    await flush();
+    await ctx.notifier.togglePlayPause();
+    await ctx.notifier.stopPlayback();
+    expect(ctx.point('resume_para_2')).toMatchObject({ index: 1 });
+    expect(ctx.point('resume_para_2')).not.toHaveProperty('is_completed');
+    expect(ctx.notifier.getSmartTaraweehStart(2, 3)).toMatchObject({
+      paraId: 2,
+      startIndex: 1,
+      isResume: true,
+    });
+  });
+
+  it('after the playlist has finished, play hears it again from its start', async () => {
+    const ctx = setUp();
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    while (ctx.player.hasNext) ctx.player.finishTrack();
+    ctx.player.finishTrack();
+    expect(ctx.state().isSessionCompleted).toBe(true);
+    await ctx.notifier.togglePlayPause();
+    expect(ctx.player.currentIndex).toBe(0);
+    expect(ctx.state().isPlaying).toBe(true);
+    expect(ctx.state().isSessionCompleted).toBe(false);
+  });
+
+  it('a reciter change rebuilds the loaded playlist at the same ayah and position, without loading the text', async () => {
+    const ctx = setUp();
+    await ctx.notifier.playPara(2, 'Para 2', 'جزء', 0);
+    ctx.player.finishTrack();
+    ctx.player.reportPosition(3_000, 9_000);
+    await flush();
+    ctx.set(reciterEditionProvider, 'Abdurrahmaan_As-Sudais_192kbps');
+    await ctx.notifier.refreshPlayback();
+    expect(ctx.player.calls.filter((c) => c.startsWith('setPlaylist')).at(-1)).toBe('setPlaylist 3 1 3000');
+    expect(ctx.player.tracks[0]!.uri).toContain('Abdurrahmaan_As-Sudais_192kbps');
+    expect(ctx.state()).toMatchObject({ currentIndex: 1, arabicName: 'جزء', currentReferenceId: 2 });
+    expect(lines).toContain('🚀 AudioService: Using cached Ayah content for para 2');
+  });
+
+  it('refresh with nothing loaded does nothing', async () => {
+    const ctx = setUp();
+    await ctx.notifier.refreshPlayback();
+    expect(ctx.player.calls.filter((c) => c !== 'configureSession')).toEqual([]);
+  });
+});
+
+describe('what the screens are told', () => {
+  it.each([
+    { what: 'offline, text not stored', offline: true, para: 30, error: 'No Internet Connection' },
+    { what: 'online, the server refuses', offline: false, para: 30, error: 'no para 30' },
+  ])('a section whose text does not load says why: $what', async ({ offline, para, error }) => {
+    const ctx = setUp();
+    if (offline) ctx.fakes.connectivity.report = ['none'];
+    await ctx.notifier.playPara(para, `Para ${para}`, '', 0);
+    expect(ctx.state()).toMatchObject({ error, isLoading: false, currentReferenceId: para });
+    expect(ctx.player.calls.filter((c) => c.startsWith('setPlaylist'))).toEqual([]);
+  });
+
+  it('the "No Internet" error goes once a track plays again', async () => {
+    const ctx = setUp();
+    ctx.fakes.connectivity.report = ['none'];
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    expect(ctx.state().error).toBe('No Internet Connection');
+    ctx.fakes.connectivity.report = ['wifi'];
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ctx.state()).toMatchObject({ error: null, isPlaying: true });
+  });
+
+  it.each([
+    { what: 'the playlist is refused', fail: 'setPlaylist' as const },
+    { what: 'the seek to the start fails', fail: 'seek' as const },
+  ])('the loading flag ends when $what', async ({ fail }) => {
+    const ctx = setUp();
+    ctx.player.failing.add(fail);
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    expect(ctx.state().isLoading).toBe(false);
+    expect(ctx.notifier._isBuildingPlaylist).toBe(false);
+  });
+
+  it('a second tap while the first build settles wins, and the first leaves the player alone', async () => {
+    const ctx = setUp();
+    ctx.player.settleOnDemand = true;
+    const first = ctx.notifier.playSurah(112, 'Al-Ikhlas', '', 2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ctx.player.settleOnDemand = false;
+    const second = ctx.notifier.playPara(2, 'Para 2', '', 1);
+    await Promise.all([first, second]);
+    expect(ctx.state()).toMatchObject({ currentType: 'para', currentReferenceId: 2, currentIndex: 1 });
+    expect(ctx.player.tracks.map((t) => t.mediaItem.id)).toEqual(['para_10_ar', 'para_11_ar', 'para_12_ar']);
+    expect(ctx.state().isLoading).toBe(false);
   });
 });

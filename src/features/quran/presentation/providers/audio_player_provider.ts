@@ -2,17 +2,9 @@ import { settingsProvider } from '@/core/config/settings';
 import { Notifier, notifierProvider, provider, stateProvider } from '@/core/providers';
 import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
-import {
-  arabicAyahUrl,
-  audioFilePath,
-  audioFolder,
-  bismillahUrl,
-  streamedTranslationUrl,
-} from '@/features/quran/data/helpers/audio_layout';
+import { audioFilePath, audioFolder } from '@/features/quran/data/helpers/audio_layout';
 import { isKnownReciter, normalizeEdition } from '@/features/quran/data/helpers/recitation_sources';
-import { SurahNameHelper } from '@/features/quran/data/helpers/surah_table';
 import type { Ayah } from '@/features/quran/data/models/quran_models';
-import { ayahPlace } from '@/features/quran/data/repositories/quran_repository';
 import { connectivityProvider, isConnected } from '@/platform/connectivity/port';
 import { fileSystemProvider } from '@/platform/file_system/port';
 import {
@@ -23,6 +15,8 @@ import {
 } from '@/platform/recitation_player/port';
 
 import { quranProgressProvider } from './bookmark_provider';
+import { QuranPlayerState } from './quran_player_state';
+import type { PlayParaOptions } from './quran_player_state';
 import { quranRepositoryProvider } from './quran_providers';
 import {
   DEFAULT_RECITER,
@@ -34,6 +28,14 @@ import {
   skipArabicProvider,
   translationEditionProvider,
 } from './recitation_options_provider';
+import { planPlaylist, resolveStart } from './recitation_playlist';
+import {
+  type LoadedRecitation,
+  ResumePoints,
+  resumeSurahName,
+  type SavedProgress,
+  type SmartTaraweehStart,
+} from './resume_points';
 
 export const NO_INTERNET = 'No Internet Connection';
 const USER_AGENT =
@@ -41,117 +43,10 @@ const USER_AGENT =
 const SETTLE_POLLS = 20;
 const SETTLE_WAIT_MS = 300;
 const SPEED_STEP = 0.25;
-const RESUME_GRACE_SECONDS = 14;
 
-export interface QuranPlayerStateFields {
-  isPlaying: boolean;
-  isLoading: boolean;
-  currentSurahId: number | null;
-  currentType: string | null;
-  currentReferenceId: number | null;
-  endReferenceId: number | null;
-  endAyahIndex: number | null;
-  currentIndex: number;
-  playbackStartIndex: number;
-  englishName: string | null;
-  arabicName: string | null;
-  /** Milliseconds. */
-  position: number;
-  /** Milliseconds. */
-  duration: number;
-  currentAyahs: readonly Ayah[];
-  isSessionCompleted: boolean;
-  isTranslationPlaying: boolean;
-  lastPlaybackTimestamp: Date | null;
-  /** Why the last build played nothing ("No Internet Connection"), for the screens; null otherwise. */
-  error: string | null;
-}
-
-const INITIAL: QuranPlayerStateFields = {
-  isPlaying: false,
-  isLoading: false,
-  currentSurahId: null,
-  currentType: null,
-  currentReferenceId: null,
-  endReferenceId: null,
-  endAyahIndex: null,
-  currentIndex: -1,
-  playbackStartIndex: 0,
-  englishName: null,
-  arabicName: null,
-  position: 0,
-  duration: 0,
-  currentAyahs: [],
-  isSessionCompleted: false,
-  isTranslationPlaying: false,
-  lastPlaybackTimestamp: null,
-  error: null,
-};
-
-export class QuranPlayerState implements QuranPlayerStateFields {
-  readonly isPlaying!: boolean;
-  readonly isLoading!: boolean;
-  readonly currentSurahId!: number | null;
-  readonly currentType!: string | null;
-  readonly currentReferenceId!: number | null;
-  readonly endReferenceId!: number | null;
-  readonly endAyahIndex!: number | null;
-  readonly currentIndex!: number;
-  readonly playbackStartIndex!: number;
-  readonly englishName!: string | null;
-  readonly arabicName!: string | null;
-  readonly position!: number;
-  readonly duration!: number;
-  readonly currentAyahs!: readonly Ayah[];
-  readonly isSessionCompleted!: boolean;
-  readonly isTranslationPlaying!: boolean;
-  readonly lastPlaybackTimestamp!: Date | null;
-  readonly error!: string | null;
-
-  constructor(fields: Partial<QuranPlayerStateFields> = {}) {
-    Object.assign(this, INITIAL, fields);
-    Object.freeze(this);
-  }
-
-  /** A field left out or given as null keeps its value; `clearError` drops the error text. */
-  copyWith(changes: Partial<QuranPlayerStateFields> & { clearError?: boolean }): QuranPlayerState {
-    const { clearError, ...fields } = changes;
-    const kept = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null));
-    return new QuranPlayerState({ ...this, ...kept, ...(clearError ? { error: null } : {}) });
-  }
-}
-
-export type SavedProgress = Record<string, unknown>;
-
-export type RecitationType = 'surah' | 'para';
-
-/** Where tonight's Taraweeh recitation starts, members in the order the card reads them. */
-export interface SmartTaraweehStart {
-  readonly paraId: number;
-  readonly startIndex: number;
-  readonly ayah_number?: number | null;
-  readonly isResume: boolean;
-  readonly isNextPara: boolean;
-  readonly surah_name?: string | null;
-}
-
-export interface PlayParaOptions {
-  readonly startAyahNumber?: number | null;
-  readonly endIndex?: number | null;
-  readonly endParaId?: number | null;
-}
-
-const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
-
-const reciterLabel = (slug: string): string =>
-  ({
-    Alafasy_128kbps: 'Mishary Rashid Alafasy',
-    'Abdurrahmaan_As-Sudais_192kbps': 'Abdurrahman As-Sudais',
-    'Saood_ash-Shuraym_128kbps': 'Saood Ash-Shuraym',
-  })[slug] ?? 'Reciter';
-
-const translationLabel = (edition: string): string =>
-  ({ 'en.walk': 'English (Ibrahim Walk)', 'ur.khan': 'Urdu (Shamshad Ali Khan)' })[edition] ?? 'Translation';
+export { QuranPlayerState } from './quran_player_state';
+export type { PlayParaOptions, QuranPlayerStateFields, RecitationType } from './quran_player_state';
+export type { SavedProgress, SmartTaraweehStart } from './resume_points';
 
 class NoInternetError extends Error {
   readonly code = 101;
@@ -187,6 +82,15 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
   _playlistSetAt = Date.now();
   private _build = 0;
   private readonly _folders = new Set<string>();
+  private readonly _resume = new ResumePoints(
+    () => this.ref.read(sharedPreferencesProvider),
+    () => ({
+      saveReadingHistory: (type, id, verse, total) =>
+        this.ref.read(quranRepositoryProvider).saveReadingHistory(type, id, verse, total),
+      updateProgress: (type, id, verse, total, name, location) =>
+        this.ref.read(quranProgressProvider.notifier).updateProgress(type, id, verse, total, name, location),
+    }),
+  );
   /** How long a poll of the settling player waits; tests shorten it. */
   settleWaitMs = SETTLE_WAIT_MS;
 
@@ -217,6 +121,8 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
           isPlaying: playing,
           isLoading: processingState === 'loading' || processingState === 'buffering',
           isSessionCompleted: completed,
+          // A track that plays again has made the last build's error stale.
+          error: playing ? null : this.state.error,
         });
         if (completed) this._markResumeAsCompleted();
       }),
@@ -357,115 +263,72 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
 
       let ayahs: readonly Ayah[];
       let endIndex = options.endIndex ?? null;
+      let textError: string | null = null;
       if (reuse) {
         console.log(`🚀 AudioService: Using cached Ayah content for ${type} ${id}`);
         ayahs = this.state.currentAyahs;
       } else {
         const collected: Ayah[] = [];
         let lastStart = 0;
+        let failed: string | null = null;
         for (let n = id; n <= Math.max(id, endReferenceId); n++) {
           const result =
             type === 'surah' ? await repository.getChapterContent(n) : await repository.getJuzContent(n);
           current();
           if (!result.ok) {
             console.log(`❌ Text Content API Failed: ${result.failure.message}`);
+            failed = result.failure.message;
             continue;
           }
           if (n === endReferenceId) lastStart = collected.length;
           collected.push(...result.value.verses);
         }
         ayahs = collected;
+        if (ayahs.length === 0 && failed !== null) textError = await this._textError(failed);
         // The caller's end index counts within the last para; the player counts over the whole list.
         if (endIndex !== null && endReferenceId > id) endIndex = lastStart + endIndex;
       }
       this.state = new QuranPlayerState({ ...this.state, currentAyahs: ayahs, endAyahIndex: endIndex });
       if (ayahs.length === 0) {
-        this.state = this.state.copyWith({ isLoading: false });
+        this.state = this.state.copyWith({ isLoading: false, error: textError });
         return;
       }
 
-      this._trackAyahIndex = [];
-      const tracks: RecitationTrack[] = [];
-      let start = startIndex;
-      if (options.startAyahNumber !== undefined && options.startAyahNumber !== null) {
-        const found = ayahs.findIndex((a) => a.number === options.startAyahNumber);
-        if (found >= 0) {
-          start = found;
-          console.log(
-            `🔊 AudioService: Global Resume - Found Ayah ${options.startAyahNumber} at Index ${found}`,
-          );
-        } else {
-          console.log(
-            `⚠️ AudioService: Global Resume - Ayah ${options.startAyahNumber} not found in current session range.`,
-          );
-        }
-      }
-      start = Math.max(0, Math.min(start, ayahs.length - 1));
+      const { start, found } = resolveStart(ayahs, startIndex, options.startAyahNumber);
+      if (found === true)
+        console.log(
+          `🔊 AudioService: Global Resume - Found Ayah ${options.startAyahNumber} at Index ${start}`,
+        );
+      if (found === false)
+        console.log(
+          `⚠️ AudioService: Global Resume - Ayah ${options.startAyahNumber} not found in current session range.`,
+        );
       this.state = this.state.copyWith({ playbackStartIndex: start });
 
       const settings = this.ref.read(settingsProvider);
-      const bases = {
-        archive: settings.recitationAudioBaseUrl,
-        translationServer: settings.translationAudioBaseUrl,
-      };
-      const artUri = settings.recitationArtworkUrl;
-      let initialTrack = 0;
-      for (let i = 0; i < ayahs.length; i++) {
-        const ayah = ayahs[i]!;
-        if (i === start) initialTrack = tracks.length;
-        const place = ayahPlace(ayah, type === 'surah' ? id : null);
-        if (!place) {
-          console.log(`⚠️ AudioService: Ayah ${ayah.number} has no known surah; left out`);
-          continue;
-        }
-        const { surah, ayah: inSurah } = place;
-        const surahName = ayah.surah?.englishName ?? SurahNameHelper.getName(surah);
-        const title = `${ayah.surah?.englishName ?? SurahNameHelper.getName(surah)} ${inSurah}`;
-        const extras = { type, ayahNumber: ayah.number, surahNumber: surah, surahName };
-        const add = async (localPath: string, url: string, item: RecitationMediaItem) => {
-          tracks.push(await this._buildSource(localPath, url, item));
-          current();
-          this._trackAyahIndex.push(i);
-        };
-        if (inSurah === 1 && surah !== 1 && surah !== 9 && !translationOnly) {
-          await add(await this._getLocalPath(reciter, 1, 1), bismillahUrl(bases.archive, reciter), {
-            id: `bismillah_${surah}`,
-            title: 'Bismillah',
-            album: 'Holy Quran',
-            artist: reciterLabel(reciter),
-            artUri,
-            playable: true,
-            extras: { type: 'bismillah', ayahNumber: 0, surahNumber: surah, surahName },
-          });
-        }
-        if (!translationOnly) {
-          await add(
-            await this._getLocalPath(reciter, surah, inSurah),
-            arabicAyahUrl(bases.archive, reciter, surah, inSurah),
-            {
-              id: `${type}_${ayah.number}_ar`,
-              title,
-              album: 'Holy Quran',
-              artist: reciterLabel(reciter),
-              artUri,
-              playable: true,
-              extras,
-            },
-          );
-        }
-        if ((translationEnabled || translationOnly) && edition !== null) {
-          const url = streamedTranslationUrl(bases, edition, surah, inSurah, ayah.number);
-          console.log(`🔗 Adding Translation Track (${edition}): ${url}`);
-          await add(await this._getLocalPath(edition, surah, inSurah), url, {
-            id: `${type}_${ayah.number}_tr`,
-            title: `${title} (Trans)`,
-            album: 'Holy Quran Translation',
-            artist: translationLabel(edition),
-            artUri,
-            playable: true,
-            extras: { ...extras, is_translation: true },
-          });
-        }
+      const plan = planPlaylist({
+        ayahs,
+        type,
+        id,
+        start,
+        reciter,
+        translationEnabled,
+        translationOnly,
+        edition,
+        bases: {
+          archive: settings.recitationAudioBaseUrl,
+          translationServer: settings.translationAudioBaseUrl,
+        },
+        artUri: settings.recitationArtworkUrl,
+      });
+      const initialTrack = plan.initialTrack;
+      this._trackAyahIndex = [];
+      const tracks: RecitationTrack[] = [];
+      for (const track of plan.tracks) {
+        const localPath = await this._getLocalPath(track.source, track.surah, track.ayah);
+        tracks.push(await this._buildSource(localPath, track.url, track.mediaItem));
+        current();
+        this._trackAyahIndex.push(track.ayahIndex);
       }
       if (tracks.length === 0) {
         this.state = this.state.copyWith({ isLoading: false });
@@ -506,6 +369,16 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
       // A build that ends without a playlist must not leave track changes unfollowed.
       if (build === this._build) this._isBuildingPlaylist = false;
     }
+  }
+
+  /** Why no text loaded: offline that is the missing connection, else what the repository said. */
+  private async _textError(failure: string): Promise<string> {
+    try {
+      if (!isConnected(await this.ref.read(connectivityProvider).check())) return NO_INTERNET;
+    } catch {
+      // The failure itself says enough.
+    }
+    return failure.replace(/^(Exception: )+/, '');
   }
 
   /** "<documents>/audio/<source>/<surah>_<ayah>.mp3", creating its folder once. */
@@ -560,9 +433,33 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
     console.log('🔊 AudioService: stopPlayback state reset complete');
   }
 
+  /**
+   * At logout: stops what plays and forgets the loaded recitation, so the next account finds none
+   * and this one's listening is not written into the next one's progress. Resume points stay.
+   */
+  async resetForLogout(): Promise<void> {
+    this._build++;
+    this._isBuildingPlaylist = false;
+    this._trackAyahIndex = [];
+    this.state = new QuranPlayerState();
+    try {
+      await this._player.stop();
+      await this._player.setPlaylist([], 0, 0);
+      await this._player.deactivateSession();
+    } catch (error) {
+      console.log(`⚠️ AudioService: Player not reset at logout: ${errorText(error)}`);
+    }
+  }
+
   async togglePlayPause(): Promise<void> {
-    if (this._player.playing) await this._player.pause();
-    else await this._player.play();
+    const player = this._player;
+    if (player.playing) {
+      await player.pause();
+      return;
+    }
+    // A finished playlist stands at its end: play means hearing it again from its start.
+    if (player.processingState === 'completed' && player.trackCount > 0) await player.seek(0, 0);
+    await player.play();
   }
 
   async skipNext(): Promise<void> {
@@ -635,201 +532,40 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
 
   // ---- Resume points ----
 
-  private _key(type: string, number: number): string {
-    return `resume_${type}_${number}`;
+  private _loaded(): LoadedRecitation {
+    const { currentType, currentReferenceId, currentAyahs, playbackStartIndex } = this.state;
+    return { type: currentType, number: currentReferenceId, ayahs: currentAyahs, playbackStartIndex };
   }
 
-  private _store() {
-    return this.ref.read(sharedPreferencesProvider);
-  }
-
-  private _surahName(ayahIndex: number): string | null {
-    const player = this._player;
-    const index = player.currentIndex;
-    try {
-      const item = index === null ? null : player.mediaItemAt(index);
-      const name = item?.extras['surahName'];
-      if (typeof name === 'string' && name !== '') return name;
-      const number = item?.extras['surahNumber'];
-      if (typeof number === 'number') {
-        const resolved = SurahNameHelper.getName(number);
-        console.log(`💾 SaveProgress: Resolved via Helper: Surah #${number} -> ${resolved}`);
-        return resolved;
-      }
-    } catch (error) {
-      console.log(`⚠️ SaveProgress: Error extraction from MediaItem: ${errorText(error)}`);
-    }
-    const { currentType, currentReferenceId, currentAyahs } = this.state;
-    if (currentType === 'surah' && currentReferenceId !== null)
-      return SurahNameHelper.getName(currentReferenceId);
-    return currentAyahs[ayahIndex]?.surah?.englishName ?? null;
-  }
-
-  async _saveProgress(ayahIndex: number): Promise<void> {
-    const { currentType: type, currentReferenceId: number, currentAyahs: ayahs } = this.state;
-    if (type === null || number === null) return;
-    const secondsSinceSet = Math.floor((Date.now() - this._playlistSetAt) / 1000);
-    if (ayahIndex === 0 && this.state.playbackStartIndex > 0 && secondsSinceSet <= RESUME_GRACE_SECONDS)
-      return;
-    const key = this._key(type, number);
-    const store = this._store();
-    const surahName = this._surahName(ayahIndex);
-    const ayah = ayahs[ayahIndex];
-    const ayahNumber = ayah?.number ?? null;
-    try {
-      const stored: unknown = JSON.parse(store.getString(key) ?? 'null');
-      if (
-        typeof stored === 'object' &&
-        stored !== null &&
-        !Array.isArray(stored) &&
-        (stored as SavedProgress)['index'] === ayahIndex &&
-        (stored as SavedProgress)['id'] === number &&
-        (stored as SavedProgress)['type'] === type
-      ) {
-        return;
-      }
-    } catch {
-      // An unreadable point is overwritten.
-    }
-    console.log(
-      `💾 SaveProgress: Saving key=${key} index=${ayahIndex} ayah=${ayahNumber} surah=${surahName} type=${type}`,
+  _saveProgress(ayahIndex: number): Promise<void> {
+    const loaded = this._loaded();
+    return this._resume.save(loaded, ayahIndex, this._playlistSetAt, () =>
+      resumeSurahName(
+        () => {
+          const index = this._player.currentIndex;
+          return index === null ? null : this._player.mediaItemAt(index);
+        },
+        loaded,
+        ayahIndex,
+      ),
     );
-    const timestamp = Date.now();
-    const point = {
-      index: ayahIndex,
-      ayah_number: ayahNumber,
-      timestamp,
-      type,
-      id: number,
-      surah_name: surahName,
-    };
-    await store.setString(key, JSON.stringify(point));
-    await store.setString('last_audio_session', key);
-    if (type === 'para' && ayah?.surah) {
-      await store.setString(
-        this._key('surah', ayah.surah.number),
-        JSON.stringify({
-          index: ayah.numberInSurah - 1,
-          ayah_number: ayahNumber,
-          timestamp,
-          type: 'surah',
-          id: ayah.surah.number,
-          surah_name: ayah.surah.englishName,
-        }),
-      );
-    }
-    const verse = type === 'surah' && ayah ? ayah.numberInSurah : ayahIndex + 1;
-    const total = ayahs.length > 0 ? ayahs.length : 286;
-    try {
-      await this.ref.read(quranRepositoryProvider).saveReadingHistory(type, number, verse, total);
-      console.log(
-        `💾 SaveProgress: Synced to SQLite History (Type: ${type}, ID: ${number}, Verse: ${verse})`,
-      );
-    } catch (error) {
-      console.log(`⚠️ SaveProgress: Failed to sync to SQLite: ${errorText(error)}`);
-      return;
-    }
-    try {
-      this.ref
-        .read(quranProgressProvider.notifier)
-        .updateProgress(type, number, verse, total, surahName, type === 'para' ? `Para ${number}` : '');
-      console.log(`💾 SaveProgress: Synced to quranProgressProvider (Ref: ${number}, Ayah: ${verse})`);
-    } catch (error) {
-      console.log(`⚠️ SaveProgress: Failed to sync to provider: ${errorText(error)}`);
-    }
   }
 
   getSavedProgress(type: string, number: number): SavedProgress | null {
-    const key = this._key(type, number);
-    let text: string | null;
-    try {
-      text = this._store().getString(key);
-    } catch {
-      return null;
-    }
-    if (text === null) {
-      console.log(`🔍 GetSavedProgress: No data for ${key}`);
-      return null;
-    }
-    let point: unknown;
-    try {
-      point = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (typeof point !== 'object' || point === null || Array.isArray(point)) return null;
-    const map = point as SavedProgress;
-    console.log(
-      `🔍 GetSavedProgress: Found data for ${key}: Surah=${String(map['surah_name'])}, Index=${String(map['index'])}`,
-    );
-    if (!isInt(map['timestamp']) || !isInt(map['index'])) return null;
-    return map;
+    return this._resume.get(type, number);
   }
 
-  async clearSavedProgress(type: string, number: number): Promise<void> {
-    await this._store().remove(this._key(type, number));
-    console.log(`🔊 AudioService: Cleared saved progress for ${type} ${number}`);
+  clearSavedProgress(type: string, number: number): Promise<void> {
+    return this._resume.clear(type, number);
   }
 
   _markResumeAsCompleted(): void {
-    const { currentType, currentReferenceId } = this.state;
-    if (currentType === null || currentReferenceId === null) return;
-    const key = this._key(currentType, currentReferenceId);
-    const store = this._store();
-    const text = store.getString(key);
-    if (text === null) return;
-    try {
-      const point: unknown = JSON.parse(text);
-      if (typeof point !== 'object' || point === null || Array.isArray(point)) return;
-      void store.setString(key, JSON.stringify({ ...point, is_completed: true })).catch(() => {});
-    } catch {
-      // Left as it is.
-    }
+    const { currentType, currentReferenceId, endReferenceId, currentAyahs } = this.state;
+    this._resume.markCompleted(currentType, currentReferenceId, endReferenceId, currentAyahs);
   }
 
   getSmartTaraweehStart(startPara: number, endPara: number): SmartTaraweehStart | null {
-    const check = (para: number) => {
-      const point = this.getSavedProgress('para', para);
-      console.log(
-        `🔊 SmartResume: Checking Para ${para}. Found: ${point ? 'Yes' : 'No'}. Completed: ${String(point?.['is_completed'] ?? null)}`,
-      );
-      return point;
-    };
-    // getSavedProgress has checked "index"; the other two are read as the point holds them.
-    const resume = (para: number, point: SavedProgress, isNextPara: boolean): SmartTaraweehStart => ({
-      paraId: para,
-      startIndex: point['index'] as number,
-      ayah_number: isInt(point['ayah_number']) ? point['ayah_number'] : null,
-      isResume: true,
-      isNextPara,
-      surah_name: typeof point['surah_name'] === 'string' ? point['surah_name'] : null,
-    });
-    const first = check(startPara);
-    if (!first) {
-      console.log('🔊 SmartResume: No progress found. Starting fresh.');
-      return null;
-    }
-    if (first['is_completed'] !== true) {
-      console.log(`🔊 SmartResume: Para ${startPara} In Progress. Resuming...`);
-      return resume(startPara, first, false);
-    }
-    console.log(`🔊 SmartResume: Para ${startPara} is DONE. Checking next...`);
-    if (startPara >= endPara) {
-      console.log('🔊 SmartResume: Single Para range done. Returning null.');
-      return null;
-    }
-    const next = startPara + 1;
-    const second = check(next);
-    if (second && second['is_completed'] !== true) {
-      console.log(`🔊 SmartResume: Resuming Para ${next}`);
-      return resume(next, second, true);
-    }
-    if (second) {
-      console.log(`🔊 SmartResume: Para ${next} also done. Returning null.`);
-      return null;
-    }
-    console.log(`🔊 SmartResume: Auto-starting Para ${next}`);
-    return { paraId: next, startIndex: 0, isResume: false, isNextPara: true };
+    return this._resume.smartTaraweehStart(startPara, endPara);
   }
 
   dispose(): void {
@@ -849,3 +585,17 @@ export const isMiniPlayerVisibleProvider = stateProvider('isMiniPlayerVisiblePro
   });
   return true;
 });
+
+// One field of the player each: a screen that shows only these is not redrawn by position ticks.
+const playerField = <K extends keyof QuranPlayerState>(name: string, key: K) =>
+  provider(name, (ref) => ref.watch(audioPlayerProvider)[key]);
+
+export const playerIsPlayingProvider = playerField('playerIsPlayingProvider', 'isPlaying');
+export const playerCurrentTypeProvider = playerField('playerCurrentTypeProvider', 'currentType');
+export const playerCurrentReferenceIdProvider = playerField(
+  'playerCurrentReferenceIdProvider',
+  'currentReferenceId',
+);
+export const playerCurrentIndexProvider = playerField('playerCurrentIndexProvider', 'currentIndex');
+export const playerEnglishNameProvider = playerField('playerEnglishNameProvider', 'englishName');
+export const playerErrorProvider = playerField('playerErrorProvider', 'error');

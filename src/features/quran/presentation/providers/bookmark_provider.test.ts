@@ -93,6 +93,29 @@ describe('bookmarks', () => {
   });
 });
 
+describe('bookmarks shared with another tab and a full store', () => {
+  it('a change starts from the stored list: a bookmark deleted in the other tab stays deleted', async () => {
+    const { fakes } = setUp();
+    const tabA = setUp(fakes);
+    const tabB = setUp(fakes);
+    await tabA.marks().toggleBookmark('surah', 2, 255);
+    await tabA.marks().toggleBookmark('surah', 36, 1);
+    tabB.bookmarks(); // tab B loads both
+    await tabA.marks().toggleBookmark('surah', 2, 255); // deleted in tab A
+    await tabB.marks().toggleBookmark('para', 30, 4); // added in tab B
+    const stored = tabB.stored('local_quran_bookmarks') as { id: number; ayah: number }[];
+    expect(stored.map((b) => `${b.id}:${b.ayah}`)).toEqual(['36:1', '30:4']);
+  });
+
+  it('reports a write the store refused, so no one is told it was saved', async () => {
+    const ctx = setUp();
+    expect(await ctx.marks().toggleBookmark('surah', 2, 255)).toBe(true);
+    ctx.fakes.keyValue.limitTo(10);
+    expect(await ctx.marks().toggleBookmark('surah', 3, 1)).toBe(false);
+    expect(lines.some((l) => l.includes('local_quran_bookmarks could not be stored'))).toBe(true);
+  });
+});
+
 describe('local reading progress', () => {
   it('keeps one entry per surah and para, the latest winning', () => {
     const t = setUp();

@@ -7,9 +7,15 @@ export const BOOKMARKS_CACHE = 'local_quran_bookmarks';
 export const PROGRESS_CACHE = 'local_quran_progress';
 export const MAX_BOOKMARKS = 10;
 
-const store = (preferences: PreferencesService, name: string, json: unknown): void => {
-  preferences.setCache(name, JSON.stringify(json)).catch(() => {});
-};
+/** Writes the entry; false (and a log line) when the store refused it. */
+const store = (preferences: PreferencesService, name: string, json: unknown): Promise<boolean> =>
+  preferences.setCache(name, JSON.stringify(json)).then(
+    () => true,
+    (error: unknown) => {
+      console.log(`⚠️ QuranStore: ${name} could not be stored: ${errorText(error)}`);
+      return false;
+    },
+  );
 
 // One unreadable entry is left out on its own; the others load, and the next change stores them.
 function readEntries<T>(
@@ -70,35 +76,43 @@ export class BookmarkNotifier extends Notifier<readonly BookmarkModel[]> {
     ayah: number,
     surahName?: string | null,
     locationInfo?: string | null,
-  ): void {
-    const list = this.state;
+  ): Promise<boolean> {
+    const list = this._current();
     const index = list.findIndex((b) => b.matches(type, id, ayah));
     if (index < 0) {
-      if (list.length >= MAX_BOOKMARKS) return;
-      this._set([
+      if (list.length >= MAX_BOOKMARKS) return Promise.resolve(false);
+      return this._set([
         ...list,
         new BookmarkModel(type, id, ayah, new Date(), surahName ?? null, locationInfo ?? null),
       ]);
-    } else {
-      this._set(list.filter((_, i) => i !== index));
     }
+    return this._set(list.filter((_, i) => i !== index));
   }
 
   isBookmarked(type: string, id: number, ayah: number): boolean {
     return this.state.some((b) => b.matches(type, id, ayah));
   }
 
-  removeBookmark(bookmark: BookmarkModel): void {
-    this._set(this.state.filter((b) => !b.equals(bookmark)));
+  removeBookmark(bookmark: BookmarkModel): Promise<boolean> {
+    return this._set(this._current().filter((b) => !b.equals(bookmark)));
   }
 
-  private _set(list: readonly BookmarkModel[]): void {
+  // Another tab of the web build may have changed the stored list since it was loaded: a change
+  // starts from what is stored. With nothing stored (as after a logout) the list in memory stays.
+  private _current(): readonly BookmarkModel[] {
+    const preferences = this.ref.read(preferencesServiceProvider);
+    if (preferences.getCache(BOOKMARKS_CACHE) === null) return this.state;
+    return this._loadBookmarks(preferences);
+  }
+
+  /** Resolves to whether the list was stored; the list in memory changes either way. */
+  private _set(list: readonly BookmarkModel[]): Promise<boolean> {
     this.state = list;
-    this._save();
+    return this._save();
   }
 
-  private _save(): void {
-    store(
+  private _save(): Promise<boolean> {
+    return store(
       this.ref.read(preferencesServiceProvider),
       BOOKMARKS_CACHE,
       this.state.map((b) => b.toJson()),
@@ -140,7 +154,7 @@ export class QuranProgress extends Notifier<ProgressMap> {
       ),
     };
     this.state = next;
-    store(
+    void store(
       this.ref.read(preferencesServiceProvider),
       PROGRESS_CACHE,
       Object.fromEntries(Object.entries(next).map(([key, entry]) => [key, entry.toJson()])),

@@ -49,7 +49,7 @@ describe('the content providers', () => {
   it('a failing dashboard says "Exception: " twice', async () => {
     const { container } = await setUp('http://127.0.0.1:9/api');
     await expect(container.read(quranDashboardProvider.future)).rejects.toThrow();
-    const error = container.read(quranDashboardProvider).error;
+    const error = container.read(quranDashboardProvider).failure?.error;
     expect(String(error)).toMatch(
       /^Exception: Exception: Failed to load dashboard and no cache available: GET \/quran\/dashboard: /,
     );

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, useSnackBar } from '@/core/ui';
 import {
@@ -30,7 +30,7 @@ import { QuranAudioConfigSheet } from '@/features/quran/presentation/widgets/qur
 import { StepSlider } from '@/features/quran/presentation/widgets/step_slider';
 import '@/features/quran/presentation/widgets/quran_icons';
 
-const close = () => (router.canGoBack() ? router.back() : router.replace('/quran'));
+const close = () => goBack('/quran');
 
 /** "/quran/player": the ayah being recited, the position and speed, and the transport controls. */
 export function QuranAudioPlayerScreen() {
@@ -67,7 +67,13 @@ export function QuranAudioPlayerScreen() {
       style={styles.screen}
     >
       <View testID="page.quran_player" style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
-        <Pressable onPress={close} accessibilityLabel="Close player" hitSlop={8} testID="player.close">
+        <Pressable
+          onPress={close}
+          role="button"
+          accessibilityLabel="Close player"
+          hitSlop={8}
+          testID="player.close"
+        >
           <AppIcon name="chevron-down" size={32} color={colors.white} />
         </Pressable>
         <Pressable
@@ -75,6 +81,7 @@ export function QuranAudioPlayerScreen() {
             const s = container.read(audioPlayerProvider);
             setConfig({ referenceId: s.currentReferenceId, type: s.currentType, title: s.englishName });
           }}
+          role="button"
           accessibilityLabel="Configure recitation"
           hitSlop={8}
           testID="player.configure"
@@ -101,6 +108,8 @@ export function QuranAudioPlayerScreen() {
             step={1}
             value={slider.value}
             onValueChange={(v) => void notifier().seekToPosition(Math.trunc(v) * 1000)}
+            label="Position in the track"
+            valueText={`${formatDuration(state.position)} of ${formatDuration(state.duration)}`}
             testID="player.position"
           />
           <View style={styles.times}>
@@ -115,39 +124,36 @@ export function QuranAudioPlayerScreen() {
             {speedText(speed)}
           </Text>
           <View style={styles.controls}>
-            <Control
-              icon="rewind"
-              label="Slower"
-              onPress={() => void notifier().decreaseSpeed()}
-              testID="player.slower"
-            />
-            <Control
-              icon="skip-previous"
-              label="Previous"
-              onPress={() => void notifier().skipPrevious()}
-              testID="player.previous"
-            />
-            <Pressable
-              onPress={() => void notifier().togglePlayPause()}
-              style={styles.playDisc}
-              accessibilityRole="button"
-              accessibilityLabel={state.isPlaying ? 'Pause' : 'Play'}
-              testID="player.play_pause"
-            >
-              <AppIcon name={state.isPlaying ? 'pause' : 'play'} size={40} color={colors.darkTeal} />
-            </Pressable>
-            <Control
-              icon="skip-next"
-              label="Next"
-              onPress={() => void notifier().skipNext()}
-              testID="player.next"
-            />
-            <Control
-              icon="fast-forward"
-              label="Faster"
-              onPress={() => void notifier().increaseSpeed()}
-              testID="player.faster"
-            />
+            {[
+              {
+                icon: 'rewind',
+                label: 'Slower',
+                act: () => notifier().decreaseSpeed(),
+                testID: 'player.slower',
+              },
+              {
+                icon: 'skip-previous',
+                label: 'Previous',
+                act: () => notifier().skipPrevious(),
+                testID: 'player.previous',
+              },
+              {
+                icon: state.isPlaying ? 'pause' : 'play',
+                label: state.isPlaying ? 'Pause' : 'Play',
+                act: () => notifier().togglePlayPause(),
+                testID: 'player.play_pause',
+                primary: true,
+              },
+              { icon: 'skip-next', label: 'Next', act: () => notifier().skipNext(), testID: 'player.next' },
+              {
+                icon: 'fast-forward',
+                label: 'Faster',
+                act: () => notifier().increaseSpeed(),
+                testID: 'player.faster',
+              },
+            ].map(({ act, ...control }) => (
+              <ControlButton key={control.testID} {...control} onPress={() => void act()} />
+            ))}
           </View>
         </ScrollView>
         {state.isSessionCompleted ? (
@@ -179,7 +185,7 @@ function AyahDisplay({ state, edition }: { state: QuranPlayerState; edition: str
   if (shown.kind === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator aria-label="Loading" color={colors.white} />
         <Text style={styles.cardLabel}>Loading Content...</Text>
       </View>
     );
@@ -219,21 +225,35 @@ function AyahDisplay({ state, edition }: { state: QuranPlayerState; edition: str
           </View>
         ) : null}
       </ScrollView>
-      {state.isLoading ? <ProgressBar indeterminate color={colors.white} style={styles.loadingLine} /> : null}
+      {state.isLoading ? (
+        <ProgressBar indeterminate color={colors.white} style={styles.loadingLine} aria-label="Loading" />
+      ) : null}
     </View>
   );
 }
 
-function Control(props: { icon: string; label: string; onPress: () => void; testID: string }) {
+/** One transport control; the play/pause one is the large white disc. */
+function ControlButton(props: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  primary?: boolean;
+}) {
   return (
     <Pressable
       onPress={props.onPress}
+      style={props.primary ? styles.playDisc : null}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      hitSlop={8}
+      hitSlop={props.primary ? undefined : 8}
       testID={props.testID}
     >
-      <AppIcon name={props.icon} size={32} color={colors.white} />
+      <AppIcon
+        name={props.icon}
+        size={props.primary ? 40 : 32}
+        color={props.primary ? colors.darkTeal : colors.white}
+      />
     </Pressable>
   );
 }

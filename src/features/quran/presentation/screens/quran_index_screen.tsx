@@ -5,8 +5,9 @@ import { Text } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, useNow } from '@/core/ui';
+import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
 import { useIsTablet } from '@/core/utils/responsive_helper';
 import type { BookmarkModel } from '@/features/quran/data/models/local_records';
 import type { Juz, Surah } from '@/features/quran/data/models/quran_models';
@@ -39,15 +40,15 @@ export function QuranIndexScreen({ isListenMode }: QuranIndexScreenProps) {
       testID={isListenMode ? 'page.quran_listen_index' : 'page.quran_index'}
       contentStyle={styles.page}
     >
-      <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => router.back()} />
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => goBack()} />
+      <View style={styles.tabs} role="tablist">
         {tabs.map((name) => (
           <Pressable
             key={name}
             onPress={() => setTab(name)}
             style={[styles.tab, tab === name ? styles.tabSelected : null]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === name }}
+            role="tab"
+            aria-selected={tab === name}
             testID={`quran_index.tab.${name.toLowerCase()}`}
           >
             <Text style={tab === name ? styles.tabTextSelected : styles.tabText}>{name}</Text>
@@ -74,18 +75,19 @@ function Listed<T>({
 }) {
   const tablet = useIsTablet();
   const list = value.valueOrNull;
-  if (list === null && value.error !== null) {
-    const error = value.error;
+  const failure = value.failure;
+  if (list === null && failure !== null) {
+    const error = failure.error;
     return (
       <View style={styles.center}>
-        <Text style={styles.error}>{`Error: ${error instanceof Error ? error.message : String(error)}`}</Text>
+        <Text style={styles.error}>{screenErrorText('Error: ', error)}</Text>
       </View>
     );
   }
   if (list === null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.darkGreen} />
+        <ActivityIndicator aria-label="Loading" color={colors.darkGreen} />
       </View>
     );
   }
@@ -238,7 +240,8 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
         router.push(`/quran/read/${bookmark.id}?type=${bookmark.type}&initialAyah=${bookmark.ayah}`)
       }
       style={styles.bookmark}
-      accessibilityRole="button"
+      // a group, not a button: it holds the delete button, and a button cannot hold another
+      role="group"
       testID={`quran_index.bookmark.${bookmark.type}_${bookmark.id}_${bookmark.ayah}`}
     >
       <View style={styles.bookmarkIcon}>
@@ -250,7 +253,8 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
         <Text style={styles.time}>{formatDateTime(bookmark.updatedAt, new Date(now))}</Text>
       </View>
       <Pressable
-        onPress={() => container.read(bookmarkProvider.notifier).removeBookmark(bookmark)}
+        onPress={() => void container.read(bookmarkProvider.notifier).removeBookmark(bookmark)}
+        role="button"
         accessibilityLabel="Delete bookmark"
         hitSlop={8}
         testID="quran_index.bookmark.delete"

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '@/core/theme/tokens';
@@ -6,7 +7,10 @@ import { success } from '@/core/utils/result';
 import { quranLocalDataSourceProvider } from '@/features/quran/data/datasources/quran_local_data_source';
 import { Ayah, ChapterContent, Surah } from '@/features/quran/data/models/quran_models';
 import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
-import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
+import {
+  audioPlayerProvider,
+  QuranPlayerState,
+} from '@/features/quran/presentation/providers/audio_player_provider';
 import { bookmarkProvider } from '@/features/quran/presentation/providers/bookmark_provider';
 import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
 
@@ -37,24 +41,34 @@ function surah(number: number): ChapterContent {
   return new ChapterContent({ number, name: record.name, englishName: record.englishName, verses });
 }
 
-function renderReader(id: number, initialAyah: number | null) {
+function renderReader(
+  id: number,
+  initialAyah: number | null,
+  opts: {
+    text?: (n: number) => ChapterContent;
+    onRender?: () => void;
+    notifier?: RecordingPlayerNotifier;
+  } = {},
+) {
   const repository = {
-    getChapterContent: async (n: number) => success(surah(n)),
+    getChapterContent: async (n: number) => success((opts.text ?? surah)(n)),
     saveReadingHistory: async () => {},
     syncProgress: async () => success(undefined),
   } as unknown as QuranRepository;
   const local = { saveReadingHistory: async () => {} };
-  const notifier = new RecordingPlayerNotifier();
+  const notifier = opts.notifier ?? new RecordingPlayerNotifier();
   return renderWithContainer(
-    <QuranReaderScreen
-      id={id}
-      isPara={false}
-      initialAyah={initialAyah}
-      startPara={null}
-      endPara={null}
-      startAyah={null}
-      endAyah={null}
-    />,
+    <Profiler id="reader" onRender={() => opts.onRender?.()}>
+      <QuranReaderScreen
+        id={id}
+        isPara={false}
+        initialAyah={initialAyah}
+        startPara={null}
+        endPara={null}
+        startAyah={null}
+        endAyah={null}
+      />
+    </Profiler>,
     {
       overrides: [
         quranRepositoryProvider.overrideWithValue(repository),
@@ -178,5 +192,73 @@ describe('bookmark notices', () => {
     await settle();
     expect(snackGround('Maximum 10 bookmarks allowed. Remove one to add a new one.')).toBe(colors.red);
     expect(container.read(bookmarkProvider).some((b) => b.id === 1)).toBe(false);
+  });
+});
+
+// A long surah: 40 verses, two to a page.
+function longSurah(number: number): ChapterContent {
+  const record = new Surah({ number, name: 'طويلة', englishName: 'Long', numberOfAyahs: 40 });
+  const verses = Array.from(
+    { length: 40 },
+    (_, i) =>
+      new Ayah({
+        number: 1000 + i,
+        numberInSurah: i + 1,
+        text: `آية ${i + 1}`,
+        page: Math.ceil((i + 1) / 2),
+        surah: record,
+      }),
+  );
+  return new ChapterContent({ number, name: record.name, englishName: record.englishName, verses });
+}
+
+const drawnPages = () =>
+  screen
+    .queryAllByTestId(/^mushaf_page\.\d+$/)
+    .map((node) => Number(String(node.props.testID).split('.')[1]))
+    .sort((a, b) => a - b);
+
+describe('a long section', () => {
+  it('draws only the pages around the one shown, and the pages around an opening ayah far in', async () => {
+    renderReader(2, null, { text: longSurah });
+    await layOut();
+    expect(drawnPages()).toEqual([1, 2, 3]);
+    await showIndex(1, 20);
+    await showIndex(2, 20);
+    await showIndex(3, 20);
+    expect(drawnPages()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('opened at a verse far in, draws that page before it gets there', async () => {
+    renderReader(2, 31, { text: longSurah });
+    await layOut();
+    expect(lastJump(20)).toBe(16);
+    expect(drawnPages()).toEqual(expect.arrayContaining([15, 16, 17]));
+    expect(drawnPages().length).toBeLessThanOrEqual(8);
+  });
+
+  it('a position tick of the recitation redraws nothing; a new verse moves the highlight', async () => {
+    let renders = 0;
+    const notifier = new RecordingPlayerNotifier();
+    renderReader(2, null, { text: longSurah, notifier, onRender: () => void renders++ });
+    await layOut();
+    const playing = new QuranPlayerState({
+      currentType: 'surah',
+      currentReferenceId: 2,
+      currentIndex: 0,
+      isPlaying: true,
+    });
+    await act(async () => notifier.setState(playing));
+    await settle();
+    expect(screen.getAllByTestId('verse.highlighted')).toHaveLength(1);
+    const before = renders;
+    for (let tick = 1; tick <= 5; tick++) {
+      await act(async () => notifier.setState(playing.copyWith({ position: tick * 500, duration: 9000 })));
+    }
+    expect(renders).toBe(before);
+    await act(async () => notifier.setState(playing.copyWith({ currentIndex: 1 })));
+    await settle();
+    expect(screen.getAllByTestId('verse.highlighted')).toHaveLength(1);
+    expect(within(screen.getByTestId('verse.2')).getByTestId('verse.highlighted')).toBeTruthy();
   });
 });

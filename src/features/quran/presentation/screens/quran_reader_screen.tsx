@@ -17,9 +17,10 @@ import { Appbar, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import type { ReaderParams } from '@/core/router/reader_params';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, useSnackBar } from '@/core/ui';
+import { AppIcon, screenErrorText, useSnackBar } from '@/core/ui';
 import { logger } from '@/core/utils/debug_logger';
 import type { Ayah, ChapterContent } from '@/features/quran/data/models/quran_models';
 import {
@@ -44,6 +45,10 @@ import {
 import {
   audioPlayerProvider,
   isMiniPlayerVisibleProvider,
+  playerCurrentIndexProvider,
+  playerCurrentReferenceIdProvider,
+  playerCurrentTypeProvider,
+  playerIsPlayingProvider,
 } from '@/features/quran/presentation/providers/audio_player_provider';
 import { bookmarkProvider, MAX_BOOKMARKS } from '@/features/quran/presentation/providers/bookmark_provider';
 import {
@@ -68,6 +73,11 @@ const SECTION_TURN_MS = 1000;
 type ResumeAsk = Omit<TaraweehResumeDialogProps, 'visible' | 'onClose'>;
 
 /** "/quran/read/:id": one surah or para as Mushaf pages turned from right to left. */
+// The full-screen bar: 10 above the bottom edge, 48 high, then a gap.
+const FAB_OVER_BAR = 10 + 48 + 12;
+// Pages drawn on each side of the one shown; the others are empty slots of the same width.
+const PAGE_WINDOW = 2;
+
 export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const { id, isPara, initialAyah, startPara, endPara, startAyah, endAyah } = params;
   const mode: ReaderMode = isPara ? 'para' : 'surah';
@@ -87,6 +97,8 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [resumeAsk, setResumeAsk] = useState<ResumeAsk | null>(null);
   const [pageWidth, setPageWidth] = useState(0);
+  // The page a jump goes to is drawn before the jump lands.
+  const [windowTarget, setWindowTarget] = useState(1);
   const jumpToLastPage = useRef(false);
   // The opening ayah belongs to the section first opened; later sections open at their edge.
   const initialAyahHandled = useRef(false);
@@ -100,7 +112,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   );
   const settings = useWatch(readerSettingsProvider);
   const bookmarks = useWatch(bookmarkProvider);
-  const player = useWatch(audioPlayerProvider);
+  // The fields the reader shows, each by itself: a position tick of the recitation redraws nothing.
+  const player = {
+    isPlaying: useWatch(playerIsPlayingProvider),
+    currentType: useWatch(playerCurrentTypeProvider),
+    currentReferenceId: useWatch(playerCurrentReferenceIdProvider),
+    currentIndex: useWatch(playerCurrentIndexProvider),
+  };
   const content = contentValue.valueOrNull;
   const layout = useMemo(() => (content ? buildPageLayout(content.verses) : null), [content]);
   const rukuMap = useMemo(
@@ -128,6 +146,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const jumpTo = useCallback(
     (index: number, animated = false) => {
       pendingJump.current = { index, animated };
+      setWindowTarget(index);
       if (pageWidth > 0) scrollRef.current?.scrollTo({ x: offsetOf(index), y: 0, animated });
     },
     [offsetOf, pageWidth],
@@ -318,6 +337,16 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     }
   };
 
+  const latestPlayOrSeek = useRef(playOrSeek);
+  useLayoutEffect(() => {
+    latestPlayOrSeek.current = playOrSeek;
+  });
+  // One callback for every page, so a page is not redrawn for a new closure.
+  const onVerseTap = useCallback((position: number) => {
+    const c = latest.current.content;
+    if (c) latestPlayOrSeek.current(position, c);
+  }, []);
+
   const onFab = () => {
     if (!content) return;
     if (sessionIsThis(container.read(audioPlayerProvider))) {
@@ -365,11 +394,20 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     }
     const { name, location } = labelFor(container, section(content), firstVerse);
     const wasBookmarked = notifier.isBookmarked(type, chapterId, bookmarkAyah);
-    notifier.toggleBookmark(type, chapterId, bookmarkAyah, name, location);
-    snackBar.hideCurrent();
-    snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', {
-      durationMs: 1000,
-      backgroundColor: wasBookmarked ? colors.darkGrey : colors.green,
+    void notifier.toggleBookmark(type, chapterId, bookmarkAyah, name, location).then((stored) => {
+      snackBar.hideCurrent();
+      if (!stored) {
+        // Never "Bookmarked Successfully" for a change a reload would lose.
+        snackBar.show('The bookmark could not be saved on this device', {
+          durationMs: 4000,
+          backgroundColor: colors.red,
+        });
+        return;
+      }
+      snackBar.show(wasBookmarked ? 'Bookmark removed' : 'Bookmarked Successfully', {
+        durationMs: 1000,
+        backgroundColor: wasBookmarked ? colors.darkGrey : colors.green,
+      });
     });
   };
 
@@ -392,17 +430,25 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   });
   const title = content
     ? content.englishName || content.name
-    : contentValue.error !== null
+    : contentValue.hasError
       ? 'Error'
       : 'Loading...';
   const subtitle = content
     ? `${content.revelationType ? `${content.revelationType} • ` : ''}${counter}`
     : null;
+  // Only the page that holds the recited verse is handed the position, so only it is redrawn.
+  const recitedVerse =
+    player.currentType === type && player.currentReferenceId === chapterId && content
+      ? content.verses[player.currentIndex]
+      : undefined;
+  const recitedPage = recitedVerse && layout ? layout.order.indexOf(recitedVerse.page ?? 1) : -1;
   const recitation = {
     type: player.currentType,
     referenceId: player.currentReferenceId,
     index: player.currentIndex,
   };
+  const windowCenters = [pageIndex + 1, windowTarget];
+  const inWindow = (slot: number) => windowCenters.some((center) => Math.abs(slot - center) <= PAGE_WINDOW);
 
   let body;
   if (content && layout) {
@@ -423,48 +469,54 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         contentOffset={{ x: pageWidth * pageCount, y: 0 }}
         testID="reader.pages"
       >
-        {items.map((index) => (
-          <Pressable
-            key={index}
-            style={{ width: pageWidth }}
-            onPress={isFullScreen ? () => setShowControls((v) => !v) : undefined}
-            accessible={false}
-          >
-            {index === 0 || index === pageCount + 1 ? (
-              <View style={styles.edge}>
-                <ActivityIndicator color={colors.darkGreen} />
-              </View>
-            ) : (
-              <MushafPage
-                verses={versesOfPage(layout, index - 1)}
-                pageNumber={layout.order[index - 1]!}
-                content={content}
-                mode={mode}
-                chapterId={chapterId}
-                settings={settings}
-                recitation={recitation}
-                rukuMap={rukuMap}
-                isFullScreen={isFullScreen}
-                screenHeight={screenHeight}
-                onVerseTap={(position) => playOrSeek(position, content)}
-              />
-            )}
-          </Pressable>
-        ))}
+        {items.map((index) =>
+          index !== 0 && index !== pageCount + 1 && !inWindow(index) ? (
+            // A page away from the one shown keeps its place in the row but draws nothing.
+            <View key={index} style={{ width: pageWidth }} testID={`reader.page_slot.${index}`} />
+          ) : (
+            <Pressable
+              key={index}
+              style={{ width: pageWidth }}
+              onPress={isFullScreen ? () => setShowControls((v) => !v) : undefined}
+              accessible={false}
+            >
+              {index === 0 || index === pageCount + 1 ? (
+                <View style={styles.edge}>
+                  <ActivityIndicator aria-label="Loading" color={colors.darkGreen} />
+                </View>
+              ) : (
+                <MushafPage
+                  verses={versesOfPage(layout, index - 1)}
+                  pageNumber={layout.order[index - 1]!}
+                  content={content}
+                  mode={mode}
+                  chapterId={chapterId}
+                  settings={settings}
+                  recitation={recitedPage === index - 1 ? recitation : null}
+                  rukuMap={rukuMap}
+                  isFullScreen={isFullScreen}
+                  screenHeight={screenHeight}
+                  onVerseTap={onVerseTap}
+                />
+              )}
+            </Pressable>
+          ),
+        )}
       </ScrollView>
     );
-  } else if (contentValue.error !== null) {
+  } else if (contentValue.failure !== null) {
+    const error = contentValue.failure.error;
     body = (
       <View style={styles.center}>
-        <Text style={styles.error} testID="reader.error">{`Error: ${String(
-          contentValue.error instanceof Error ? contentValue.error.message : contentValue.error,
-        )}`}</Text>
+        <Text style={styles.error} testID="reader.error">
+          {screenErrorText('Error: ', error)}
+        </Text>
       </View>
     );
   } else {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.darkGreen} testID="reader.loading" />
+        <ActivityIndicator aria-label="Loading" color={colors.darkGreen} testID="reader.loading" />
       </View>
     );
   }
@@ -488,7 +540,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
           <Appbar.Action
             icon="arrow-left"
             color={colors.white}
-            onPress={() => router.back()}
+            onPress={() => goBack()}
             accessibilityLabel="Back"
             testID="reader.back"
           />
@@ -525,7 +577,15 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
       >
         {pageWidth > 0 ? body : null}
-        <View style={styles.progressTrack} testID="reader.progress">
+        <View
+          style={styles.progressTrack}
+          role="progressbar"
+          aria-label="Reading progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+          testID="reader.progress"
+        >
           <LinearGradient
             colors={gradients.readerProgress}
             start={{ x: 1, y: 0 }}
@@ -567,13 +627,15 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
             color={colors.white}
             onPress={() => setSettingsOpen(true)}
             accessibilityLabel="Reader Settings"
+            testID="reader.bottom_settings"
           />
         </View>
       ) : null}
       <FAB
         icon={player.isPlaying ? 'pause' : 'play'}
         color={colors.white}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        // Above the full-screen bar while it shows, so neither covers the other's buttons.
+        style={[styles.fab, { bottom: (isFullScreen && showControls ? FAB_OVER_BAR : 16) + insets.bottom }]}
         onPress={onFab}
         accessibilityLabel={player.isPlaying ? 'Pause recitation' : 'Play recitation'}
         testID="reader.play"
@@ -605,6 +667,7 @@ function EyeButton({ open, hidden, onPress }: { open: boolean; hidden: boolean; 
     <Pressable
       onPress={onPress}
       style={[styles.eye, { top: hidden ? -60 : 10 }]}
+      role="button"
       accessibilityLabel={open ? 'Hide controls' : 'Show controls'}
       testID="reader.eye"
     >

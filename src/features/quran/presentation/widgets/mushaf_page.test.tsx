@@ -48,8 +48,34 @@ describe('a Mushaf page', () => {
     expect(screen.getAllByTestId('mushaf_page.surah_header')).toHaveLength(1);
     expect(screen.getByText('At-Tawba')).toBeTruthy();
     expect(screen.queryByTestId('mushaf_page.bismillah')).toBeNull();
-    expect(screen.getByText(`${BISMILLAH_IN_TEXT} بَرَاءَةٌ `)).toBeTruthy();
+    // the whole first verse, its last word kept with its circle
+    expect(within(screen.getByTestId('verse.1')).getByText(BISMILLAH_IN_TEXT)).toBeTruthy();
+    expect(within(screen.getByTestId('verse.keep.1')).getByText('بَرَاءَةٌ\u00A0')).toBeTruthy();
     expect(screen.getByText('Page 187')).toBeTruthy();
+  });
+
+  it('surah 1 shows the Bismillah once: the line above, its first verse only the number circle', () => {
+    const fatiha = new Surah({ number: 1, name: 'الفاتحة', englishName: 'Al-Fatiha', numberOfAyahs: 7 });
+    renderPage([verse(1, 1, fatiha, { text: BISMILLAH_IN_TEXT }), verse(2, 2, fatiha)], {
+      mode: 'surah',
+      chapterId: 1,
+    });
+    expect(screen.getAllByTestId('mushaf_page.bismillah')).toHaveLength(1);
+    expect(screen.queryByText(BISMILLAH_IN_TEXT, { exact: false })).toBeNull();
+    expect(within(screen.getByTestId('verse.1')).getByText('1')).toBeTruthy();
+  });
+
+  it('never lets a number circle wrap away from its verse: the space before it does not break', () => {
+    renderPage([verse(6125, 19, alaq, { sajda: true }), verse(6124, 18, alaq)]);
+    for (const [verse, lastWord] of [
+      [18, '6124'],
+      [19, '6125'],
+    ] as const) {
+      const kept = screen.getByTestId(`verse.keep.${verse}`);
+      expect(within(kept).getByText(`${lastWord}\u00A0`)).toBeTruthy();
+      expect(within(kept).getByTestId(`verse.marker.${verse}`)).toBeTruthy();
+    }
+    expect(within(screen.getByTestId('verse.keep.19')).getByTestId('verse.sajda')).toBeTruthy();
   });
 
   it('marks the prostration verse and the ruku it closes, with the ordinal within the section', () => {
@@ -62,8 +88,11 @@ describe('a Mushaf page', () => {
     const last = screen.getByTestId('verse.19');
     expect(within(last).getByTestId('verse.sajda')).toBeTruthy();
     expect(within(last).getByTestId('verse.ruku')).toBeTruthy();
-    expect(within(screen.getByTestId('verse.17')).getByText('1')).toBeTruthy();
-    expect(within(last).getByText('2')).toBeTruthy();
+    // drawn, and said in the marker's name rather than read out by itself
+    const hidden = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('verse.17')).getByText('1', hidden)).toBeTruthy();
+    expect(within(last).getByText('2', hidden)).toBeTruthy();
+    expect(within(last).getByRole('button', { name: 'Play from ayah 19, ruku 2' })).toBeTruthy();
     expect(within(screen.getByTestId('verse.18')).queryByTestId('verse.ruku')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, font, gradients, radii } from '@/core/theme/tokens';
@@ -19,6 +20,11 @@ import type { ReaderSettings } from '@/features/quran/presentation/providers/rea
 
 import { PersianBorder, RuledLines } from './persian_border';
 import './quran_icons';
+
+// The space before a verse's end marker does not break, so the circle stays with the last word;
+// a word joiner holds the sajda marker and the circle together the same way.
+const KEEP_TOGETHER = '\u00A0';
+const WORD_JOINER = '\u2060';
 
 export interface RecitationPosition {
   readonly type: string | null;
@@ -57,7 +63,21 @@ export function arabicStyle(
 }
 
 /** One framed Mushaf page: runs of verses per surah, each opened by its header and Bismillah. */
-export function MushafPage(props: MushafPageProps) {
+const sameRecitation = (a: RecitationPosition | null, b: RecitationPosition | null) =>
+  a === b ||
+  (a !== null && b !== null && a.type === b.type && a.referenceId === b.referenceId && a.index === b.index);
+
+/**
+ * One Mushaf page; drawn again only when one of its inputs changes. The reader hands a page the
+ * recitation position only while the recited verse is on it.
+ */
+export const MushafPage = memo(MushafPageView, (previous, next) =>
+  (Object.keys(next) as (keyof MushafPageProps)[]).every((key) =>
+    key === 'recitation' ? sameRecitation(previous.recitation, next.recitation) : previous[key] === next[key],
+  ),
+);
+
+function MushafPageView(props: MushafPageProps) {
   const { verses, pageNumber, content, mode, chapterId, settings, isFullScreen, screenHeight } = props;
   const runs = splitRuns(verses, mode, chapterId, content.englishName);
   const sheet = (
@@ -116,59 +136,17 @@ function RunParagraph(props: MushafPageProps & { runSurah: number; runVerses: re
 
   const spansOf = (verse: Ayah) => {
     const position = positionInSection(content.verses, verse);
-    const lit = highlighted(position);
-    const text = verseDisplayText(verse, runSurah);
-    const ordinal = rukuMap.get(verse.number);
     return (
-      <Text key={verse.number} testID={`verse.${verse.numberInSurah}`}>
-        {text !== '' ? (
-          <Text
-            style={arabicStyle(
-              settings.arabicFontFamily,
-              lit ? colors.verseHighlight : undefined,
-              settings.showTranslation ? 2.5 : undefined,
-              size,
-            )}
-            testID={lit ? 'verse.highlighted' : undefined}
-          >
-            {`${text} `}
-          </Text>
-        ) : null}
-        {verse.sajda ? (
-          <View style={styles.inline}>
-            <Text style={styles.sajda} testID="verse.sajda">
-              {SAJDA_MARKER}
-            </Text>
-          </View>
-        ) : null}
-        <View style={styles.inline}>
-          <Pressable
-            onPress={() => onVerseTap(position)}
-            accessibilityRole="button"
-            accessibilityLabel={`Play from ayah ${verse.numberInSurah}`}
-            testID={`verse.marker.${verse.numberInSurah}`}
-          >
-            {ordinal !== undefined ? (
-              <View style={styles.rukuColumn} testID="verse.ruku">
-                <View style={styles.rukuSign}>
-                  <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
-                    {RUKU_SIGN}
-                  </Text>
-                  <Text
-                    style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
-                  >
-                    {String(ordinal)}
-                  </Text>
-                </View>
-                <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
-              </View>
-            ) : (
-              <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
-            )}
-          </Pressable>
-        </View>
-        {'  '}
-      </Text>
+      <VerseSpans
+        key={verse.number}
+        verse={verse}
+        position={position}
+        lit={highlighted(position)}
+        runSurah={runSurah}
+        settings={settings}
+        ordinal={rukuMap.get(verse.number)}
+        onVerseTap={onVerseTap}
+      />
     );
   };
 
@@ -204,6 +182,106 @@ function RunParagraph(props: MushafPageProps & { runSurah: number; runVerses: re
         );
       })}
     </View>
+  );
+}
+
+interface VerseSpansProps {
+  verse: Ayah;
+  position: number;
+  lit: boolean;
+  runSurah: number;
+  settings: ReaderSettings;
+  ordinal: number | undefined;
+  onVerseTap: (position: number) => void;
+}
+
+// One verse's spans; a recitation tick redraws only the verse whose highlight changes.
+const VerseSpans = memo(function VerseSpans(props: VerseSpansProps) {
+  const { verse, position, lit, runSurah, settings, ordinal, onVerseTap } = props;
+  const size = settings.arabicFontSize;
+  const text = verseDisplayText(verse, runSurah);
+  // The last word goes with the end marker into one group that does not break, so the number
+  // circle never starts a line of its own.
+  const cut = text.lastIndexOf(' ');
+  const head = cut < 0 ? '' : text.slice(0, cut + 1);
+  const tail = cut < 0 ? text : text.slice(cut + 1);
+  const style = arabicStyle(
+    settings.arabicFontFamily,
+    lit ? colors.verseHighlight : undefined,
+    settings.showTranslation ? 2.5 : undefined,
+    size,
+  );
+  const tap = () => onVerseTap(position);
+  return (
+    <Text testID={`verse.${verse.numberInSurah}`}>
+      {head !== '' ? (
+        <Text style={style} testID={lit ? 'verse.highlighted' : undefined}>
+          {head}
+        </Text>
+      ) : null}
+      <Text style={styles.keepTogether} testID={`verse.keep.${verse.numberInSurah}`}>
+        {tail !== '' ? (
+          <Text style={style} testID={lit && head === '' ? 'verse.highlighted' : undefined}>
+            {`${tail}${KEEP_TOGETHER}`}
+          </Text>
+        ) : null}
+        {verse.sajda ? (
+          <View style={styles.inline}>
+            <Text style={styles.sajda} testID="verse.sajda">
+              {SAJDA_MARKER}
+            </Text>
+          </View>
+        ) : null}
+        {verse.sajda ? WORD_JOINER : null}
+        <View style={styles.inline}>
+          {ordinal !== undefined ? (
+            <View style={styles.rukuColumn} testID="verse.ruku">
+              {/* drawn beside the button, not in it: the button's name tells the ruku */}
+              <View style={styles.rukuSign} aria-hidden>
+                <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
+                  {RUKU_SIGN}
+                </Text>
+                <Text
+                  style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
+                >
+                  {String(ordinal)}
+                </Text>
+              </View>
+              <VerseMarker
+                number={verse.numberInSurah}
+                ordinal={ordinal}
+                lit={lit}
+                size={size}
+                onPress={tap}
+              />
+            </View>
+          ) : (
+            <VerseMarker number={verse.numberInSurah} lit={lit} size={size} onPress={tap} />
+          )}
+        </View>
+      </Text>
+      {'  '}
+    </Text>
+  );
+});
+
+function VerseMarker(props: {
+  number: number;
+  ordinal?: number;
+  lit: boolean;
+  size: number;
+  onPress: () => void;
+}) {
+  const { number, ordinal, lit, size, onPress } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Play from ayah ${number}${ordinal !== undefined ? `, ruku ${ordinal}` : ''}`}
+      testID={`verse.marker.${number}`}
+    >
+      <AyahCircle number={number} highlighted={lit} size={size} />
+    </Pressable>
   );
 }
 
@@ -254,6 +332,8 @@ function Bismillah({ surah }: { surah: number }) {
 }
 
 const styles = StyleSheet.create({
+  // The browser breaks around an inline block even after a no-break space; this group does not.
+  keepTogether: { whiteSpace: 'nowrap' } as TextStyle,
   scroll: { paddingVertical: 20, paddingHorizontal: 16 },
   scrollFull: { paddingHorizontal: 0 },
   sheet: {

@@ -56,6 +56,8 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
   const [downloaded, setDownloaded] = useState<readonly string[]>([]);
   const [complete, setComplete] = useState(false);
   const [queueing, setQueueing] = useState(false);
+  const [outcome, setOutcome] = useState<'failed' | 'completed' | null>(null);
+  const followed = useRef<number | null>(null);
   const queued = useRef(false);
   const queueingNow = useRef(false);
   const open = useRef(true);
@@ -102,6 +104,7 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
   }, []);
 
   const select = (reciter: string, translation: string | null) => {
+    setOutcome(null);
     choice.current = { reciter, translation };
     setSelectedReciter(reciter);
     setSelectedTranslation(translation);
@@ -142,6 +145,27 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
   const pending = downloads.valueOrNull ?? [];
   const task = findPendingTask(pending, type, referenceId, selectedReciter);
   const active = task !== null && (task.status === 'queued' || task.status === 'downloading') ? task : null;
+  const activeId = active?.id ?? null;
+
+  // A task that leaves the pending list has completed or failed: the dialog says which.
+  useEffect(() => {
+    // While a task runs the progress view stands in for the selection and its last outcome.
+    if (activeId !== null) {
+      followed.current = activeId;
+      return;
+    }
+    const ended = followed.current;
+    if (ended === null) return;
+    followed.current = null;
+    container
+      .read(quranRepositoryProvider)
+      .getDownloadStatus(ended)
+      .then((status) => {
+        if (open.current)
+          setOutcome(status === 'failed' ? 'failed' : status === 'completed' ? 'completed' : null);
+      })
+      .catch(() => {});
+  }, [activeId, container]);
   const close = () => onClose(queued.current);
   const cardWidth = (Math.min(width, 800) - 72) / 2.5;
 
@@ -156,7 +180,7 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
             <Text style={styles.title}>{`Download ${type === 'surah' ? 'Surah' : 'Para'}`}</Text>
             <Text style={styles.subtitle}>{title}</Text>
           </View>
-          <Pressable onPress={close} accessibilityLabel="Close" testID="download_dialog.close">
+          <Pressable onPress={close} role="button" accessibilityLabel="Close" testID="download_dialog.close">
             <AppIcon name="close" size={24} color={colors.grey} />
           </Pressable>
         </View>
@@ -174,6 +198,10 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
                 indeterminate={active.status === 'queued'}
                 progress={progressFractionOf(active.downloadedFiles, active.totalFiles)}
                 color={colors.darkGreen}
+                aria-label="Download progress"
+                aria-valuemin={0}
+                aria-valuemax={active.totalFiles}
+                aria-valuenow={active.downloadedFiles}
               />
             </View>
             <Button onPress={close} textColor={colors.darkGreen} testID="download_dialog.background">
@@ -218,6 +246,7 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
                   testID={`download_dialog.translation.${t.slug}`}
                 />
               ))}
+            {outcome !== null ? <DownloadOutcome outcome={outcome} /> : null}
             {error !== null ? <Text style={styles.error}>{error}</Text> : null}
             <Button
               mode="contained"
@@ -228,17 +257,40 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
               onPress={() => void startDownload()}
               testID="download_dialog.start"
             >
-              {downloadButtonText({
-                isSelectionComplete: complete,
-                selectedReciter,
-                downloadedReciters: downloaded,
-                selectedTranslation,
-              })}
+              {outcome === 'failed'
+                ? 'Try Again'
+                : downloadButtonText({
+                    isSelectionComplete: complete,
+                    selectedReciter,
+                    downloadedReciters: downloaded,
+                    selectedTranslation,
+                  })}
             </Button>
           </>
         )}
       </View>
     </BottomSheet>
+  );
+}
+
+function DownloadOutcome({ outcome }: { outcome: 'failed' | 'completed' }) {
+  const failed = outcome === 'failed';
+  return (
+    <View
+      style={[styles.outcome, failed ? styles.outcomeFailed : styles.outcomeDone]}
+      testID={`download_dialog.${outcome}`}
+    >
+      <AppIcon
+        name={failed ? 'alert-circle-outline' : 'check-circle'}
+        size={20}
+        color={failed ? colors.red : colors.darkGreen}
+      />
+      <Text style={[styles.outcomeText, { color: failed ? colors.red : colors.darkGreen }]}>
+        {failed
+          ? 'Download failed: some files could not be fetched. Check the connection and try again.'
+          : 'Downloaded: this recitation plays without a connection.'}
+      </Text>
+    </View>
   );
 }
 
@@ -248,8 +300,8 @@ function ChoiceTile(props: { label: string; selected: boolean; onPress: () => vo
     <Pressable
       onPress={onPress}
       style={[styles.tile, selected ? styles.tileSelected : null]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       testID={testID}
     >
       <Text style={selected ? styles.tileLabelSelected : styles.tileLabel}>{label}</Text>
@@ -287,6 +339,17 @@ const styles = StyleSheet.create({
   tileLabel: { ...font(14), color: colors.nearBlack },
   tileLabelSelected: { ...font(14, 700), color: colors.darkGreen },
   error: { ...font(13), color: colors.red },
+  outcome: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  outcomeFailed: { borderColor: colors.red, backgroundColor: colors.white },
+  outcomeDone: { borderColor: colors.darkGreen, backgroundColor: colors.verseHighlight },
+  outcomeText: { ...font(13, 600), flex: 1 },
   button: { borderRadius: radii.md },
   progress: { gap: spacing.md, paddingVertical: spacing.lg },
   bar: { height: 4, overflow: 'hidden', borderRadius: radii.xs },

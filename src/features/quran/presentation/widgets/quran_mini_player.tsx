@@ -11,6 +11,11 @@ import { loadedTitle, miniPlayerCaption } from '@/features/quran/presentation/lo
 import {
   audioPlayerProvider,
   isMiniPlayerVisibleProvider,
+  playerCurrentReferenceIdProvider,
+  playerCurrentTypeProvider,
+  playerEnglishNameProvider,
+  playerErrorProvider,
+  playerIsPlayingProvider,
 } from '@/features/quran/presentation/providers/audio_player_provider';
 import { isTranslationEnabledProvider } from '@/features/quran/presentation/providers/recitation_options_provider';
 
@@ -21,14 +26,21 @@ const SWIPE_DISTANCE = 40;
 /** The bar of the loaded recitation above the tabs; it takes no room while nothing is loaded. */
 export function QuranMiniPlayer() {
   const visible = useWatch(isMiniPlayerVisibleProvider);
-  const state = useWatch(audioPlayerProvider);
-  if (!visible || state.currentReferenceId == null) return null;
-  return <MiniPlayerBar key={`mini_player_${state.currentReferenceId}`} />;
+  const referenceId = useWatch(playerCurrentReferenceIdProvider);
+  if (!visible || referenceId == null) return null;
+  return <MiniPlayerBar key={`mini_player_${referenceId}`} />;
 }
 
 function MiniPlayerBar() {
   const container = useContainer();
-  const state = useWatch(audioPlayerProvider);
+  // Field by field, so the position ticks of the recitation do not redraw the bar.
+  const state = {
+    currentType: useWatch(playerCurrentTypeProvider),
+    currentReferenceId: useWatch(playerCurrentReferenceIdProvider),
+    isPlaying: useWatch(playerIsPlayingProvider),
+    englishName: useWatch(playerEnglishNameProvider),
+    error: useWatch(playerErrorProvider),
+  };
   const withTranslation = useWatch(isTranslationEnabledProvider);
   const [slide] = useState(() => new Animated.Value(0));
   const startY = useRef<number | null>(null);
@@ -66,7 +78,8 @@ function MiniPlayerBar() {
     >
       <Pressable
         onPress={() => router.push('/quran/player')}
-        accessibilityRole="button"
+        // a group, not a button: it holds the play and close buttons, and a button cannot hold another
+        role="group"
         testID="mini_player.open"
       >
         <LinearGradient

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { success } from '@/core/utils/result';
+import { StreamController } from '@/core/utils/stream';
+import { QuranDownloadTask } from '@/features/quran/data/models/download_task';
 import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
+import { downloadServiceProvider, type QuranDownloadService } from '@/features/quran/domain/download_service';
 import {
   audioPlayerProvider,
   isMiniPlayerVisibleProvider,
@@ -174,6 +177,51 @@ describe('the download dialog', () => {
     expect(downloadSurah).toHaveBeenCalledTimes(1);
     expect(downloadSurah).toHaveBeenCalledWith(112, 'Alafasy_128kbps', null);
     jest.useRealTimers();
+  });
+});
+
+describe('the download dialog after its task has run', () => {
+  it.each([
+    { status: 'failed', says: /^Download failed/, button: 'Try Again' },
+    { status: 'completed', says: /^Downloaded/, button: 'Start Download' },
+  ])('a task that $status says so', async ({ status, says, button }) => {
+    const tasks = new StreamController<QuranDownloadTask[]>();
+    const getDownloadStatus = jest.fn(async () => status);
+    const { overrides } = setUp(new QuranPlayerState(), repository({ getDownloadStatus }));
+    renderWithContainer(
+      <QuranDownloadDialog visible referenceId={112} type="surah" title="Al-Ikhlas" onClose={() => {}} />,
+      {
+        overrides: [
+          ...overrides,
+          downloadServiceProvider.overrideWithValue({
+            tasksStream: tasks,
+            triggerRefresh: () => {},
+          } as unknown as QuranDownloadService),
+        ],
+      },
+    );
+    const row = (state: string, done: number) =>
+      QuranDownloadTask.fromMap({
+        id: 7,
+        reference_id: 112,
+        type: 'surah',
+        reciter_slug: 'Alafasy_128kbps',
+        status: state,
+        total_files: 4,
+        downloaded_files: done,
+      });
+    await act(async () => {
+      tasks.add([row('downloading', 2)]);
+      await flushMicrotasks();
+    });
+    expect(screen.getByText('Downloading... 50%')).toBeTruthy();
+    await act(async () => {
+      tasks.add([]);
+      await flushMicrotasks();
+    });
+    expect(getDownloadStatus).toHaveBeenCalledWith(7);
+    expect(screen.getByText(says)).toBeTruthy();
+    expect(screen.getByTestId('download_dialog.start')).toHaveTextContent(button);
   });
 });
 

@@ -30,10 +30,15 @@ export class RamadhanLocalDataSource {
     }
   }
 
-  async saveStatus(status: RamadhanStatusResponse): Promise<void> {
+  /** The session a status request starts in; `saveStatus` drops an answer from an earlier one. */
+  currentSession(): number {
+    return this._preferences.cacheSession();
+  }
+
+  async saveStatus(status: RamadhanStatusResponse, session: number = this.currentSession()): Promise<void> {
     try {
-      await this._preferences.setCache(RAMADHAN_STATUS_CACHE, JSON.stringify(status.toJson()));
-      await this._preferences.setCache(RAMADHAN_STATUS_CACHE_DAY, format(this._now(), 'yyyy-MM-dd'));
+      await this._preferences.setCache(RAMADHAN_STATUS_CACHE, JSON.stringify(status.toJson()), session);
+      await this._preferences.setCache(RAMADHAN_STATUS_CACHE_DAY, format(this._now(), 'yyyy-MM-dd'), session);
     } catch (e) {
       console.log(`⚠️ RamadhanLocalDataSource: Failed to save status: ${errorText(e)}`);
     }

@@ -162,6 +162,17 @@ describe('RamadhanRepository', () => {
     expect(RamadhanStatusResponse.fromJson(JSON.parse(storedText(store)!)).equals(status)).toBe(true);
   });
 
+  it('stores nothing from a status that arrives after a sign-out', async () => {
+    const { store, preferences, repository } = await setup();
+    server.control.set(STATUS_PATH, { delayMs: 150 });
+    const late = repository.getRamadhanStatus();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await preferences.clearToken();
+    await preferences.clearAllCache();
+    expect((await late).isFollowed).toBe(true);
+    expect(store.getKeys().filter((key) => key.startsWith('cache_'))).toEqual([]);
+  });
+
   it('never stores a status fetched with ignoreFollows', async () => {
     const { store, local, repository } = await setup();
     await local.saveStatus(OLD_STATUS);
@@ -193,8 +204,9 @@ describe('RamadhanRepository', () => {
   });
 
   it.each<[string, Date, string, boolean]>([
-    ['on its last day it still runs', new Date(2027, 2, 9, 21, 0), 'active', true],
-    ['the day after its last day it is over', new Date(2027, 2, 10, 0, 30), 'inactive', false],
+    // The end, 9 March, is the day after the last fast.
+    ['on its last fast it still runs', new Date(2027, 2, 8, 21, 0), 'active', true],
+    ['on its end day it is over', new Date(2027, 2, 9, 0, 30), 'inactive', false],
   ])('a stored copy whose Ramadan has ended: %s', async (_, now, phase, isRamadan) => {
     const { local, remote } = await setup();
     await local.saveStatus(OLD_STATUS);

@@ -33,6 +33,7 @@ export class RamadhanRepository {
     longitude?: number | null,
     { ignoreFollows = false }: RamadhanStatusQuery = {},
   ): Promise<RamadhanStatusResponse> {
+    const session = this._local.currentSession();
     let status: RamadhanStatusResponse;
     try {
       status = await this._remote.getRamadhanStatus(latitude, longitude, ignoreFollows);
@@ -54,15 +55,16 @@ export class RamadhanRepository {
       }
       throw e;
     }
-    if (!ignoreFollows) await this._local.saveStatus(status);
+    if (!ignoreFollows) await this._local.saveStatus(status, session);
     return status;
   }
 }
 
-// A stored copy outlives the Ramadan it describes: once its last day is behind, it is not running.
+// A stored copy outlives the Ramadan it describes: from its end day on (the day after the last
+// fast), it is not running.
 function endedByNow(status: RamadhanStatusResponse, now: Date): RamadhanStatusResponse {
   const end = parse(status.dates.end, 'yyyy-MM-dd', now);
-  if (!isValid(end) || end.getTime() >= startOfDay(now).getTime()) return status;
+  if (!isValid(end) || end.getTime() > startOfDay(now).getTime()) return status;
   return status.copyWith({ status: 'inactive', isRamadan: false, currentDay: null });
 }
 

@@ -85,6 +85,13 @@ describe('countdownText', () => {
       '01:00:00:00',
     ],
     ['any other status', status('paused'), at(18, 12), '--:--:--:--'],
+    // New York's clocks go forward at 02:00 on 8 March 2026: the night is an hour shorter there.
+    [
+      'after Iftar on the night of a clock change',
+      status('active', undefined, { tomorrowSehri: '05:30 AM' }),
+      new Date(2026, 2, 7, 20, 0),
+      process.env.TZ === 'America/New_York' ? '08:30:00' : '09:30:00',
+    ],
   ])('%s', (_, value, now, text) => {
     expect(countdownText(value, now)).toBe(text);
   });
@@ -117,6 +124,30 @@ describe('ramadhanCountdownProvider', () => {
     container.dispose();
   });
 
+  it('keeps counting from the previous status while the status is fetched again', async () => {
+    let builds = 0;
+    const { container } = createTestContainer({
+      overrides: [
+        ramadhanStatusProvider.overrideWith(() =>
+          builds++ === 0 ? Promise.resolve(status('active')) : new Promise<never>(() => {}),
+        ),
+      ],
+    });
+    const texts: string[] = [];
+    container.listen(ramadhanCountdownProvider, (_, next) => {
+      if (next.hasValue) texts.push(next.value as string);
+    });
+    await container.read(ramadhanStatusProvider.future);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(1000);
+    container.invalidate(ramadhanStatusProvider);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(3000);
+    expect(container.read(ramadhanStatusProvider).isLoading).toBe(true);
+    expect(texts.slice(-4)).toEqual(['06:44:59', '06:44:58', '06:44:57', '06:44:56']);
+    container.dispose();
+  });
+
   it('fails with the status error', async () => {
     const { container } = createTestContainer({
       overrides: [
@@ -128,7 +159,7 @@ describe('ramadhanCountdownProvider', () => {
     container.listen(ramadhanCountdownProvider, () => {});
     await container.read(ramadhanStatusProvider.future).catch(() => undefined);
     await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(String(container.read(ramadhanCountdownProvider).error)).toContain('server down');
+    expect(String(container.read(ramadhanCountdownProvider).failure?.error)).toContain('server down');
     container.dispose();
   });
 });

@@ -35,6 +35,10 @@ class SignedIn extends AuthNotifier {
   signOut() {
     this.state = AsyncValue.data(null);
   }
+
+  signIn() {
+    this.state = AsyncValue.data(USER);
+  }
 }
 
 function ramadan(fields: Partial<ConstructorParameters<typeof RamadhanStatusResponse>[0]> = {}) {
@@ -153,6 +157,30 @@ describe('an active status', () => {
     expect(read().alarms.sort()).toEqual([...alarms].sort());
   });
 
+  it.each([
+    [10001, day(18, 45), 'assets/audio/adhan.mp3', 'Iftar Time!', 'Time for Iftar. Prayers accepted.'],
+    [20000, day(4, 50), 'assets/audio/fajr.mp3', 'Suhoor Time!', 'Suhoor time has ended.'],
+  ])('hands the ringer alarm %i its recording, texts and settings', async (id, at, audio, title, body) => {
+    const { fakes, newStatus } = await setUp({ start: day(4) });
+    await newStatus(ramadan());
+    expect(fakes.alarmRinger.stored.get(id)).toEqual({
+      id,
+      at,
+      assetAudioPath: audio,
+      volume: 1,
+      volumeEnforced: true,
+      fadeDuration: 0,
+      loopAudio: false,
+      vibrate: true,
+      warningNotificationOnKill: true,
+      androidFullScreenIntent: false,
+      allowAlarmOverlap: false,
+      iOSBackgroundAudio: true,
+      notification: { title, body, stopButton: 'Stop Adhan', keepNotificationAfterAlarmEnds: false },
+      payload: null,
+    });
+  });
+
   it('greets by first name, and with an empty name when the profile cannot be loaded', async () => {
     const named = await setUp({ start: day(17) });
     await named.newStatus(ramadan());
@@ -254,6 +282,27 @@ describe('what ends the alerts', () => {
     expect(asked).toBe(false);
   });
 
+  it('a sign-out and a sign-in leave the rest of the session with its alerts', async () => {
+    const { container, fakes, newStatus, notifier, read } = await setUp({ start: day(17) });
+    await newStatus(ramadan());
+    const account = container.read(authNotifierProvider.notifier) as unknown as SignedIn;
+    fakes.protectedStore.items.delete('auth_token');
+    account.signOut();
+    await flush();
+    await notifier().whenIdle();
+    await newStatus(ramadan());
+    expect(read()).toEqual({ alerts: [], alarms: [] });
+
+    fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+    account.signIn();
+    await newStatus(ramadan());
+    expect(read().alerts).toHaveLength(4);
+    expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
+    // And every later status of the session.
+    await newStatus(ramadan({ times: new RamadhanTimes({ sehri: '04:50 AM', iftar: '06:50 PM' }) }));
+    expect(read().alarms).toEqual(['10001 18:50 assets/audio/adhan.mp3']);
+  });
+
   it('signing out cancels them', async () => {
     const { container, newStatus, notifier, read } = await setUp({ start: day(17) });
     await newStatus(ramadan());
@@ -287,41 +336,75 @@ describe('after a prayer-alarm run', () => {
     expect(fakes.alarmRinger.stored.has(814)).toBe(false);
   });
 
-  it.each<[string, RamadhanStatusResponse, string[]]>([
-    ['a status that ends the day', ramadan({ status: 'inactive', isRamadan: false }), ['814 18:45']],
-    [
-      'an Iftar moved to another minute',
-      ramadan({ times: new RamadhanTimes({ sehri: '04:50 AM', iftar: '06:50 PM' }) }),
-      ['10001 18:50', '814 18:45'],
-    ],
-  ])('gives Maghrib its second back after %s', async (_, next, evening) => {
-    const { container, fakes, newStatus, notifier, scheduler } = await setUp({
+  it('sets the pre-alerts again when no masjid is followed', async () => {
+    const { container, newStatus, notifier, scheduler, read } = await setUp({ start: day(17) });
+    wireRamadanAlerts(container);
+    await newStatus(ramadan());
+    await scheduler().rescheduleAll();
+    await scheduler().whenIdle();
+    await flush();
+    await notifier().whenIdle();
+    expect(lines).toContain('⚠️ PrayerAlarmScheduler: No masjids followed. Skipping masjid-based alarms.');
+    expect(read().alerts).toEqual(['1060 17:45', '1030 18:15', '1015 18:30', '1005 18:40']);
+  });
+
+  it.each([
+    {
+      what: 'Maghrib after a status that ends the day',
       start: day(17),
+      row: { fajr: '05:00 AM', maghrib: '06:45 PM' },
+      first: ramadan(),
+      next: ramadan({ status: 'inactive', isRamadan: false }),
+      hour: 18,
+      before: ['10001 18:45'],
+      after: ['814 18:45'],
+    },
+    {
+      what: 'Maghrib after an Iftar moved to another minute',
+      start: day(17),
+      row: { fajr: '05:00 AM', maghrib: '06:45 PM' },
+      first: ramadan(),
+      next: ramadan({ times: new RamadhanTimes({ sehri: '04:50 AM', iftar: '06:50 PM' }) }),
+      hour: 18,
+      before: ['10001 18:45'],
+      after: ['10001 18:50', '814 18:45'],
+    },
+    {
+      what: 'Fajr after the alerts end while only the Suhoor alarm holds its second',
+      start: day(4),
+      row: { fajr: '04:50 AM', maghrib: '05:00 PM' },
+      first: ramadan({ times: new RamadhanTimes({ sehri: '04:50 AM', iftar: '' }) }),
+      next: ramadan({ status: 'inactive', isRamadan: false }),
+      hour: 4,
+      before: ['20000 04:50'],
+      after: ['811 04:50'],
+    },
+  ])('gives the second back: $what', async (c) => {
+    const { container, fakes, newStatus, notifier, scheduler } = await setUp({
+      start: c.start,
       follows: true,
     });
     wireRamadanAlerts(container);
-    jest
-      .spyOn(container.read(donorRepositoryProvider), 'getOfflineTiming')
-      .mockResolvedValue({ fajr: '05:00 AM', maghrib: '06:45 PM' });
+    jest.spyOn(container.read(donorRepositoryProvider), 'getOfflineTiming').mockResolvedValue(c.row);
+    // A release starts a prayer run, whose end sets the Ramadan alerts again.
     const settle = async () => {
-      await scheduler().whenIdle();
-      await flush();
-      await notifier().whenIdle();
-      await scheduler().whenIdle();
-      await flush();
-      await notifier().whenIdle();
+      for (let round = 0; round < 2; round++) {
+        await scheduler().whenIdle();
+        await flush();
+        await notifier().whenIdle();
+      }
     };
-    await newStatus(ramadan());
-    await settle();
-    const eveningAlarms = () =>
+    const inTheHour = () =>
       [...fakes.alarmRinger.stored.values()]
-        .filter((a) => a.at >= day(18) && a.at < day(19))
+        .filter((a) => a.at >= day(c.hour) && a.at < day(c.hour + 1))
         .map((a) => `${a.id} ${format(a.at, 'HH:mm')}`)
         .sort();
-    expect(eveningAlarms()).toEqual(['10001 18:45']);
-
-    await newStatus(next);
+    await newStatus(c.first);
     await settle();
-    expect(eveningAlarms()).toEqual(evening);
+    expect(inTheHour()).toEqual(c.before);
+
+    await newStatus(c.next);
+    await settle();
+    expect(inTheHour()).toEqual(c.after);
   });
 });

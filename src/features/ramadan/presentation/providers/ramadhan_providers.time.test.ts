@@ -36,7 +36,8 @@ const dayFrom = (offset: number) => format(addDays(NOW, offset), 'yyyy-MM-dd');
 const HERE = { latitude: 52.6369, longitude: -1.1398 };
 const SERVER_DOWN = new Error('GET /ramadhan/status: request failed with status 503');
 const GENERIC_DOWN = new Error('GET /ramadhan/status: timeout, no answer within 60000 ms');
-const endOf = (start: string) => format(addDays(new Date(`${start}T00:00:00`), 29), 'yyyy-MM-dd');
+// The day after the last fast.
+const endOf = (start: string) => format(addDays(new Date(`${start}T00:00:00`), 30), 'yyyy-MM-dd');
 
 const helper = DatabaseHelper.instance;
 const store = new MasjidLocalDataSourceImpl();
@@ -347,7 +348,7 @@ describe('offline status', () => {
         status: 'upcoming',
         currentDay: null,
         daysUntil: 0,
-        dates: new RamadhanDates(TODAY, dayFrom(29)),
+        dates: new RamadhanDates(TODAY, dayFrom(30)),
         times: new RamadhanTimes({ sehri: '--:--', iftar: '06:00 PM', isha: '08:00 PM' }),
         taraweehSchedule: [
           new TaraweehItem(1, 1, 1),
@@ -386,8 +387,8 @@ describe('offline status', () => {
       isRamadan,
       currentDay: day,
       daysUntil,
-      // The last of thirty days, never a fixed date.
-      dates: { start: startDate ?? TODAY, end: startDate === null ? dayFrom(29) : endOf(startDate) },
+      // The day after the thirtieth, never a fixed date.
+      dates: { start: startDate ?? TODAY, end: startDate === null ? dayFrom(30) : endOf(startDate) },
       times: { sehri: '05:00 AM', iftar: '06:00 PM', tomorrowSehri: null },
     });
   });

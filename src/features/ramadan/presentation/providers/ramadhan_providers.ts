@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import { futureProvider, streamProvider } from '@/core/providers';
+import { futureProvider, provider, type ProviderContainer, streamProvider } from '@/core/providers';
 import { clockOnDay } from '@/core/utils/clock_text';
 import { errorText } from '@/core/utils/result';
 import type { Stream } from '@/core/utils/stream';
@@ -31,7 +31,6 @@ import {
 import { geolocationProvider, type GeoPosition } from '@/platform/geolocation/port';
 
 const DAY_PATTERN = 'yyyy-MM-dd';
-const DAY_MS = 24 * 60 * 60 * 1000;
 const POSITION_TIME_LIMIT_MS = 5000;
 export const STATUS_POSITION_WAIT_MS = 3000;
 const NO_TIME = '--:--';
@@ -68,8 +67,8 @@ function dayOfRamadan(start: string, now: Date): number {
 
 const RAMADAN_DAYS = 30;
 
-/** The last day of a Ramadan that starts on `start`. */
-const endOf = (start: string): string => format(addDays(readDay(start), RAMADAN_DAYS - 1), DAY_PATTERN);
+/** The end of a Ramadan that starts on `start`: the day after its last fast, as the server sends it. */
+const endOf = (start: string): string => format(addDays(readDay(start), RAMADAN_DAYS), DAY_PATTERN);
 
 function endHasPassed(end: string, now: Date): boolean {
   const day = parse(end, DAY_PATTERN, new Date());
@@ -125,9 +124,15 @@ async function positionWithin(future: Promise<GeoPosition | null>): Promise<GeoP
   }
 }
 
+// The local date the latest status build began on; its day count and times are that day's.
+const statusBuiltOnProvider = provider('ramadhanStatusBuiltOnProvider', () => ({
+  day: null as string | null,
+}));
+
 export const ramadhanStatusProvider = futureProvider.autoDispose<RamadhanStatusResponse>(
   'ramadhanStatusProvider',
   async (ref) => {
+    ref.read(statusBuiltOnProvider).day = format(new Date(), DAY_PATTERN);
     const follows = ref.watch(donorFollowsProvider);
     const positionFuture = ref.watch(ramadhanLocationProvider.future);
     const repository = ref.watch(ramadhanRepositoryProvider);
@@ -174,6 +179,19 @@ export const ramadhanStatusProvider = futureProvider.autoDispose<RamadhanStatusR
     return status;
   },
 );
+
+/**
+ * Today's status: the one in force, or a new one when it was built on an earlier local day. An app
+ * kept in memory would otherwise set every day's Iftar and Suhoor from the day it was opened.
+ */
+export function todaysRamadanStatus(container: ProviderContainer): Promise<RamadhanStatusResponse> {
+  const builtOn = container.read(statusBuiltOnProvider).day;
+  if (builtOn !== null && builtOn !== format(new Date(), DAY_PATTERN)) {
+    console.log(`🔔 RamadhanStatus: Built on ${builtOn}. Working it out again for today...`);
+    return container.refresh(ramadhanStatusProvider);
+  }
+  return container.read(ramadhanStatusProvider.future);
+}
 
 // The followed masjid's own stored timings are closer to what it announces than the server's day.
 async function correctedFromStore(
@@ -340,7 +358,8 @@ export function countdownText(status: RamadhanStatusResponse, now: Date): string
   if (now.getTime() < sehri.getTime()) target = sehri;
   else if (now.getTime() < iftar.getTime()) target = iftar;
   else if (status.times.tomorrowSehri === null) return COUNTDOWN_NONE;
-  else target = new Date(_parseTime(status.times.tomorrowSehri, now).getTime() + DAY_MS);
+  // Placed on tomorrow's date, so a clock change tonight is counted.
+  else target = _parseTime(status.times.tomorrowSehri, addDays(now, 1));
   return _formatDuration(target.getTime() - now.getTime());
 }
 
@@ -350,20 +369,21 @@ const TICK_MS = 1000;
 export const ramadhanCountdownProvider = streamProvider.autoDispose<string>(
   'ramadhanCountdownProvider',
   (ref): Stream<string> => {
-    const status = ref.watch(ramadhanStatusProvider.future);
+    // The whole state: while the status is fetched again it still carries the previous one, and
+    // the countdown goes on counting from it.
+    const state = ref.watch(ramadhanStatusProvider);
     return {
       listen(onData, onError) {
         let timer: ReturnType<typeof setInterval> | undefined;
         let stopped = false;
-        status.then(
-          (value) => {
-            if (stopped) return;
-            timer = setInterval(() => onData(countdownText(value, new Date())), TICK_MS);
-          },
-          (error: unknown) => {
-            if (!stopped) onError?.(error);
-          },
-        );
+        if (state.kind === 'error') {
+          queueMicrotask(() => {
+            if (!stopped) onError?.(state.error);
+          });
+        } else if (state.hasValue) {
+          const value = state.value as RamadhanStatusResponse;
+          timer = setInterval(() => onData(countdownText(value, new Date())), TICK_MS);
+        }
         return () => {
           stopped = true;
           clearInterval(timer);
