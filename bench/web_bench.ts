@@ -162,7 +162,7 @@ async function measure(scenario: Scenario): Promise<Load> {
 
 // Lighthouse drives a Chromium of its own over the DevTools protocol; a profile signed in
 // beforehand (and not reset) gives the dashboard.
-async function lighthouseScore(url: string, signIn: boolean): Promise<number | null> {
+export async function lighthouseScore(url: string, signIn: boolean): Promise<number | null> {
   let lighthouse: (typeof import('lighthouse'))['default'];
   try {
     lighthouse = (await import('lighthouse')).default;
@@ -187,6 +187,8 @@ async function lighthouseScore(url: string, signIn: boolean): Promise<number | n
       chromiumPath(),
       [
         '--headless=new',
+        // as Playwright launches it: the sandbox does not start for root
+        '--no-sandbox',
         ...CHROMIUM_ARGS,
         '--remote-debugging-port=0',
         `--user-data-dir=${profile}`,
@@ -208,10 +210,14 @@ async function lighthouseScore(url: string, signIn: boolean): Promise<number | n
       const score = result?.lhr.categories.performance?.score;
       return typeof score === 'number' ? Math.round(score * 100) : null;
     } finally {
-      browser.kill();
+      await new Promise<void>((done) => {
+        if (browser.exitCode !== null) return done();
+        browser.once('exit', () => done());
+        browser.kill();
+      });
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
@@ -284,7 +290,8 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
