@@ -1,15 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, type EasingFunction, type ViewProps } from 'react-native';
+import { Animated, Easing, type EasingFunction } from 'react-native';
 
-import type { MotionEasing, MotionOptions } from './motion_track';
+import type { MotionEasing, MotionProps } from './motion_track';
 
 const EASING: Record<MotionEasing, EasingFunction> = {
   linear: Easing.linear,
   'ease-in-out': Easing.inOut(Easing.ease),
   'sine-in-out': Easing.inOut(Easing.sin),
 };
-
-export type MotionProps = ViewProps & MotionOptions;
 
 /**
  * A view that moves on its own, on the native driver: after its start no JavaScript runs per

@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { View } from 'react-native';
 
-import { CSS_EASING, cssFrame, type MotionOptions } from './motion_track';
-
-export type MotionProps = ViewProps & MotionOptions;
+import { CSS_EASING, cssFrame, type MotionProps } from './motion_track';
 
 /**
  * A view that moves on its own as a Web Animation of its transform and opacity: the browser runs

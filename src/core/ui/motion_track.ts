@@ -1,3 +1,5 @@
+import type { ViewProps } from 'react-native';
+
 /** What a moving view changes: each property from its first value to its second. */
 export interface MotionTrack {
   opacity?: readonly [number, number];
@@ -16,6 +18,8 @@ export interface MotionOptions {
   repeat?: boolean;
   onFinished?: () => void;
 }
+
+export type MotionProps = ViewProps & MotionOptions;
 
 /** The track's values at one end (0: first, 1: second), as a CSS transform and opacity. */
 export function cssFrame(track: MotionTrack, end: 0 | 1): { transform?: string; opacity?: number } {

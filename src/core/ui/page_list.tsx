@@ -58,7 +58,6 @@ export function PageList<T>({
         // a keyboard scrolls the list even where nothing in it takes focus
         tabIndex={0}
         initialNumToRender={12}
-        windowSize={7}
         testID={`${testID}.scroll`}
       />
     </View>

@@ -71,7 +71,7 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
       data={items}
       keyExtractor={(speech, i) => `${i}.${speech.id}`}
       renderItem={(speech, i) => (
-        <View>
+        <View testID={`khutba_list.row.${i}`}>
           {headers[i] ? (
             <Text style={styles.month} testID="khutba_list.month">
               {headers[i]}

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated } from 'react-native';
 
-import { SharedPulse } from './shared_pulse';
+import { type PulseRingProps, SharedPulse } from './shared_pulse';
 
 const PulseContext = createContext<SharedPulse | null>(null);
 
@@ -12,15 +12,7 @@ export function SharedPulseProvider({ children }: { children: ReactNode }) {
 }
 
 /** The ring behind an unread card's icon: it pulses with the list's pulse while `running`. */
-export function PulseRing({
-  running,
-  style,
-  testID,
-}: {
-  running: boolean;
-  style: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+export function PulseRing({ running, style, testID }: PulseRingProps) {
   const pulse = useContext(PulseContext);
   useEffect(() => (running && pulse ? pulse.join() : undefined), [running, pulse]);
   const moving = running && pulse ? { transform: [{ scale: pulse.scale }] } : null;

@@ -1,6 +1,13 @@
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-const PULSE_MS = 2000;
+export const PULSE_MS = 2000;
+
+export interface PulseRingProps {
+  /** Pulses while set; a tapped card stops its ring. */
+  running: boolean;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+}
 
 /**
  * One pulse for every unread card of a list, on the native driver: it runs while at least one
