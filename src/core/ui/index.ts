@@ -3,7 +3,10 @@ export { AsyncView, type AsyncViewProps } from './async_view';
 export { EmptyView, type EmptyViewProps } from './empty_view';
 export { ErrorView, type ErrorViewProps } from './error_view';
 export { AppIcon, hasIcon, paperIconSettings, registerIcons, type AppIconProps } from './icons';
+export { Motion, type MotionProps } from './motion';
+export type { MotionTrack } from './motion_track';
 export { Page, PageAppBar, type PageProps, TabBarAreaHeight, useTabScreenEndInset } from './page';
+export { PageList, type PageListProps } from './page_list';
 export {
   bottomPadding,
   NEXT_PAGE_THRESHOLD,

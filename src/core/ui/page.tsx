@@ -52,23 +52,22 @@ export interface PageProps {
   testID?: string;
 }
 
-/** The frame of every screen: title bar, safe areas, scrolling and the tablet width rule. */
-export function Page({
+type FrameProps = Pick<
+  PageProps,
+  'title' | 'header' | 'onBack' | 'actions' | 'tabScreen' | 'background' | 'maxWidth' | 'contentStyle'
+>;
+
+/** The title bar, the page's ground and the content column that `Page` and `PageList` share. */
+export function usePageFrame({
   title,
   header,
   onBack,
   actions,
-  scroll = true,
   tabScreen = false,
   background,
   maxWidth = PAGE_MAX_WIDTH,
-  refreshing = false,
-  onRefresh,
-  onNearEnd,
   contentStyle,
-  children,
-  testID = 'page',
-}: PageProps) {
+}: FrameProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const tabScreenEnd = useTabScreenEndInset();
@@ -84,15 +83,37 @@ export function Page({
     { maxWidth, paddingBottom: tabScreen ? tabScreenEnd : insets.bottom },
     contentStyle,
   ];
+  return { bar, frame: [styles.page, frame], column };
+}
 
-  const onScroll = onNearEnd
+/** Calls `onNearEnd` when a scroll comes near the end of its content. */
+export function nearEndListener(onNearEnd: (() => void) | undefined) {
+  return onNearEnd
     ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         if (reachedNextPage(event.nativeEvent)) onNearEnd();
       }
     : undefined;
+}
+
+export function pageRefreshControl(refreshing: boolean, onRefresh: (() => void) | undefined) {
+  return onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined;
+}
+
+/** The frame of every screen: title bar, safe areas, scrolling and the tablet width rule. */
+export function Page({
+  scroll = true,
+  refreshing = false,
+  onRefresh,
+  onNearEnd,
+  children,
+  testID = 'page',
+  ...frameProps
+}: PageProps) {
+  const { bar, frame, column } = usePageFrame(frameProps);
+  const onScroll = nearEndListener(onNearEnd);
 
   return (
-    <View style={[styles.page, frame]} testID={testID}>
+    <View style={frame} testID={testID}>
       {bar}
       {scroll ? (
         <ScrollView
@@ -103,9 +124,7 @@ export function Page({
           scrollEventThrottle={onScroll ? 100 : undefined}
           // a keyboard scrolls the page even where nothing in it takes focus
           tabIndex={0}
-          refreshControl={
-            onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
-          }
+          refreshControl={pageRefreshControl(refreshing, onRefresh)}
           testID={`${testID}.scroll`}
         >
           <View style={column}>{children}</View>

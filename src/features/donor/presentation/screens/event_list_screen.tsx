@@ -7,7 +7,7 @@ import { useContainer } from '@/core/providers/react';
 import { goBack } from '@/core/router/go_back';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
+import { AppIcon, PageList, screenErrorText, useNow } from '@/core/ui';
 import { boundedText } from '@/core/utils/bounded_text';
 import { errorText } from '@/core/utils/result';
 import type { Event } from '@/features/donor/data/models/masjid_models';
@@ -55,48 +55,57 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
   const headers = monthHeaders(events, now);
   const hasList = events.length > 0;
   return (
-    <Page
+    <PageList
       header={<EventsBar title={`${masjidName} Events`} />}
       onRefresh={hasList ? onRefresh : undefined}
       refreshing={refreshing}
       onNearEnd={() => pager.current?.nearEnd()}
       testID="events"
-    >
-      {!hasList && isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator aria-label="Loading" color={colors.green} size="large" testID="events.loading" />
+      contentStyle={hasList ? styles.list : null}
+      rowGap={spacing.md}
+      data={events}
+      keyExtractor={(event, i) => `${event.id}-${i}`}
+      renderItem={(event, i) => (
+        <View>
+          {headers[i] ? (
+            <Text style={styles.header} testID="events.month">
+              {headers[i]}
+            </Text>
+          ) : null}
+          <EventCard event={event} />
         </View>
-      ) : !hasList && error !== null ? (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{screenErrorText('Error: ', error)}</Text>
-        </View>
-      ) : !hasList ? (
-        <View style={styles.centre}>
-          <Text style={[styles.message, styles.grey]}>No events found.</Text>
-        </View>
-      ) : (
-        <View style={styles.list} testID="events.list">
-          {events.map((event, i) => (
-            <View key={`${event.id}-${i}`}>
-              {headers[i] ? (
-                <Text style={styles.header} testID="events.month">
-                  {headers[i]}
-                </Text>
-              ) : null}
-              <EventCard event={event} />
-            </View>
-          ))}
-          {isLoading ? (
+      )}
+      empty={
+        isLoading ? (
+          <View style={styles.centre}>
             <ActivityIndicator
               aria-label="Loading"
               color={colors.green}
-              style={styles.more}
-              testID="events.loading_more"
+              size="large"
+              testID="events.loading"
             />
-          ) : null}
-        </View>
-      )}
-    </Page>
+          </View>
+        ) : error !== null ? (
+          <View style={styles.centre}>
+            <Text style={styles.message}>{screenErrorText('Error: ', error)}</Text>
+          </View>
+        ) : (
+          <View style={styles.centre}>
+            <Text style={[styles.message, styles.grey]}>No events found.</Text>
+          </View>
+        )
+      }
+      footer={
+        hasList && isLoading ? (
+          <ActivityIndicator
+            aria-label="Loading"
+            color={colors.green}
+            style={styles.more}
+            testID="events.loading_more"
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -154,7 +163,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   message: { ...font(15, 400), color: colors.text, textAlign: 'center' },
   grey: { color: colors.grey },
-  list: { padding: spacing.lg, gap: spacing.md },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   header: { ...font(18, 700), color: colors.darkGreen, marginBottom: spacing.md },
   more: { marginVertical: spacing.lg },
   card: {
