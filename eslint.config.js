@@ -1,6 +1,8 @@
 // ESLint flat config with Expo's shared rules (typescript-eslint included).
+const { fixupPluginRules } = require('@eslint/compat');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
 
@@ -81,7 +83,36 @@ module.exports = defineConfig([
           message:
             'Use font(size, weight) from src/core/theme/tokens.ts: Android draws a bare fontWeight in the system face.',
         },
+        {
+          selector: 'JSXAttribute[name.name=/^accessibility(State|Value)$/]',
+          message:
+            'react-native-web drops the accessibilityState and accessibilityValue objects: use aria-selected, aria-checked, aria-valuenow and the like.',
+        },
+        {
+          selector:
+            'JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight)$/]' +
+            ':not(:has(JSXAttribute[name.name=/^(role|accessibilityRole)$/]))' +
+            ':not(:has(JSXAttribute[name.name="accessible"][value.expression.value=false]))',
+          message:
+            'A touchable needs a role (role="button", "tab", "checkbox"...), or the web build shows a bare div.',
+        },
       ],
+    },
+  },
+  {
+    // Screen readers: valid roles, states and values, a name or role on every touchable.
+    files: ['src/**/*.tsx', 'app/**/*.tsx'],
+    plugins: { 'react-native-a11y': fixupPluginRules(reactNativeA11y) },
+    rules: {
+      'react-native-a11y/has-accessibility-props': 'error',
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/has-valid-accessibility-live-region': 'error',
+      'react-native-a11y/has-valid-important-for-accessibility': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
     },
   },
   {

@@ -1,252 +1,297 @@
-// The web export's size and start-up speed next to a bare Expo Router app of the same packages,
-// both built in this run: JavaScript size (raw and gzip), first contentful paint and the time until
-// the login page shows, median of five cold loads in Chromium.
+// The web export's weight and start-up next to a bare Expo Router app of the same packages, both
+// built in this run: the bytes a browser downloads before the first page is drawn (as sent, and
+// unpacked), the time until each first screen answers (the onboarding of a first start, the login
+// form of a returning user, the signed-in dashboard with its next prayer), median of five cold
+// loads in Chromium at 390 x 844; then Lighthouse's mobile performance score of the entry page and
+// of the dashboard.
 // Run: npm run bench:web (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
-import { chromiumPath, start, stop, waitFor } from './browser_kit';
+import {
+  appBuildEnv,
+  BASE,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  exportWeb,
+  kib,
+  launch,
+  log,
+  median,
+  ms,
+  OUT,
+  printTable,
+  ratio,
+  ROOT,
+  serving,
+  sizesOf,
+  VIEWPORT,
+  WAIT_MS,
+  withStandIn,
+} from './web_common';
+import { signInFromStart } from '../e2e/pages/sign_in';
+import { MEMBER_PASSWORD } from '../server/seed/users';
 
-const ROOT = resolve(__dirname, '..');
-const OUT = join(ROOT, 'artifacts', 'bench');
 const BARE = join(ROOT, 'bench', 'bare');
 const RUNS = 5;
-const API_PORT = process.env.API_PORT ?? '3100';
-const UPDATE_PORT = process.env.UPDATE_PORT ?? '3101';
-const WEB_PORT = process.env.WEB_PORT ?? '8081';
-const BASE = `http://127.0.0.1:${WEB_PORT}`;
-/** What shows that the login page is on screen; override for a different mark. */
-const LOGIN_MARK = process.env.BENCH_LOGIN_SELECTOR ?? '[data-testid="login.email"]';
-const BARE_MARK = '[data-testid="bare.ready"]';
-const WAIT_MS = 30_000;
+const MEMBER_EMAIL = 'yusuf@example.org';
+type State = BrowserContextOptions['storageState'];
 
-interface Sizes {
-  raw: number;
-  gzip: number;
-  files: number;
+interface Scenario {
+  name: string;
+  mark: string;
+  /** The browser's stored state at the start: a returning user, a signed-in one. */
+  state?: (browser: Browser) => Promise<State>;
 }
+
+const MARKS = {
+  onboarding: '[data-testid="onboarding.pager"]',
+  login: process.env.BENCH_LOGIN_SELECTOR ?? '[data-testid="login.email"]',
+  dashboard: '[data-testid="next_prayer.card"]',
+  bare: '[data-testid="bare.ready"]',
+};
 
 interface Load {
-  firstPaint: number | null;
-  /** When the script first drew into the root (the page's own HTML may paint before it). */
-  scriptRender: number | null;
+  /** When the screen's mark appeared, from the start of the navigation. */
   ready: number | null;
-}
-
-function log(line: string): void {
-  console.log(`📏 ${line}`);
-}
-
-function exportWeb(projectRoot: string, outDir: string, env: Record<string, string>): void {
-  rmSync(outDir, { recursive: true, force: true });
-  const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--clear',
-    ],
-    { cwd: projectRoot, env: { ...process.env, CI: '1', ...env }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    console.log(result.stdout.slice(-3000), result.stderr.slice(-3000));
-    throw new Error(`the web export of ${projectRoot} failed`);
-  }
-  log(
-    `built ${projectRoot === ROOT ? 'the app' : 'the bare app'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
-  );
-}
-
-function jsFiles(dir: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir)) {
-    const full = join(dir, entry);
-    if (statSync(full).isDirectory()) found.push(...jsFiles(full));
-    else if (entry.endsWith('.js')) found.push(full);
-  }
-  return found;
-}
-
-function sizesOf(dist: string): Sizes {
-  const files = jsFiles(dist);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip, files: files.length };
+  firstPaint: number | null;
+  /** Bytes of the answers complete by then: as sent (compressed) and unpacked. */
+  wire: number;
+  raw: number;
 }
 
 // Records, inside the page, when the first contentful paint happened and when the mark appeared.
 const probe = (mark: string) => `
-  window.__bench = { firstPaint: null, scriptRender: null, ready: null };
+  window.__bench = { firstPaint: null, ready: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.firstPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
-  const seen = () => {
-    const root = document.getElementById('root');
-    const first = root && root.firstElementChild;
-    if (window.__bench.scriptRender === null && first && !first.classList.contains('boot-splash')) {
-      window.__bench.scriptRender = performance.now();
-    }
+  new MutationObserver(() => {
     if (window.__bench.ready === null && document.querySelector(${JSON.stringify(mark)})) {
       window.__bench.ready = performance.now();
     }
-  };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  mark: string,
-  state?: BrowserContextOptions['storageState'],
-): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: state });
+async function coldLoad(browser: Browser, mark: string, state?: State): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: state });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const unpacked = new Map<string, number>();
+    let wire = 0;
+    let raw = 0;
+    let counting = true;
+    cdp.on('Network.dataReceived', (e) =>
+      unpacked.set(e.requestId, (unpacked.get(e.requestId) ?? 0) + e.dataLength),
+    );
+    cdp.on('Network.loadingFinished', (e) => {
+      if (!counting) return;
+      wire += e.encodedDataLength;
+      raw += unpacked.get(e.requestId) ?? 0;
+    });
     await page.addInitScript(probe(mark));
-    await page.goto(url);
+    await page.goto(`${BASE}/`);
     try {
       await page.waitForSelector(mark, { timeout: WAIT_MS });
     } catch {
-      log(`${mark} did not show within ${WAIT_MS / 1000} s at ${url}`);
+      log(`${mark} did not show within ${WAIT_MS / 1000} s`);
     }
+    counting = false;
     await page
       .waitForFunction(() => (window as unknown as { __bench: Load }).__bench.firstPaint !== null, null, {
         timeout: 5_000,
       })
       .catch(() => {});
-    return await page.evaluate(() => (window as unknown as { __bench: Load }).__bench);
+    const seen = await page.evaluate(() => (window as unknown as { __bench: Load }).__bench);
+    return { ready: seen.ready, firstPaint: seen.firstPaint, wire, raw };
   } finally {
     await context.close();
   }
 }
 
-// A returning user who has seen the onboarding: the login page is where a cold start ends.
-async function seenOnboarding(browser: Browser): Promise<BrowserContextOptions['storageState']> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+// A returning user who has seen the onboarding: the login form is where a cold start ends.
+async function seenOnboarding(browser: Browser): Promise<State> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.goto(BASE);
-    const skip = page.getByText('Skip', { exact: true });
-    await skip.waitFor({ timeout: WAIT_MS }).then(
-      () => skip.click(),
-      () => log('no "Skip" on the first start; measuring from a fresh browser'),
-    );
-    await page.waitForSelector(LOGIN_MARK, { timeout: WAIT_MS }).catch(() => {});
+    await page.goto(`${BASE}/`);
+    await page.getByTestId('onboarding.skip').click({ timeout: WAIT_MS });
+    await page.waitForSelector(MARKS.login, { timeout: WAIT_MS });
     return await context.storageState();
   } finally {
     await context.close();
   }
 }
 
-function median(values: (number | null)[]): number | null {
-  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
-  if (known.length === 0) return null;
-  const mid = Math.floor(known.length / 2);
-  return known.length % 2 ? known[mid]! : (known[mid - 1]! + known[mid]!) / 2;
-}
-
-async function measure(dist: string, url: string, mark: string, returning: boolean): Promise<Load> {
-  const web = start([join(ROOT, 'scripts', 'serve_dist.mjs'), dist, WEB_PORT]);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+async function signedIn(browser: Browser): Promise<State> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await waitFor(BASE);
-    const state = returning ? await seenOnboarding(browser) : undefined;
-    await coldLoad(browser, url, mark, state); // warms the server's file cache, not the browser's
-    const loads: Load[] = [];
-    for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, url, mark, state));
-    return {
-      firstPaint: median(loads.map((l) => l.firstPaint)),
-      scriptRender: median(loads.map((l) => l.scriptRender)),
-      ready: median(loads.map((l) => l.ready)),
-    };
+    const page = await context.newPage();
+    await signInFromStart(page, BASE, MEMBER_EMAIL, MEMBER_PASSWORD);
+    await page.waitForSelector(MARKS.dashboard, { timeout: WAIT_MS });
+    return await context.storageState();
   } finally {
-    await browser.close();
-    await stop(web);
+    await context.close();
   }
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-const ms = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
-const ratio = (a: number | null, b: number | null) =>
-  a === null || b === null || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}x`;
+async function measure(scenario: Scenario): Promise<Load> {
+  const browser = await launch();
+  try {
+    const state = scenario.state ? await scenario.state(browser) : undefined;
+    await coldLoad(browser, scenario.mark, state); // warms the server, not the browser
+    const loads: Load[] = [];
+    for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, scenario.mark, state));
+    return {
+      ready: median(loads.map((l) => l.ready)),
+      firstPaint: median(loads.map((l) => l.firstPaint)),
+      wire: median(loads.map((l) => l.wire)) ?? 0,
+      raw: median(loads.map((l) => l.raw)) ?? 0,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+// Lighthouse drives a Chromium of its own over the DevTools protocol; a profile signed in
+// beforehand (and not reset) gives the dashboard.
+export async function lighthouseScore(url: string, signIn: boolean): Promise<number | null> {
+  let lighthouse: (typeof import('lighthouse'))['default'];
+  try {
+    lighthouse = (await import('lighthouse')).default;
+  } catch {
+    return null;
+  }
+  const profile = mkdtempSync(join(tmpdir(), 'lighthouse-'));
+  try {
+    if (signIn) {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+        viewport: VIEWPORT,
+      });
+      const page = await context.newPage();
+      await signInFromStart(page, BASE, MEMBER_EMAIL, MEMBER_PASSWORD);
+      await page.waitForSelector(MARKS.dashboard, { timeout: WAIT_MS });
+      await context.close();
+    }
+    const browser = spawn(
+      chromiumPath(),
+      [
+        '--headless=new',
+        // as Playwright launches it: the sandbox does not start for root
+        '--no-sandbox',
+        ...CHROMIUM_ARGS,
+        '--remote-debugging-port=0',
+        `--user-data-dir=${profile}`,
+        'about:blank',
+      ],
+      { stdio: 'ignore' },
+    );
+    try {
+      const portFile = join(profile, 'DevToolsActivePort');
+      for (let i = 0; i < 300 && !existsSync(portFile); i++) await new Promise((r) => setTimeout(r, 100));
+      const port = Number(readFileSync(portFile, 'utf8').split('\n')[0]);
+      const result = await lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: signIn,
+      });
+      const score = result?.lhr.categories.performance?.score;
+      return typeof score === 'number' ? Math.round(score * 100) : null;
+    } finally {
+      await new Promise<void>((done) => {
+        if (browser.exitCode !== null) return done();
+        browser.once('exit', () => done());
+        browser.kill();
+      });
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const appDist = join(OUT, 'app');
   const bareDist = join(OUT, 'bare');
-  exportWeb(ROOT, appDist, {
-    ZELVARINE_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api`,
-    ZELVARINE_UPDATE_BASE_URL: `http://127.0.0.1:${UPDATE_PORT}`,
-  });
+  exportWeb(ROOT, appDist, appBuildEnv());
   exportWeb(BARE, bareDist, {});
-  if (!existsSync(join(appDist, 'index.html')) || !existsSync(join(bareDist, 'index.html'))) {
-    throw new Error('an export has no index.html');
-  }
   const appSize = sizesOf(appDist);
   const bareSize = sizesOf(bareDist);
 
-  const server = start(['--import', 'tsx', join(ROOT, 'server', 'main.ts')], { API_PORT, UPDATE_PORT });
-  let app: Load;
-  try {
-    await waitFor(`http://127.0.0.1:${API_PORT}/`);
-    app = await measure(appDist, `${BASE}/`, LOGIN_MARK, true);
-  } finally {
-    await stop(server);
-  }
-  const bare = await measure(bareDist, `${BASE}/`, BARE_MARK, false);
+  const scenarios: Scenario[] = [
+    { name: 'onboarding (first start)', mark: MARKS.onboarding },
+    { name: 'login form (returning)', mark: MARKS.login, state: seenOnboarding },
+    { name: 'dashboard, next prayer', mark: MARKS.dashboard, state: signedIn },
+  ];
+  const app: Load[] = [];
+  const scores: (number | null)[] = [];
+  await withStandIn(() =>
+    serving(appDist, async () => {
+      for (const scenario of scenarios) app.push(await measure(scenario));
+      for (const signIn of [false, true]) {
+        scores.push(
+          await lighthouseScore(`${BASE}/`, signIn).catch((error: unknown) => {
+            log(`Lighthouse did not run: ${String(error)}`);
+            return null;
+          }),
+        );
+      }
+    }),
+  );
+  const bare = await serving(bareDist, () => measure({ name: 'bare', mark: MARKS.bare }));
 
   const rows = [
     ['', 'app', 'bare', 'ratio', 'goal'],
-    ['JavaScript, raw', kib(appSize.raw), kib(bareSize.raw), ratio(appSize.raw, bareSize.raw), '≤ 3x'],
-    ['JavaScript, gzip', kib(appSize.gzip), kib(bareSize.gzip), ratio(appSize.gzip, bareSize.gzip), '≤ 3x'],
     [
-      'first contentful paint',
-      ms(app.firstPaint),
-      ms(bare.firstPaint),
-      ratio(app.firstPaint, bare.firstPaint),
-      '≤ 1.5x',
-    ],
-    [
-      'first render by the script',
-      ms(app.scriptRender),
-      ms(bare.scriptRender),
-      ratio(app.scriptRender, bare.scriptRender),
+      'all scripts of the export, raw',
+      kib(appSize.raw),
+      kib(bareSize.raw),
+      ratio(appSize.raw, bareSize.raw),
       '',
     ],
-    ['to the login page (bare: its page)', ms(app.ready), ms(bare.ready), ratio(app.ready, bare.ready), ''],
+    [
+      'all scripts of the export, gzip',
+      kib(appSize.gzip),
+      kib(bareSize.gzip),
+      ratio(appSize.gzip, bareSize.gzip),
+      '',
+    ],
   ];
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-  console.log();
-  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+  scenarios.forEach((scenario, i) => {
+    const load = app[i]!;
+    rows.push(
+      [`${scenario.name}: bytes sent`, kib(load.wire), kib(bare.wire), ratio(load.wire, bare.wire), '≤ 2x'],
+      [`${scenario.name}: bytes unpacked`, kib(load.raw), kib(bare.raw), ratio(load.raw, bare.raw), ''],
+      [`${scenario.name}: shown after`, ms(load.ready), ms(bare.ready), ratio(load.ready, bare.ready), ''],
+    );
+  });
+  rows.push(['first contentful paint', ms(app[0]!.firstPaint), ms(bare.firstPaint), '', '']);
+  const score = (s: number | null) => (s === null ? 'n/a' : String(s));
+  rows.push(
+    ['Lighthouse mobile performance, entry page', score(scores[0] ?? null), '', '', '≥ 90'],
+    ['Lighthouse mobile performance, dashboard', score(scores[1] ?? null), '', '', '≥ 90'],
+  );
+  printTable(rows);
   console.log(
-    `\nmedian of ${RUNS} cold loads at 390 x 844; ${appSize.files} and ${bareSize.files} script files`,
+    `\nmedian of ${RUNS} cold loads at 390 x 844; bytes are the answers complete when the screen showed; ` +
+      `the onboarding and the login follow the app's 1.5 s splash`,
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import { accessibilityFindings, clearFindingsLog, keepRealTimers } from './accessibility';
+
 export interface BrowserTest {
   name: string;
   run(page: Page, baseUrl: string): Promise<void>;
@@ -27,10 +29,18 @@ function launchArgs(): string[] {
 
 const artifactsDir = join(__dirname, 'artifacts');
 
-/** Saves what the page shows under e2e/artifacts/, one file per page and state. */
+// What axe found on each page state, by test page; the test fails with it at its end.
+const findingsByPage = new WeakMap<Page, string[]>();
+
+/**
+ * Saves what the page shows under e2e/artifacts/, one file per page and state, and checks that
+ * state for critical and serious accessibility faults.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  const findings = await accessibilityFindings(page, name);
+  if (findings.length) findingsByPage.set(page, [...(findingsByPage.get(page) ?? []), ...findings]);
 }
 
 /**
@@ -85,6 +95,7 @@ const allowed = (page: Page, text: string): boolean =>
 async function runOne(browser: Browser, test: BrowserTest, baseUrl: string): Promise<string | null> {
   await resetStandIn();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await keepRealTimers(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`page error: ${String(e)}`));
@@ -93,10 +104,11 @@ async function runOne(browser: Browser, test: BrowserTest, baseUrl: string): Pro
   });
   try {
     await test.run(page, baseUrl);
+    errors.push(...(findingsByPage.get(page) ?? []));
     return errors.length ? errors.join('\n') : null;
   } catch (e) {
     await page.screenshot({ path: `artifacts/e2e-${test.name.replace(/\W+/g, '_')}.png` }).catch(() => {});
-    return [String(e), ...errors].join('\n');
+    return [String(e), ...errors, ...(findingsByPage.get(page) ?? [])].join('\n');
   } finally {
     await context.close();
   }
@@ -105,6 +117,7 @@ async function runOne(browser: Browser, test: BrowserTest, baseUrl: string): Pro
 export async function runAll(baseUrl: string): Promise<{ passed: number; failed: number }> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+  clearFindingsLog();
   const browser = await chromium.launch({ executablePath, headless: true, args: launchArgs() });
   let passed = 0;
   let failed = 0;

@@ -4,6 +4,7 @@ import { apiOrigin, browserTest } from './harness';
 import { waitForPath } from './pages/app_page';
 import { InboxPage } from './pages/inbox_page';
 import { letTimePass, signInAsMember } from './pages/member_session';
+import { steerRoute } from './pages/stand_in';
 
 // The member's seeded items: 101 this morning (unread, no link), 102 yesterday (unread, opens
 // "/ramadhan"), 103 a week earlier (read).
@@ -93,3 +94,36 @@ browserTest('the inbox clears only after the confirmation', async (page, baseUrl
   await letTimePass(page, 1000);
   assert.equal(await badge(page).count(), 0);
 });
+
+browserTest(
+  'an item whose body is one enormous word leaves the inbox responsive, and its dialog scrolls through it all',
+  async (page, baseUrl) => {
+    const word = 'ن'.repeat(50_000);
+    await steerRoute('GET /api/notifications', {
+      status: 200,
+      body: [
+        {
+          id: 201,
+          user_id: 2,
+          type: 'news',
+          data: { title: 'w'.repeat(50_000), body: word },
+          is_read: true,
+          created_at: '2025-03-07T08:00:00.000000Z',
+        },
+      ],
+    });
+    await signInAsMember(page, baseUrl, NOON_OF_THE_SEED);
+    await bell(page).click();
+    await waitForPath(page, '/notifications');
+    const inbox = new InboxPage(page);
+    await inbox.item(201).waitFor();
+    await inbox.shot('inbox_enormous_item');
+    await inbox.item(201).click();
+    await inbox.itemDialogBody().waitFor();
+    assert.equal((await inbox.itemDialogBody().textContent())?.length, word.length);
+    await letTimePass(page, 600);
+    await inbox.shot('inbox_enormous_item_dialog');
+    await inbox.closeItemDialog();
+    await inbox.itemDialogBody().waitFor({ state: 'hidden' });
+  },
+);

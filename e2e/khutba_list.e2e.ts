@@ -18,22 +18,23 @@ browserTest('the khutba list pages by scroll and shows month headers past 20', a
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="khutba_list.month"]').length === 0,
   );
-  await list.cards().nth(9).waitFor();
-  assert.equal(await list.cards().count(), 10);
+  await list.row(9).waitFor();
+  assert.equal(await list.row(10).count(), 0);
   await page.waitForLoadState('networkidle');
   await list.shot('khutba_list');
   await list.scrollToEnd();
-  await list.cards().nth(15).waitFor();
-  assert.equal(await list.cards().count(), 16);
+  await list.row(15).waitFor();
+  assert.equal(await list.row(16).count(), 0);
 
   // every masjid: 24, which turns the month headers on
   await list.showOtherMasjids();
-  await list.cards().nth(9).waitFor();
+  await list.row(9).waitFor();
   await list.scrollToEnd();
-  await list.cards().nth(19).waitFor();
+  await list.row(19).waitFor();
   await list.scrollToEnd();
-  await list.cards().nth(23).waitFor();
-  assert.equal(await list.cards().count(), 24);
+  await list.row(23).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.equal(await list.row(24).count(), 0);
   assert.ok((await list.monthHeaders().count()) > 0);
   await list.shot('khutba_list_all');
 });

@@ -4,6 +4,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { browserTest } from './harness';
 import { openApp, passSplash, waitForPath } from './pages/app_page';
+import { MasjidProfilePage, openMasjidTab } from './pages/masjid_pages';
 import { OnboardingPage } from './pages/onboarding_page';
 import { openQuranTab, ReaderPage } from './pages/quran_pages';
 
@@ -73,3 +74,42 @@ browserTest('the Quran faces are fetched when the reader first draws a page', as
     'the reader draws the default Arabic face',
   );
 });
+
+// Counts the script's animation-frame callbacks: an animation driven from the script asks for one
+// every frame, one the browser runs itself for none.
+const countFrames = `
+  window.__frameRequests = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    window.__frameRequests++;
+    return request(callback);
+  };
+`;
+
+async function frameRequestsOver(page: Page, ms: number): Promise<number> {
+  const read = () => page.evaluate(() => (window as unknown as { __frameRequests: number }).__frameRequests);
+  const before = await read();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return (await read()) - before;
+}
+
+browserTest(
+  "the account pages' background and a masjid page's band move without a script step per frame",
+  async (page, baseUrl) => {
+    await page.addInitScript(countFrames);
+    await page.goto(`${baseUrl}/`);
+    await new OnboardingPage(page).waitFor();
+    // settled: the splash and the page's entrance are over; the background breathes on
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const onOnboarding = await frameRequestsOver(page, 1000);
+    assert.ok(onOnboarding < 10, `the onboarding asked for ${onOnboarding} frames in a second`);
+
+    const tab = await openMasjidTab(page, baseUrl);
+    await tab.followed(2).click();
+    const profile = new MasjidProfilePage(page);
+    await profile.bandText().waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const onMasjid = await frameRequestsOver(page, 1000);
+    assert.ok(onMasjid < 10, `the masjid page asked for ${onMasjid} frames in a second`);
+  },
+);

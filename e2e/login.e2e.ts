@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 
 import { browserTest, screenshot, waitForOpaque } from './harness';
-import { openApp, passSplash, waitForPath } from './pages/app_page';
-import { LoginPage } from './pages/login_page';
-import { OnboardingPage } from './pages/onboarding_page';
+import { passSplash, waitForPath } from './pages/app_page';
 import { ShellPage, TAB_LABELS } from './pages/shell_page';
+import { skipOnboarding } from './pages/sign_in';
 import { DONOR_PASSWORD, MEMBER_PASSWORD } from '../server/seed/users';
 
-async function toLogin(
-  page: Parameters<Parameters<typeof browserTest>[1]>[0],
-  baseUrl: string,
-): Promise<LoginPage> {
-  await openApp(page, baseUrl, '/');
-  await passSplash(page);
-  await new OnboardingPage(page).skip();
-  await waitForPath(page, '/login');
-  const login = new LoginPage(page);
-  await login.waitFor();
-  return login;
-}
+const toLogin = skipOnboarding;
 
 browserTest('an empty login form shows "Required" and sends nothing', async (page, baseUrl) => {
   const login = await toLogin(page, baseUrl);
@@ -48,8 +36,7 @@ browserTest('a wrong password shows "Sign In Failed" over the filled form', asyn
   await login.shot('login_busy');
   answer();
   await login.failureDialog().waitFor();
-  assert.notEqual((await login.failureMessage().textContent())?.trim(), '');
-  assert.doesNotMatch((await login.failureMessage().textContent()) ?? '', /^Exception: /);
+  assert.equal((await login.failureMessage().textContent())?.trim(), 'Wrong e-mail or password.');
   await waitForOpaque(page.getByTestId('login.failure.title'));
   await screenshot(page, 'login_failed');
   await login.dismissFailure();
@@ -88,9 +75,17 @@ browserTest(
   },
 );
 
-browserTest('a member signs in and lands on the member home', async (page, baseUrl) => {
+browserTest('a member signs in with Enter and lands on the member home', async (page, baseUrl) => {
   const login = await toLogin(page, baseUrl);
-  await login.signIn('yusuf@example.org', MEMBER_PASSWORD);
+  // the browser's autofill knows the fields
+  assert.deepEqual(
+    await Promise.all(
+      ['login.email', 'login.password'].map((id) => page.getByTestId(id).getAttribute('autocomplete')),
+    ),
+    ['email', 'current-password'],
+  );
+  await login.fill('yusuf@example.org', MEMBER_PASSWORD);
+  await page.getByTestId('login.password').press('Enter');
   await waitForPath(page, '/member');
   await new ShellPage(page).waitFor();
 });

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { browserTest } from './harness';
 import { DONOR, MASJID_TAB, MasjidTabPage, signIn } from './pages/masjid_pages';
 
@@ -20,6 +22,10 @@ browserTest('a masjid followed from its card reaches the dashboard and the alarm
 
   await shell.openTab(HOME_TAB);
   await page.getByTestId('dashboard.sections').waitFor();
+  // Without a reload, the next prayer is the followed masjid's, not a failure nor the device's own.
+  await page.getByTestId('next_prayer.masjid').getByText('Masjid Al-Noor').waitFor();
+  assert.equal(await page.getByTestId('next_prayer.error').count(), 0);
+  await shell.shot('home_after_first_follow');
   await shell.openTab(ALARMS_TAB);
   await page.getByTestId('alarms.info').waitFor();
   await shell.shot('alarms_after_follow');

@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 
-import { browserTest } from './harness';
+import { apiOrigin, browserTest } from './harness';
 import { waitForPath } from './pages/app_page';
 import { letTimePass, signInAsMember } from './pages/member_session';
 import { ProfilePage } from './pages/profile_page';
 
 const FIVE_MB = 5 * 1024 * 1024;
+const NOT_A_PICTURE = 'That file is not a picture that can be shown. Please select another one.';
+
+async function uploads(): Promise<number> {
+  const records = (await (await fetch(`${apiOrigin()}/__control/requests`)).json()) as {
+    method: string;
+    path: string;
+  }[];
+  return records.filter((r) => r.method === 'POST' && r.path.includes('avatar')).length;
+}
 // A 1 x 1 picture.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -23,7 +32,7 @@ async function openProfile(page: Parameters<Parameters<typeof browserTest>[1]>[0
 }
 
 browserTest(
-  'the profile changes its name and picture, and refuses a picture over 5 MB',
+  'the profile changes its name and picture, and refuses a picture over 5 MB or one that does not decode',
   async (page, baseUrl) => {
     const profile = await openProfile(page, baseUrl);
     assert.equal(await profile.name().textContent(), 'Yusuf Rahman');
@@ -43,6 +52,18 @@ browserTest(
     await profile.shot('profile_picture_too_large');
     assert.equal(await profile.picture().count(), 0);
     await letTimePass(page, 4500);
+
+    // a file that is no picture, and one that claims to be a PNG but does not decode
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('PNG? no') },
+    ]) {
+      await profile.pickPicture(file);
+      await profile.snackBar(NOT_A_PICTURE).waitFor();
+      await letTimePass(page, 4500);
+    }
+    assert.equal(await uploads(), 0);
+    assert.equal(await profile.picture().count(), 0);
 
     await profile.pickPicture({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await profile.snackBar('Profile Picture Updated').waitFor();

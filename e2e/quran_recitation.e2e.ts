@@ -14,8 +14,9 @@ browserTest(
     await reader.play();
 
     await page.getByTestId('verse.1').getByTestId('verse.highlighted').waitFor();
-    await reader.shot('quran_reader_reciting');
     await page.getByTestId('verse.3').getByTestId('verse.highlighted').waitFor();
+    // after the waits: the recitation goes on while the page state is checked
+    await reader.shot('quran_reader_reciting');
 
     await reader.back();
     await index.waitFor();
@@ -47,9 +48,10 @@ browserTest('a download queued from the dialog runs to the end', async (page, ba
   await screenshot(page, 'quran_download_dialog');
   await start.click();
   await page.getByTestId('download_dialog.progress').waitFor();
-  await screenshot(page, 'quran_download_progress');
-  // the way out while it runs stays on the sheet
+  // the way out while it runs stays on the sheet; measured first, as the download goes on while
+  // the page state is checked
   const inBackground = await page.getByTestId('download_dialog.background').boundingBox();
+  await screenshot(page, 'quran_download_progress');
   assert.ok(
     inBackground && inBackground.y + inBackground.height <= (page.viewportSize()?.height ?? 0),
     'Continue in Background is on screen',

@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
 
 import { browserTest, waitForOpaque } from './harness';
-import { openApp, passSplash, waitForPath } from './pages/app_page';
-import { LoginPage } from './pages/login_page';
-import { OnboardingPage } from './pages/onboarding_page';
+import { waitForPath } from './pages/app_page';
 import { RegisterPage } from './pages/register_page';
 import { ShellPage } from './pages/shell_page';
+import { skipOnboarding } from './pages/sign_in';
 
 async function toRegister(
   page: Parameters<Parameters<typeof browserTest>[1]>[0],
   baseUrl: string,
 ): Promise<RegisterPage> {
-  await openApp(page, baseUrl, '/');
-  await passSplash(page);
-  await new OnboardingPage(page).skip();
-  await waitForPath(page, '/login');
-  await new LoginPage(page).openRegistration();
+  const login = await skipOnboarding(page, baseUrl);
+  await login.openRegistration();
   await waitForPath(page, '/register');
   const register = new RegisterPage(page);
   await register.waitFor();
@@ -35,7 +31,8 @@ browserTest('a new member registers and lands on the member home', async (page, 
   await page.clock.runFor(400);
   await register.shot('register_donor_refused');
 
-  await register.fill('Maryam Ali', 'maryam@example.org', 'secret-6');
+  // six characters, the shortest the form accepts
+  await register.fill('Maryam Ali', 'maryam@example.org', 'abc123');
   await register.submit();
   await waitForPath(page, '/member');
   await new ShellPage(page).waitFor();
@@ -47,6 +44,10 @@ browserTest('a refused registration keeps the form and shows the failure', async
   await register.fill('Yusuf Again', 'yusuf@example.org', 'secret-6');
   await register.submit();
   await page.getByTestId('register.snack').waitFor();
+  assert.match(
+    (await page.getByTestId('register.snack').textContent()) ?? '',
+    /^That e-mail is already registered or the form is incomplete\.$/,
+  );
   assert.equal(new URL(page.url()).pathname, '/register');
   assert.equal(await page.getByTestId('register.name').inputValue(), 'Yusuf Again');
   await waitForOpaque(page.getByTestId('register.snack'));

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { browserTest } from './harness';
 import { currentPath, openApp, passSplash, waitForPath } from './pages/app_page';
-import { OnboardingPage } from './pages/onboarding_page';
+import { skipOnboarding } from './pages/sign_in';
 
 const SIGNED_IN_URLS = [
   '/masjid',
@@ -50,12 +50,7 @@ browserTest(
 browserTest(
   'after the onboarding, every signed-in URL typed while signed out ends on the login',
   async (page, baseUrl) => {
-    await openApp(page, baseUrl, '/');
-    await passSplash(page);
-    const onboarding = new OnboardingPage(page);
-    await onboarding.waitFor();
-    await onboarding.skip();
-    await waitForPath(page, '/login');
+    await skipOnboarding(page, baseUrl);
     await typeEach(page, baseUrl, '/login');
   },
 );

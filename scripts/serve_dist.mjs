@@ -31,7 +31,7 @@ const encoders = {
     }),
   gzip: (body) => gzipSync(body, { level: 9 }),
 };
-// The export does not change while it is served: each file is compressed once per encoding.
+// Each file is compressed once per encoding and version (a new export in place brings new ones).
 const compressed = new Map();
 
 async function pick(urlPath) {
@@ -75,6 +75,7 @@ const server = createServer(async (req, res) => {
     return;
   }
   try {
+    const { mtimeMs, size } = await stat(file);
     let body = await readFile(file);
     const ext = extname(file);
     const headers = {
@@ -86,7 +87,7 @@ const server = createServer(async (req, res) => {
       headers.vary = 'Accept-Encoding';
       const encoding = chooseEncoding(req.headers['accept-encoding']);
       if (encoding) {
-        const key = `${encoding}:${file}`;
+        const key = `${encoding}:${file}:${mtimeMs}:${size}`;
         if (!compressed.has(key)) compressed.set(key, encoders[encoding](body));
         body = compressed.get(key);
         headers['content-encoding'] = encoding;

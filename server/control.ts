@@ -79,6 +79,17 @@ export class Control {
     this.seed.ramadan = switchRamadan(this.seed.ramadan, change);
   }
 
+  /**
+   * Refuses from now on the token the user holds, as after a revocation or a restart that forgot
+   * it; the next sign-in gets a new one. Answers whether the user exists.
+   */
+  revokeToken(email: string): boolean {
+    const user = this.seed.users.find((u) => u.email === email);
+    if (!user) return false;
+    user.token = `${user.token}-renewed`;
+    return true;
+  }
+
   /** A fresh seed, no overrides, no records. */
   reset(): void {
     this.seed = createSeed(this.seedOverrides);

@@ -168,6 +168,13 @@ describe('the control', () => {
       }),
     ]);
     expect((await post('/routes', { route: 'nonsense' })).status).toBe(400);
+
+    const profile = () =>
+      call(`${server.apiUrl}/profile`, { headers: { Authorization: 'Bearer token-amina' } });
+    expect((await profile()).status).toBe(200);
+    expect((await post('/revoke', { email: 'amina@example.org' })).status).toBe(200);
+    expect((await profile()).status).toBe(401);
+    expect((await post('/revoke', { email: 'nobody@example.org' })).status).toBe(404);
     await post('/reset');
     expect((await call(`${server.apiUrl}/__whoami`)).status).toBe(401);
   });

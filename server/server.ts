@@ -227,7 +227,7 @@ class StandIn {
   }
 
   // POST /reset; POST /routes {route, delayMs, status, body, times}; DELETE /routes [{route}];
-  // POST /ramadan {phase, today, day, daysUntil}; GET /requests.
+  // POST /ramadan {phase, today, day, daysUntil}; POST /revoke {email}; GET /requests.
   private steer(method: string, action: string, body: unknown): Reply {
     const given = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     const key = typeof given.route === 'string' ? given.route : undefined;
@@ -254,6 +254,10 @@ class StandIn {
         return { status: 400, body: { message: String(e) } };
       }
       return { status: 200, body: { ok: true } };
+    }
+    if (method === 'POST' && action === '/revoke') {
+      const known = typeof given.email === 'string' && this.control.revokeToken(given.email);
+      return known ? { status: 200, body: { ok: true } } : { status: 404, body: { message: 'Unknown user' } };
     }
     if (method === 'GET' && action === '/requests') return { status: 200, body: this.control.requests };
     return { status: 404, body: { message: 'Unknown control request' } };

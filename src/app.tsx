@@ -10,7 +10,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/font_loading';
 import { colors, spacing } from '@/core/theme/tokens';
 import { paperIconSettings, SnackBarHost } from '@/core/ui';
-import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
+import { SplashArt, SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 import { appRouterProvider } from '@/startup/app_router';
@@ -24,7 +24,7 @@ export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as 
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
 
-/** The root view: the splash look until the start-up has published its container, then the app. */
+/** The root view: the splash's look until the start-up has published its container, then the app. */
 export function ZelvarineApp() {
   const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
   const fontsReady = useAppFonts();
@@ -32,7 +32,9 @@ export function ZelvarineApp() {
   useEffect(() => startup.launch(), []);
 
   if (state.kind === 'failed') return <StartupErrorView />;
-  if (state.kind === 'starting' || !fontsReady) return <SplashLook />;
+  if (state.kind === 'starting' || !fontsReady) {
+    return <SplashArt showTexts={fontsReady} testID="startup-splash" />;
+  }
   return (
     <ProviderScope container={state.container}>
       <ZelvarineAppShell />
@@ -79,14 +81,6 @@ function ZelvarineAppShell() {
         <RedirectDriver appRouter={router} />
       </SnackBarHost>
     </PaperProvider>
-  );
-}
-
-function SplashLook() {
-  return (
-    <View style={styles.page} testID="startup-splash">
-      <Text style={styles.title}>{APP_TITLE}</Text>
-    </View>
   );
 }
 

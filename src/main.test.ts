@@ -162,9 +162,15 @@ describe('main', () => {
     [
       'a stored token is written again once, so it takes the current protection',
       'old-entry',
-      ['get auth_token', 'delete auth_token', 'set auth_token'],
+      [
+        'get auth_token',
+        'set auth_token_spare',
+        'delete auth_token',
+        'set auth_token',
+        'delete auth_token_spare',
+      ],
     ],
-    ['without a token nothing is written', null, ['get auth_token']],
+    ['without a token nothing is written', null, ['get auth_token', 'get auth_token_spare']],
   ])('%s', async (_, token, calls) => {
     if (token !== null) fakes.protectedStore.items.set('auth_token', token);
     container = (await main(recordingBindings(fakes, events), target))!;

@@ -92,6 +92,11 @@ export class KhutbaListPage {
     return this.page.locator('[data-testid^="khutba_list.card."]:not([data-testid*=".thumbnail"])');
   }
 
+  /** The row of the list's i-th khutba (from 0); only the rows near the screen are built. */
+  row(i: number) {
+    return this.page.getByTestId(`khutba_list.row.${i}`);
+  }
+
   monthHeaders() {
     return this.page.getByTestId('khutba_list.month');
   }

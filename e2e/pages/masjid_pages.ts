@@ -171,7 +171,7 @@ export class EventListPage {
   constructor(private readonly page: Page) {}
 
   async waitFor(): Promise<void> {
-    await this.page.getByTestId('events.list').waitFor();
+    await this.cards().first().waitFor();
   }
 
   cards() {

@@ -2,19 +2,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DONOR_PASSWORD } from '../../server/seed/users';
 import { screenshot } from '../harness';
-import { openApp, passSplash, waitForPath } from './app_page';
-import { LoginPage } from './login_page';
-import { OnboardingPage } from './onboarding_page';
+import { waitForPath } from './app_page';
 import { ShellPage } from './shell_page';
+import { skipOnboarding } from './sign_in';
 
 /** Signs the seed donor in and opens the Quran tab. */
 export async function openQuranTab(page: Page, baseUrl: string): Promise<QuranHomePage> {
-  await openApp(page, baseUrl, '/');
-  await passSplash(page);
-  await new OnboardingPage(page).skip();
-  await waitForPath(page, '/login');
-  const login = new LoginPage(page);
-  await login.waitFor();
+  const login = await skipOnboarding(page, baseUrl);
   await login.signIn('amina@example.org', DONOR_PASSWORD);
   await waitForPath(page, '/donor');
   const shell = new ShellPage(page);

@@ -4,14 +4,12 @@ import { openApp, passSplash, waitForPath } from './app_page';
 import { LoginPage } from './login_page';
 import { OnboardingPage } from './onboarding_page';
 
-/** From a fresh start through the splash, the onboarding and the login form, signing a user in. */
-export async function signInFromStart(
+/** From a fresh start through the splash and past the onboarding to the login form. */
+export async function skipOnboarding(
   page: Page,
   baseUrl: string,
-  email: string,
-  password: string,
   { time }: { time?: Date } = {},
-): Promise<void> {
+): Promise<LoginPage> {
   if (time) {
     // a clock set to a chosen moment, still flowing until a test pauses it
     await page.clock.install({ time });
@@ -24,5 +22,17 @@ export async function signInFromStart(
   await waitForPath(page, '/login');
   const login = new LoginPage(page);
   await login.waitFor();
+  return login;
+}
+
+/** From a fresh start through the splash, the onboarding and the login form, signing a user in. */
+export async function signInFromStart(
+  page: Page,
+  baseUrl: string,
+  email: string,
+  password: string,
+  options: { time?: Date } = {},
+): Promise<void> {
+  const login = await skipOnboarding(page, baseUrl, options);
   await login.signIn(email, password);
 }

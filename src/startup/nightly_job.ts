@@ -67,8 +67,8 @@ async function runJob(container: ProviderContainer): Promise<void> {
   // The scheduler keeps the alarms in place while the followed masjids are unknown.
   await container.read(donorFollowsProvider.future).catch(() => undefined);
   // The run clears every local notification and the Ramadan alerts are set again from the status
-  // once it ends: a status still on its way then would leave the day without them.
-  // An open app's status may be from the day it was opened.
+  // once it ends: a status still on its way then would leave the day without them. An open app's
+  // status may be from the day it was opened: it is worked out again for today.
   const ramadanStatus = todaysRamadanStatus(container).catch(() => undefined);
 
   console.log('🔄 Midnight Job: Syncing timings...');

@@ -1,1 +1,2 @@
 export { QuranListenIndexRoute as default } from '@/features/quran/presentation/screens/quran_routes';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';

@@ -17,7 +17,13 @@ import { protectedStoreProvider } from '@/platform/protected_store/port';
 
 import { standInServerForSuite } from '@test/server';
 
-import { ApiClient, createApiClient, requestLogPath, type TokenSource } from './api_client';
+import {
+  ApiClient,
+  createApiClient,
+  type RequestOptions,
+  requestLogPath,
+  type TokenSource,
+} from './api_client';
 import { apiClientProvider } from './api_client_provider';
 import { ApiError, errorPath } from './api_error';
 import { pathId } from './path_id';
@@ -137,6 +143,67 @@ describe('the bearer token', () => {
     ])('%s (%s): %p', async (_what, url, expected) => {
       expect(await sent(url)).toBe(expected ? 'Bearer t0ken' : undefined);
     });
+  });
+});
+
+describe('identical reads in flight at the same moment', () => {
+  const echoes = () => server.control.requestsTo('GET', '/api/__echo').length;
+
+  it.each([
+    { name: 'the same read, twice at once', calls: [{}, {}] as RequestOptions[], expected: 1 },
+    {
+      name: 'the same read with the same query',
+      calls: [{ params: { page: 1 } }, { params: { page: 1 } }] as RequestOptions[],
+      expected: 1,
+    },
+    {
+      name: 'another query',
+      calls: [{ params: { page: 1 } }, { params: { page: 2 } }] as RequestOptions[],
+      expected: 2,
+    },
+    { name: 'another time limit', calls: [{ timeoutMs: 4000 }, {}] as RequestOptions[], expected: 2 },
+    {
+      name: 'a read that can be aborted',
+      calls: [{ signal: new AbortController().signal }, {}] as RequestOptions[],
+      expected: 2,
+    },
+  ])('$name: $expected network call(s)', async ({ calls, expected }) => {
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens('token-yusuf') });
+    const answers = await Promise.all(calls.map((options) => echoOf(client.get('/__echo', options))));
+    expect(echoes()).toBe(expected);
+    for (const [i, options] of calls.entries()) {
+      expect(answers[i]!.query).toEqual(
+        Object.fromEntries(Object.entries(options.params ?? {}).map(([k, v]) => [k, String(v)])),
+      );
+    }
+  });
+
+  it('share neither a finished read, a write, nor a read sent with another token', async () => {
+    const tokens = new FakeTokens('token-yusuf');
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens });
+    await client.get('/__echo');
+    await client.get('/__echo');
+    expect(echoes()).toBe(2);
+
+    await Promise.all([client.post('/__echo', {}), client.post('/__echo', {})]);
+    expect(server.control.requestsTo('POST', '/api/__echo')).toHaveLength(2);
+
+    server.control.set('GET /api/__echo', { delayMs: 200, times: 1 });
+    const first = echoOf(client.get('/__echo'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    tokens.token = null;
+    const second = echoOf(client.get('/__echo'));
+    const [a, b] = await Promise.all([first, second]);
+    expect([a.headers.authorization, b.headers.authorization]).toEqual(['Bearer token-yusuf', undefined]);
+  });
+
+  it('give each caller the failure of the shared call', async () => {
+    server.control.set('GET /api/__echo', { status: 500, times: 1 });
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens(null) });
+    const results = await Promise.allSettled([client.get('/__echo'), client.get('/__echo')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(echoes()).toBe(1);
+    expect((await client.get('/__echo')).status).toBe(200);
   });
 });
 

@@ -1,4 +1,11 @@
-import { type AxiosInstance, type AxiosRequestConfig, create, type InternalAxiosRequestConfig } from 'axios';
+import {
+  type AxiosInstance,
+  type AxiosPromise,
+  type AxiosRequestConfig,
+  create,
+  getAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { ApiError } from './api_error';
 import { originOf } from './http_url';
@@ -83,6 +90,36 @@ function attachRequestInterceptor(instance: AxiosInstance, baseUrl: string, toke
   });
 }
 
+/**
+ * One network call for identical reads in flight at the same moment: a read asked for again
+ * before the first answer arrives (a provider rebuilt while its request runs) shares that answer.
+ * Identical means the same address, query, headers (the bearer token among them), time limit and
+ * response type, judged after the interceptor; a read with an abort signal goes alone.
+ */
+function shareReadsInFlight(instance: AxiosInstance): void {
+  const send = getAdapter(instance.defaults.adapter);
+  const inFlight = new Map<string, AxiosPromise>();
+  instance.defaults.adapter = (config) => {
+    if ((config.method ?? 'get').toLowerCase() !== 'get' || config.signal) return send(config);
+    let key: string;
+    try {
+      key = JSON.stringify([
+        instance.getUri(config),
+        config.headers.toJSON(),
+        config.timeout,
+        config.responseType,
+      ]);
+    } catch {
+      return send(config);
+    }
+    const running = inFlight.get(key);
+    if (running) return running.then((response) => ({ ...response, config }));
+    const call = send(config).finally(() => inFlight.delete(key));
+    inFlight.set(key, call);
+    return call;
+  };
+}
+
 const isFormData = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
 
 export class ApiClient {
@@ -151,5 +188,6 @@ export function createApiClient({
     transitional: { clarifyTimeoutError: true },
   });
   attachRequestInterceptor(instance, baseUrl, tokens);
+  shareReadsInFlight(instance);
   return new ApiClient(instance);
 }

@@ -37,7 +37,11 @@ export function RedirectDriver({ appRouter }: { appRouter: AppRouter }): null {
   useEffect(() => {
     if (!ready) return;
     const target = appRouter.redirect(location);
-    if (target !== null) navigation.replace(target);
+    if (target === null) return;
+    // A redirect is a "go": the pages below go too, so no earlier account's page stays mounted
+    // under the new one, nor can be reached with the back button.
+    if (navigation.canDismiss()) navigation.dismissAll();
+    navigation.replace(target);
   }, [appRouter, location, ready, version]);
   return null;
 }

@@ -48,7 +48,7 @@ describe('route files', () => {
   });
 
   test.each([...ROUTES, ...PUSHED_PAGES].map((r) => [r.path, r.file]))(
-    '%s is served by app/%s as a one-line re-export',
+    '%s is served by app/%s as a re-export of its screen and of the failure page',
     (path, file) => {
       const sample = path.replace(':id', '7');
       expect(
@@ -58,7 +58,9 @@ describe('route files', () => {
         ),
       ).toBe(sample);
       const text = readFileSync(join(appDir, `${file}.tsx`), 'utf8').trim();
-      expect(text).toMatch(/^export \{ \w+ as default \} from '@\/features\/[\w/]+';$/);
+      expect(text).toMatch(
+        /^export \{ \w+ as default \} from '@\/features\/[\w/]+';\nexport \{ RouteErrorBoundary as ErrorBoundary \} from '@\/core\/ui\/route_error_boundary';$/,
+      );
     },
   );
 

@@ -34,7 +34,8 @@ export const colors = {
   deepPurpleAccent: '#7C4DFF',
   pinkAccent: '#FF4081',
   blueGrey: '#607D8B',
-  red: '#E53935',
+  /** Red text, red snack bars: the lightest Material red that white and the snack bar's text read on (4.5:1). */
+  red: '#C62828',
   paleRed: '#FFEBEE',
   paleGreen: '#E8F5E9',
   lightGold: '#FFF3C4',
@@ -54,7 +55,8 @@ export const colors = {
   faintTeal: 'rgba(0, 150, 136, 0.08)',
   black: '#000000',
   nearBlack: '#212121',
-  grey: '#9E9E9E',
+  /** Captions and meta text: the darkest of the light greys that still reads on the pale cards (4.5:1). */
+  grey: '#6E6E6E',
   darkGrey: '#616161',
   lightGrey: '#EEEEEE',
   paleGrey: '#F5F5F5',

@@ -36,7 +36,7 @@ export function AsyncView<T>({
     loading: () =>
       loading ?? (
         <View style={styles.centre} testID={`${testID}.loading`}>
-          <ActivityIndicator color={colors.green} />
+          <ActivityIndicator aria-label="Loading" color={colors.green} />
         </View>
       ),
     error: (error) => (
@@ -45,7 +45,12 @@ export function AsyncView<T>({
     data: (data) => (
       <>
         {showRefreshing && value.isRefreshing ? (
-          <ProgressBar indeterminate color={colors.green} testID={`${testID}.refreshing`} />
+          <ProgressBar
+            indeterminate
+            color={colors.green}
+            aria-label="Refreshing"
+            testID={`${testID}.refreshing`}
+          />
         ) : null}
         {children(data)}
       </>

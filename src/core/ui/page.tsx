@@ -1,8 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -15,7 +14,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font } from '@/core/theme/tokens';
 
-import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage } from './page_layout';
+import { bottomPadding, PAGE_MAX_WIDTH, reachedNextPage, TAB_BAR_INSET } from './page_layout';
+import { AppRefreshControl } from './refresh_control';
+
+/** The height of the shell's bottom area (mini player and tab bar) that tab screens pass under. */
+export const TabBarAreaHeight = createContext(TAB_BAR_INSET);
+
+/** The room a tab screen that scrolls by itself leaves at its end for the shell's bottom area. */
+export function useTabScreenEndInset(): number {
+  return bottomPadding(true, 0, useContext(TabBarAreaHeight));
+}
 
 export interface PageProps {
   /** The title bar's text; leave out both it and `header` for a page without a title bar. */
@@ -44,25 +52,25 @@ export interface PageProps {
   testID?: string;
 }
 
-/** The frame of every screen: title bar, safe areas, scrolling and the tablet width rule. */
-export function Page({
+type FrameProps = Pick<
+  PageProps,
+  'title' | 'header' | 'onBack' | 'actions' | 'tabScreen' | 'background' | 'maxWidth' | 'contentStyle'
+>;
+
+/** The title bar, the page's ground and the content column that `Page` and `PageList` share. */
+export function usePageFrame({
   title,
   header,
   onBack,
   actions,
-  scroll = true,
   tabScreen = false,
   background,
   maxWidth = PAGE_MAX_WIDTH,
-  refreshing = false,
-  onRefresh,
-  onNearEnd,
   contentStyle,
-  children,
-  testID = 'page',
-}: PageProps) {
+}: FrameProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const tabScreenEnd = useTabScreenEndInset();
   const hasBar = header !== undefined || title !== undefined;
   const bar =
     header ?? (title !== undefined ? <PageAppBar title={title} onBack={onBack} actions={actions} /> : null);
@@ -72,18 +80,40 @@ export function Page({
   };
   const column: StyleProp<ViewStyle> = [
     styles.column,
-    { maxWidth, paddingBottom: bottomPadding(tabScreen, insets.bottom) },
+    { maxWidth, paddingBottom: tabScreen ? tabScreenEnd : insets.bottom },
     contentStyle,
   ];
+  return { bar, frame: [styles.page, frame], column };
+}
 
-  const onScroll = onNearEnd
+/** Calls `onNearEnd` when a scroll comes near the end of its content. */
+export function nearEndListener(onNearEnd: (() => void) | undefined) {
+  return onNearEnd
     ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         if (reachedNextPage(event.nativeEvent)) onNearEnd();
       }
     : undefined;
+}
+
+export function pageRefreshControl(refreshing: boolean, onRefresh: (() => void) | undefined) {
+  return onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined;
+}
+
+/** The frame of every screen: title bar, safe areas, scrolling and the tablet width rule. */
+export function Page({
+  scroll = true,
+  refreshing = false,
+  onRefresh,
+  onNearEnd,
+  children,
+  testID = 'page',
+  ...frameProps
+}: PageProps) {
+  const { bar, frame, column } = usePageFrame(frameProps);
+  const onScroll = nearEndListener(onNearEnd);
 
   return (
-    <View style={[styles.page, frame]} testID={testID}>
+    <View style={frame} testID={testID}>
       {bar}
       {scroll ? (
         <ScrollView
@@ -92,16 +122,9 @@ export function Page({
           alwaysBounceVertical={onRefresh !== undefined}
           onScroll={onScroll}
           scrollEventThrottle={onScroll ? 100 : undefined}
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.green]}
-                tintColor={colors.green}
-              />
-            ) : undefined
-          }
+          // a keyboard scrolls the page even where nothing in it takes focus
+          tabIndex={0}
+          refreshControl={pageRefreshControl(refreshing, onRefresh)}
           testID={`${testID}.scroll`}
         >
           <View style={column}>{children}</View>

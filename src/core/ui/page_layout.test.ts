@@ -20,10 +20,15 @@ describe('reachedNextPage', () => {
 
 describe('bottomPadding', () => {
   it.each([
-    [true, 34, TAB_BAR_INSET],
-    [false, 34, 34],
-    [false, 0, 0],
-  ])('tab screen %p with a system inset of %p leaves %p', (tab, safe, expected) => {
-    expect(bottomPadding(tab, safe)).toBe(expected);
+    [true, 34, undefined, TAB_BAR_INSET],
+    [true, 34, TAB_BAR_INSET, TAB_BAR_INSET],
+    // the mini player's 70 and its margins above the bar
+    [true, 34, 194, 194],
+    // a bottom area not measured yet, or drawn smaller, still leaves the bar's room
+    [true, 0, 0, TAB_BAR_INSET],
+    [false, 34, 194, 34],
+    [false, 0, undefined, 0],
+  ])('tab screen %p, system inset %p, bottom area %p: leaves %p', (tab, safe, area, expected) => {
+    expect(bottomPadding(tab, safe, area)).toBe(expected);
   });
 });

@@ -20,7 +20,14 @@ export function reachedNextPage(metrics: ScrollMetrics, threshold = NEXT_PAGE_TH
   return metrics.contentOffset.y >= maxExtent - threshold;
 }
 
-/** The bottom padding of a page: the shell's bar on a tab screen, else the system's inset. */
-export function bottomPadding(tabScreen: boolean, safeBottom: number): number {
-  return tabScreen ? TAB_BAR_INSET : safeBottom;
+/**
+ * The bottom padding of a page: on a tab screen the shell's bottom area as high as it is drawn
+ * (the mini player adds to the tab bar), never less than the bar; else the system's inset.
+ */
+export function bottomPadding(
+  tabScreen: boolean,
+  safeBottom: number,
+  bottomAreaHeight = TAB_BAR_INSET,
+): number {
+  return tabScreen ? Math.max(TAB_BAR_INSET, bottomAreaHeight) : safeBottom;
 }

@@ -23,6 +23,7 @@ export class ExpoImagePicker implements ImagePicker {
     // The length of the compressed file on disk, which is what will be uploaded.
     const size = new File(asset.uri).size ?? asset.fileSize;
     if (size === undefined || size === null) throw new Error(`Cannot read the size of ${asset.uri}`);
-    return { path: asset.uri, mimeType: asset.mimeType ?? null, sizeBytes: size };
+    // the system's picker hands back pictures only, decoded for its own preview
+    return { path: asset.uri, mimeType: asset.mimeType ?? null, sizeBytes: size, isPicture: true };
   }
 }

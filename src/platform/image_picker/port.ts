@@ -9,6 +9,8 @@ export interface PickedImage {
   readonly mimeType: string | null;
   /** The length of the file the picker handed back, after its compression. */
   readonly sizeBytes: number;
+  /** False when the file is no picture, or one that cannot be decoded: it must not be sent. */
+  readonly isPicture: boolean;
 }
 
 export interface ImagePickOptions {

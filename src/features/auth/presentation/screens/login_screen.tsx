@@ -42,16 +42,28 @@ export function LoginScreen() {
     await auth.login(form.email, form.password);
   };
 
+  // The button and Enter alike; neither while a call runs.
+  const submit = () => {
+    if (!busy) void login();
+  };
+
   return (
     <AuthBackground
       child={
         <AuthFormFrame logoSize={100}>
           <Text style={styles.title}>Welcome Back</Text>
-          <CredentialFields form={form} errors={errors} setForm={setForm} formID="login" />
+          <CredentialFields
+            form={form}
+            errors={errors}
+            setForm={setForm}
+            formID="login"
+            password="current-password"
+            onSubmit={submit}
+          />
           <AuthSubmitButton
             label="Login"
             busy={busy}
-            onPress={() => void login()}
+            onPress={submit}
             color={authPalette.darkGreen}
             testID="login.submit"
           />

@@ -106,6 +106,7 @@ export function OnboardingScreen() {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            tabIndex={0}
             style={styles.pager}
             onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
             testID="onboarding.pager"

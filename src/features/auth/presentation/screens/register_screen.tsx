@@ -53,6 +53,11 @@ export function RegisterScreen() {
     await auth.register(form.email, form.name, form.password, role);
   };
 
+  // The button and Enter alike; neither while a call runs.
+  const submit = () => {
+    if (!busy) void register();
+  };
+
   const onRole = (tapped: string) => {
     const choice = chooseRole(role, tapped as Role);
     setRole(choice.role);
@@ -70,9 +75,18 @@ export function RegisterScreen() {
               onChangeText={(name) => setForm((f) => ({ ...f, name }))}
               icon={PersonIcon}
               error={errors.name}
+              autofill="name"
+              onSubmit={submit}
               testID="register.name"
             />
-            <CredentialFields form={form} errors={errors} setForm={setForm} formID="register" />
+            <CredentialFields
+              form={form}
+              errors={errors}
+              setForm={setForm}
+              formID="register"
+              password="new-password"
+              onSubmit={submit}
+            />
             <Text style={styles.roleLabel}>I am a:</Text>
             <SegmentedButtons
               value={role}
@@ -97,7 +111,7 @@ export function RegisterScreen() {
             <AuthSubmitButton
               label="Register"
               busy={busy}
-              onPress={() => void register()}
+              onPress={submit}
               color={authPalette.green}
               testID="register.submit"
             />

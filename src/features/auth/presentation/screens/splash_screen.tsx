@@ -28,18 +28,32 @@ export function SplashScreen() {
     };
   }, [container]);
 
+  return <SplashArt />;
+}
+
+/**
+ * The splash's look. Before the app's faces have loaded its texts keep their places unseen, so
+ * the start-up can show it from the first frame and nothing moves or changes face later.
+ */
+export function SplashArt({ showTexts = true, testID = 'splash' }: { showTexts?: boolean; testID?: string }) {
+  const texts = showTexts ? null : styles.unseen;
   return (
-    <LinearGradient colors={splashGradient} style={styles.page} testID="splash">
+    <LinearGradient colors={splashGradient} style={styles.page} testID={testID}>
       <SafeAreaView style={styles.safe}>
         <View style={styles.centre}>
           <View style={styles.logoCircle}>
             <AppLogo size={90} />
           </View>
-          <Text style={styles.name}>Zelvarine</Text>
-          <Text style={styles.tagLine}>Connecting the Ummah</Text>
-          <ActivityIndicator color={authPalette.white} style={styles.spinner} testID="splash.spinner" />
+          <Text style={[styles.name, texts]}>Zelvarine</Text>
+          <Text style={[styles.tagLine, texts]}>Connecting the Ummah</Text>
+          <ActivityIndicator
+            aria-label="Loading"
+            color={authPalette.white}
+            style={styles.spinner}
+            testID={`${testID}.spinner`}
+          />
         </View>
-        <View style={styles.credit}>
+        <View style={[styles.credit, texts]}>
           <Text style={styles.developedBy}>DEVELOPED BY</Text>
           <Text style={styles.maker}>QUILLMAR</Text>
         </View>
@@ -73,6 +87,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   spinner: { marginTop: 40 },
+  unseen: { opacity: 0 },
   credit: { alignItems: 'center', paddingBottom: 24 },
   developedBy: { ...font(11, 700, 'outfit'), color: 'rgba(255, 255, 255, 0.6)', letterSpacing: 3 },
   maker: { ...font(20, 800, 'outfit'), color: authPalette.white, letterSpacing: 5, marginTop: 4 },

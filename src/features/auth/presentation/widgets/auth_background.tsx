@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useMemo, useState } from 'react';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Motion } from '@/core/ui';
 
 import { alignedOffset, type Circle, CIRCLE_A, CIRCLE_B } from './auth_background_logic';
 import { authGradient } from './auth_palette';
@@ -11,7 +13,6 @@ export type PagePosition =
   Animated.Value | Animated.AnimatedInterpolation<number> | ReturnType<typeof Animated.divide>;
 
 const DRIFT_MS = 4000;
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The green background of the account pages, with two faint circles that breathe and, given a
@@ -28,29 +29,6 @@ export function AuthBackground({
   pageCount?: number;
 }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [drift] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(drift, {
-          toValue: 1,
-          duration: DRIFT_MS,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver,
-        }),
-        Animated.timing(drift, {
-          toValue: 0,
-          duration: DRIFT_MS,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [drift]);
-
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -66,20 +44,8 @@ export function AuthBackground({
       />
       {size.width > 0 && (
         <>
-          <DriftingCircle
-            circle={CIRCLE_A}
-            area={size}
-            drift={drift}
-            page={pageController}
-            pageCount={pageCount}
-          />
-          <DriftingCircle
-            circle={CIRCLE_B}
-            area={size}
-            drift={drift}
-            page={pageController}
-            pageCount={pageCount}
-          />
+          <DriftingCircle circle={CIRCLE_A} area={size} page={pageController} pageCount={pageCount} />
+          <DriftingCircle circle={CIRCLE_B} area={size} page={pageController} pageCount={pageCount} />
         </>
       )}
       <SafeAreaView style={styles.content}>{child}</SafeAreaView>
@@ -90,18 +56,17 @@ export function AuthBackground({
 function DriftingCircle({
   circle,
   area,
-  drift,
   page,
   pageCount,
 }: {
   circle: Circle;
   area: { width: number; height: number };
-  drift: Animated.Value;
   page: PagePosition | undefined;
   pageCount: number | undefined;
 }) {
+  // The pager moves the circle only while it turns; the breathing runs on its own, without a
+  // JavaScript step per frame (alignment units are linear in the offset, so the two add up).
   const transform = useMemo(() => {
-    const driftAlign = drift.interpolate({ inputRange: [0, 1], outputRange: [...circle.drift] });
     const axis = (i: 0 | 1, extent: number) => {
       const travel =
         page && pageCount !== undefined && pageCount > 1
@@ -112,33 +77,37 @@ function DriftingCircle({
             })
           : new Animated.Value(circle.from[i]);
       // alignment -1..1 to a position inside the area
-      return Animated.add(travel, driftAlign).interpolate({
+      return travel.interpolate({
         inputRange: [-1, 1],
         outputRange: [alignedOffset(-1, extent, circle.size), alignedOffset(1, extent, circle.size)],
         extrapolate: 'extend',
       });
     };
     return [{ translateX: axis(0, area.width) }, { translateY: axis(1, area.height) }];
-  }, [area.height, area.width, circle, drift, page, pageCount]);
+  }, [area.height, area.width, circle, page, pageCount]);
+  const breath = (extent: number) =>
+    circle.drift.map(
+      (a) => alignedOffset(a, extent, circle.size) - alignedOffset(0, extent, circle.size),
+    ) as [number, number];
 
   return (
-    <Animated.View
-      pointerEvents="none"
-      style={[
-        styles.circle,
-        { width: circle.size, height: circle.size, borderRadius: circle.size / 2, transform },
-      ]}
-    />
+    <Animated.View pointerEvents="none" style={[styles.place, { transform }]}>
+      <Motion
+        pointerEvents="none"
+        track={{ translateX: breath(area.width), translateY: breath(area.height) }}
+        durationMs={DRIFT_MS}
+        easing="sine-in-out"
+        style={[styles.circle, { width: circle.size, height: circle.size, borderRadius: circle.size / 2 }]}
+      />
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   content: { flex: 1 },
+  place: { position: 'absolute', left: 0, top: 0 },
   circle: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
     backgroundColor: 'rgba(255, 255, 255, 0.05)',
     boxShadow: '0px 0px 30px 10px rgba(0, 0, 0, 0.05)',
   },

@@ -9,6 +9,15 @@ import { authPalette } from './auth_palette';
 import { GoogleSignInButton } from './google_sign_in_button';
 import { AppLogo } from './illustrations';
 
+export type Autofill = 'name' | 'email' | 'current-password' | 'new-password';
+
+const AUTOFILL = {
+  name: { autoComplete: 'name', textContentType: 'name' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+} as const;
+
 /** The account form's frame: logo in its circle over a frosted card, centred, at most 400 wide. */
 export function AuthFormFrame({ logoSize, children }: { logoSize: number; children: ReactNode }) {
   return (
@@ -32,6 +41,8 @@ export function AuthField({
   secure = false,
   testID,
   keyboardType,
+  autofill,
+  onSubmit,
 }: {
   label: string;
   value: string;
@@ -41,6 +52,10 @@ export function AuthField({
   secure?: boolean;
   testID: string;
   keyboardType?: 'email-address';
+  /** What the field holds, for the browser's and the phone's autofill. */
+  autofill: Autofill;
+  /** Enter (the keyboard's return key) submits the form. */
+  onSubmit: () => void;
 }) {
   return (
     <View style={styles.field}>
@@ -53,7 +68,13 @@ export function AuthField({
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType={keyboardType}
-        left={<TextInput.Icon icon={icon} color={authPalette.darkGreen} />}
+        autoComplete={AUTOFILL[autofill].autoComplete}
+        textContentType={AUTOFILL[autofill].textContentType}
+        onSubmitEditing={onSubmit}
+        returnKeyType="go"
+        accessibilityLabel={label}
+        // the icon only marks the field: no button and no tab stop
+        left={<TextInput.Icon icon={icon} color={authPalette.darkGreen} tabIndex={-1} aria-hidden />}
         error={error !== undefined}
         testID={testID}
         style={styles.input}
@@ -91,7 +112,11 @@ export function AuthSubmitButton({
       disabled={busy}
       buttonColor={color}
       textColor={authPalette.white}
-      icon={busy ? ({ size }) => <ActivityIndicator size={size} color={authPalette.white} /> : undefined}
+      icon={
+        busy
+          ? ({ size }) => <ActivityIndicator aria-label="Loading" size={size} color={authPalette.white} />
+          : undefined
+      }
       style={[styles.submit, busy && { backgroundColor: color, opacity: 0.7 }]}
       contentStyle={styles.submitContent}
       // the label stays white while busy, beside its spinner
@@ -144,11 +169,16 @@ export function CredentialFields<F extends Credentials>({
   errors,
   setForm,
   formID,
+  password,
+  onSubmit,
 }: {
   form: F;
   errors: Partial<Record<keyof F, string>>;
   setForm: Dispatch<SetStateAction<F>>;
   formID: string;
+  /** A sign-in asks for the current password, a registration sets a new one. */
+  password: 'current-password' | 'new-password';
+  onSubmit: () => void;
 }) {
   return (
     <>
@@ -159,6 +189,8 @@ export function CredentialFields<F extends Credentials>({
         icon={EnvelopeIcon}
         error={errors.email}
         keyboardType="email-address"
+        autofill="email"
+        onSubmit={onSubmit}
         testID={`${formID}.email`}
       />
       <AuthField
@@ -168,6 +200,8 @@ export function CredentialFields<F extends Credentials>({
         icon={PadlockIcon}
         error={errors.password}
         secure
+        autofill={password}
+        onSubmit={onSubmit}
         testID={`${formID}.password`}
       />
     </>

@@ -19,15 +19,20 @@ export function GoogleSignInButton({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      role="button"
+      aria-disabled={isLoading}
+      aria-busy={isLoading}
       disabled={isLoading}
       onPress={onPressed}
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        {isLoading ? <ActivityIndicator size={16} color={authPalette.grey} /> : <GoogleMark />}
+        {isLoading ? (
+          <ActivityIndicator aria-label="Loading" size={16} color={authPalette.grey} />
+        ) : (
+          <GoogleMark />
+        )}
         <Text style={styles.label}>{isLoading ? 'Signing in...' : label}</Text>
       </View>
     </Pressable>

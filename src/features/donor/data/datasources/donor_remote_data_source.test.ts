@@ -189,8 +189,11 @@ describe('the own time limit', () => {
     });
     await preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify([CACHED_MASJID]));
     expect(await source.getFollowedMasjids()).toHaveLength(1);
-    // The requests themselves ran on; their late answers change nothing.
-    while (server.control.requests.length < 2) await new Promise((resolve) => setTimeout(resolve, 50));
+    // The request itself ran on (the second call, made while it ran, shared it); its late answer
+    // changes nothing.
+    while (server.control.requests.length < 1) await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.control.requests).toHaveLength(1);
     expect(JSON.parse(preferences.getCache(FOLLOWED_MASJIDS_CACHE)!)).toEqual([CACHED_MASJID]);
   });
 

@@ -182,7 +182,7 @@ describe('DonorDashboardScreen', () => {
     expect(mockPush.mock.calls).toEqual([['/profile'], ['/notifications']]);
   });
 
-  it('shows no badge for no unread item, and a failed profile that opens nothing', async () => {
+  it('shows no badge for no unread item, and a failed profile that still opens the profile', async () => {
     renderDashboard({
       profile: async () => {
         throw new Failure('Unauthenticated.');
@@ -190,7 +190,7 @@ describe('DonorDashboardScreen', () => {
     });
     fireEvent.press(await screen.findByTestId('dashboard_header.avatar_error'));
     expect(screen.queryByTestId('dashboard_header.badge')).toBeNull();
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockPush.mock.calls).toEqual([['/profile']]);
   });
 
   it.each([

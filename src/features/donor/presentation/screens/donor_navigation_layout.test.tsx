@@ -44,6 +44,10 @@ describe('DonorNavigationLayout', () => {
     expect(screen.getByText('Dashboard')).toBeTruthy();
     expect(shownLabels()).toEqual(['Quran', 'Masjid', 'Ramadan', 'Alarms']);
     expect(screen.getByTestId('shell.tab.0')).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+    for (const label of LABELS.slice(1)) {
+      expect(screen.getByRole('tab', { name: label, selected: false })).toBeOnTheScreen();
+    }
   });
 
   test('a tap on a slot shows its tab and label swap; the tab lives in the provider', () => {

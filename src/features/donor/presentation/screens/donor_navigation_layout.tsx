@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/providers/react';
+import { TAB_BAR_INSET, TabBarAreaHeight } from '@/core/ui';
 import { logger } from '@/core/utils/debug_logger';
 import { PrayerAlarmSettingsScreen } from '@/features/prayer/presentation/screens/prayer_alarm_settings_screen';
 import { QuranHomeScreen } from '@/features/quran/presentation/screens/quran_home_screen';
@@ -28,6 +30,8 @@ export function DonorNavigationLayout() {
   // Watched only to keep the screen wake alive while the shell is on screen.
   useWatch(screenWakeNotifierProvider);
   const container = useContainer();
+  // The mini player makes the bottom area taller; the tab's end leaves room for all of it.
+  const [bottomHeight, setBottomHeight] = useState(TAB_BAR_INSET);
   logger.log(`DEBUG: DonorNavigationLayout build. Index: ${index}`);
   const Tab = TAB_SCREENS[index] ?? DonorDashboardScreen;
 
@@ -35,9 +39,16 @@ export function DonorNavigationLayout() {
     <View style={styles.page} testID="shell">
       <View style={styles.decoration} pointerEvents="none" />
       <View style={styles.body} testID={`shell.tab_screen.${index}`}>
-        <Tab key={index} />
+        <TabBarAreaHeight.Provider value={bottomHeight}>
+          <Tab key={index} />
+        </TabBarAreaHeight.Provider>
       </View>
-      <View style={styles.bottom} pointerEvents="box-none">
+      <View
+        style={styles.bottom}
+        pointerEvents="box-none"
+        onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
+        testID="shell.bottom"
+      >
         <QuranMiniPlayer />
         <AnimatedNotchBottomBar
           selectedIndex={index}

@@ -1,13 +1,14 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import '../widgets/masjid_icons';
 
 import { useContainer } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
+import { AppIcon, PageList, screenErrorText, useNow } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import { errorText } from '@/core/utils/result';
 import type { Event } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
@@ -19,10 +20,7 @@ export interface EventListScreenProps {
   masjidName: string;
 }
 
-const back = () => {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-};
+const back = () => goBack();
 
 /** A masjid's events, a page at a time as the list is scrolled. */
 export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) {
@@ -57,43 +55,57 @@ export function EventListScreen({ masjidId, masjidName }: EventListScreenProps) 
   const headers = monthHeaders(events, now);
   const hasList = events.length > 0;
   return (
-    <Page
+    <PageList
       header={<EventsBar title={`${masjidName} Events`} />}
       onRefresh={hasList ? onRefresh : undefined}
       refreshing={refreshing}
       onNearEnd={() => pager.current?.nearEnd()}
       testID="events"
-    >
-      {!hasList && isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={colors.green} size="large" testID="events.loading" />
-        </View>
-      ) : !hasList && error !== null ? (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{screenErrorText('Error: ', error)}</Text>
-        </View>
-      ) : !hasList ? (
-        <View style={styles.centre}>
-          <Text style={[styles.message, styles.grey]}>No events found.</Text>
-        </View>
-      ) : (
-        <View style={styles.list} testID="events.list">
-          {events.map((event, i) => (
-            <View key={`${event.id}-${i}`}>
-              {headers[i] ? (
-                <Text style={styles.header} testID="events.month">
-                  {headers[i]}
-                </Text>
-              ) : null}
-              <EventCard event={event} />
-            </View>
-          ))}
-          {isLoading ? (
-            <ActivityIndicator color={colors.green} style={styles.more} testID="events.loading_more" />
+      contentStyle={hasList ? styles.list : null}
+      rowGap={spacing.md}
+      data={events}
+      keyExtractor={(event, i) => `${event.id}-${i}`}
+      renderItem={(event, i) => (
+        <View>
+          {headers[i] ? (
+            <Text style={styles.header} testID="events.month">
+              {headers[i]}
+            </Text>
           ) : null}
+          <EventCard event={event} />
         </View>
       )}
-    </Page>
+      empty={
+        isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              aria-label="Loading"
+              color={colors.green}
+              size="large"
+              testID="events.loading"
+            />
+          </View>
+        ) : error !== null ? (
+          <View style={styles.centre}>
+            <Text style={styles.message}>{screenErrorText('Error: ', error)}</Text>
+          </View>
+        ) : (
+          <View style={styles.centre}>
+            <Text style={[styles.message, styles.grey]}>No events found.</Text>
+          </View>
+        )
+      }
+      footer={
+        hasList && isLoading ? (
+          <ActivityIndicator
+            aria-label="Loading"
+            color={colors.green}
+            style={styles.more}
+            testID="events.loading_more"
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -101,7 +113,13 @@ function EventsBar({ title }: { title: string }) {
   const { appBar } = useAppTheme().custom;
   return (
     <Appbar.Header style={{ backgroundColor: appBar.backgroundColor }} elevated={appBar.elevation > 0}>
-      <Appbar.Action icon={backIcon} color={appBar.foregroundColor} onPress={back} testID="events.back" />
+      <Appbar.Action
+        icon={backIcon}
+        color={appBar.foregroundColor}
+        onPress={back}
+        accessibilityLabel="Back"
+        testID="events.back"
+      />
       <Appbar.Content title={title} titleStyle={[styles.barTitle, { color: appBar.foregroundColor }]} />
     </Appbar.Header>
   );
@@ -121,7 +139,7 @@ function EventCard({ event }: { event: Event }) {
       </View>
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={2}>
-          {event.title}
+          {boundedText(event.title, 2)}
         </Text>
         <View style={styles.line}>
           <AppIcon name="clock-outline" size={14} color={colors.grey} />
@@ -145,7 +163,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   message: { ...font(15, 400), color: colors.text, textAlign: 'center' },
   grey: { color: colors.grey },
-  list: { padding: spacing.lg, gap: spacing.md },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   header: { ...font(18, 700), color: colors.darkGreen, marginBottom: spacing.md },
   more: { marginVertical: spacing.lg },
   card: {

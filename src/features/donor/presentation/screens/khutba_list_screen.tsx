@@ -1,11 +1,11 @@
-import { useRouter } from 'expo-router';
-import { Fragment, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, spacing } from '@/core/theme/tokens';
-import { Page, screenErrorText, useNow } from '@/core/ui';
+import { PageList, screenErrorText, useNow } from '@/core/ui';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import { FilterIcon } from '@/features/donor/presentation/widgets/home_icons';
@@ -25,7 +25,6 @@ export interface KhutbaListScreenProps {
 
 /** Khutba recordings a page at a time, loading more as the list nears its end. */
 export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaListScreenProps = {}) {
-  const router = useRouter();
   const container = useContainer();
   const [onlyFollowed, setOnlyFollowed] = useState(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -60,30 +59,48 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
   };
 
   return (
-    <Page
+    <PageList
       title={masjidName ? `${masjidName} Khutbas` : 'Latest Khutbas'}
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+      onBack={() => goBack()}
       onNearEnd={() => loader.onNearEnd()}
       onRefresh={items.length > 0 ? onRefresh : undefined}
       refreshing={refreshing}
       testID="khutba_list"
-    >
-      {masjidId === null ? (
-        <View style={styles.filter}>
-          <FilterIcon size={18} color={colors.darkTeal} />
-          <Text style={styles.filterLabel}>Show khutbas from other masjids</Text>
-          <Switch
-            value={!onlyFollowed}
-            onValueChange={onSwitch}
-            color={colors.teal}
-            testID="khutba_list.other_masjids"
-          />
+      contentStyle={items.length > 0 ? styles.list : null}
+      rowGap={spacing.md}
+      data={items}
+      keyExtractor={(speech, i) => `${i}.${speech.id}`}
+      renderItem={(speech, i) => (
+        <View testID={`khutba_list.row.${i}`}>
+          {headers[i] ? (
+            <Text style={styles.month} testID="khutba_list.month">
+              {headers[i]}
+            </Text>
+          ) : null}
+          <KhutbaCard speech={speech} />
         </View>
-      ) : null}
-      {items.length === 0 ? (
+      )}
+      listHeader={
+        masjidId === null ? (
+          <View style={items.length > 0 ? styles.filterOverList : null}>
+            <View style={styles.filter}>
+              <FilterIcon size={18} color={colors.darkTeal} />
+              <Text style={styles.filterLabel}>Show khutbas from other masjids</Text>
+              <Switch
+                value={!onlyFollowed}
+                onValueChange={onSwitch}
+                color={colors.teal}
+                aria-label="Show khutbas from other masjids"
+                testID="khutba_list.other_masjids"
+              />
+            </View>
+          </View>
+        ) : null
+      }
+      empty={
         <View style={styles.centre}>
           {isLoading ? (
-            <ActivityIndicator color={colors.green} testID="khutba_list.loading" />
+            <ActivityIndicator aria-label="Loading" color={colors.green} testID="khutba_list.loading" />
           ) : error !== null ? (
             <Text style={styles.message} testID="khutba_list.error">
               {screenErrorText('Error: ', error)}
@@ -94,24 +111,18 @@ export function KhutbaListScreen({ masjidId = null, masjidName = null }: KhutbaL
             </Text>
           )}
         </View>
-      ) : (
-        <View style={styles.list}>
-          {items.map((speech, i) => (
-            <Fragment key={`${i}.${speech.id}`}>
-              {headers[i] ? (
-                <Text style={styles.month} testID="khutba_list.month">
-                  {headers[i]}
-                </Text>
-              ) : null}
-              <KhutbaCard speech={speech} />
-            </Fragment>
-          ))}
-          {isLoading ? (
-            <ActivityIndicator color={colors.green} style={styles.more} testID="khutba_list.more" />
-          ) : null}
-        </View>
-      )}
-    </Page>
+      }
+      footer={
+        items.length > 0 && isLoading ? (
+          <ActivityIndicator
+            aria-label="Loading"
+            color={colors.green}
+            style={styles.more}
+            testID="khutba_list.more"
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -136,7 +147,9 @@ const styles = StyleSheet.create({
   },
   message: { ...font(14, 400), color: colors.text, textAlign: 'center' },
   grey: { color: colors.grey },
-  list: { padding: spacing.lg, gap: spacing.md },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  // the list's padding would inset the bar, which spans the page
+  filterOverList: { marginHorizontal: -spacing.lg, marginTop: -spacing.lg, marginBottom: spacing.lg },
   month: { ...font(18, 700), color: colors.darkGreen, marginVertical: spacing.sm },
   more: { marginVertical: spacing.lg },
 });

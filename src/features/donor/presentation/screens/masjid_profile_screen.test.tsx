@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   type DonorRemoteDataSource,
@@ -48,6 +49,21 @@ describe('a masjid’s page', () => {
     fail = false;
     await act(async () => fireEvent.press(screen.getByText('Retry')));
     expect(await screen.findByTestId('masjid_page.name')).toHaveTextContent('Masjid Al-Noor');
+  });
+
+  it('gives a long name the expanded header’s width, and a khutba without a speaker "Unknown Speaker"', async () => {
+    const long = new Masjid({
+      id: 1,
+      name: 'Islamic Cultural Centre and Central Masjid of the Northern Districts',
+      address: '12 Crescent Road',
+      prayerTime: {},
+    });
+    show(async () => new MasjidDetails({ masjid: long, khutbas: [new Speech({ id: 1, speakerName: '' })] }));
+    const name = await screen.findByTestId('masjid_page.name');
+    const area = StyleSheet.flatten(name.parent!.parent!.props.style) as { left: number; right: number };
+    // the follow pill sits in the bar above, so the expanded title reaches the far edge
+    expect([area.left, area.right]).toEqual([16, 16]);
+    expect(screen.getByText('Unknown Speaker')).toBeTruthy();
   });
 
   it('lists three khutbas and three events with See All, and no band without active appeals', async () => {

@@ -1,24 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { type ReactNode, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import '../widgets/masjid_icons';
 
 import { settingsProvider } from '@/core/config/settings';
 import { useContainer, useWatch } from '@/core/providers/react';
-import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, PAGE_MAX_WIDTH, screenErrorText, useNow } from '@/core/ui';
+import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { AppIcon, AppRefreshControl, PAGE_MAX_WIDTH, screenErrorText, useNow } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { Event, MasjidDetails, Speech } from '@/features/donor/data/models/masjid_models';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
@@ -28,8 +19,8 @@ import { AdhanTimesArchCard } from '../widgets/adhan_times_arch_card';
 import { runningAppeals } from '../widgets/announcements_logic';
 import { AnnouncementsMarquee } from '../widgets/announcements_marquee';
 import { FollowPill } from '../widgets/follow_pill';
-import { extractVideoId, thumbnailUrl } from '../widgets/khutba_links';
-import { coverPicture } from '../widgets/masjid_card_logic';
+import { extractVideoId, speakerLabel, thumbnailUrl } from '../widgets/khutba_links';
+import { MasjidCover } from '../widgets/masjid_cover';
 import { openKhutbaLink } from '../widgets/open_link';
 import { taraweehPropsFor } from '../widgets/taraweeh_props';
 import { TaraweehSection } from '../widgets/taraweeh_section';
@@ -63,7 +54,7 @@ export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenPro
   return details.when({
     loading: () => (
       <View style={styles.centre} testID="masjid_page.loading">
-        <ActivityIndicator color={colors.green} size="large" />
+        <ActivityIndicator aria-label="Loading" color={colors.green} size="large" />
       </View>
     ),
     // A dead end no more: the way back and a retry stay.
@@ -74,6 +65,7 @@ export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenPro
             icon="arrow-left"
             iconColor={colors.darkGreen}
             onPress={onBack}
+            accessibilityLabel="Back"
             testID="masjid_page.back"
           />
         </View>
@@ -120,13 +112,18 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
     outputRange: [spacing.lg, 56],
     extrapolate: 'clamp',
   });
+  // Expanded, the name has the header's whole width; collapsed, it stops short of the follow pill.
+  const titleEnd = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [spacing.lg, 130],
+    extrapolate: 'clamp',
+  });
   const coverOpacity = scrollY.interpolate({
     inputRange: [0, travel],
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
   const hasBand = runningAppeals(details.appeals).length > 0;
-  const picture = coverPicture(masjid);
   const seeAll = (what: 'events' | 'speeches') =>
     router.push({ pathname: `/masjids/[id]/${what}`, params: { id: String(masjidId), name: masjid.name } });
 
@@ -142,9 +139,7 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
             useNativeDriver: false,
           })}
           scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.green]} />
-          }
+          refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           testID="masjid_page.scroll"
         >
           <View style={{ height: travel }} />
@@ -178,42 +173,25 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
       </View>
 
       <Animated.View style={[styles.header, { height }]} testID="masjid_page.header">
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: coverOpacity }]}>
-          {picture ? (
-            <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-          ) : (
-            <LinearGradient
-              colors={gradients.masjidCover}
-              style={[StyleSheet.absoluteFill, styles.coverIcon]}
-            >
-              <View style={styles.faint}>
-                <AppIcon name="mosque" size={80} color={colors.white} />
-              </View>
-            </LinearGradient>
-          )}
-          <LinearGradient
-            colors={[colors.transparent, colors.transparent, colors.scrim80]}
-            locations={[0, 0.5, 1]}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
+        <MasjidCover
+          masjid={masjid}
+          size="page"
+          pictureOpacity={coverOpacity}
+          titleStyle={{ left: titleIndent, right: titleEnd }}
+          testID="masjid_page"
+        />
         <View style={[styles.headerBar, { top: insets.top }]}>
-          <IconButton icon="arrow-left" iconColor={colors.white} onPress={onBack} testID="masjid_page.back" />
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.white}
+            onPress={onBack}
+            accessibilityLabel="Back"
+            testID="masjid_page.back"
+          />
           <View style={styles.followHolder}>
             <FollowPill masjidId={masjidId} tone="page" testID="masjid_page.follow" />
           </View>
         </View>
-        <Animated.View style={[styles.titleArea, { left: titleIndent }]}>
-          <Text style={styles.name} numberOfLines={1} testID="masjid_page.name">
-            {masjid.name}
-          </Text>
-          <View style={styles.addressRow}>
-            <AppIcon name="map-marker" size={11} color={colors.white70} />
-            <Text style={styles.address} numberOfLines={1}>
-              {masjid.address}
-            </Text>
-          </View>
-        </Animated.View>
       </Animated.View>
     </View>
   );
@@ -278,10 +256,15 @@ function KhutbaRow({ speech }: { speech: Speech }) {
     void openKhutbaLink(container.read(urlOpenerProvider), speech.audioUrl);
   };
   return (
-    <Pressable onPress={open} style={styles.listRow} testID={`masjid_page.khutba.${speech.id}`}>
+    <Pressable onPress={open} style={styles.listRow} role="button" testID={`masjid_page.khutba.${speech.id}`}>
       <View style={styles.thumb}>
         {thumbnail ? (
-          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={{ uri: thumbnail }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            alt={`Video thumbnail: ${speech.title}`}
+          />
         ) : null}
         <View style={styles.play}>
           <AppIcon name="play" size={14} color={colors.white} />
@@ -289,10 +272,10 @@ function KhutbaRow({ speech }: { speech: Speech }) {
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
-          {speech.title}
+          {boundedText(speech.title)}
         </Text>
         <Text style={styles.rowSub} numberOfLines={1}>
-          {speech.speakerName ?? 'Unknown Speaker'}
+          {speakerLabel(speech.speakerName)}
         </Text>
       </View>
       <AppIcon name="chevron-right" size={20} color={colors.grey} />
@@ -311,7 +294,7 @@ function EventRow({ event }: { event: Event }) {
       </View>
       <View style={styles.rowText}>
         <Text style={styles.eventTitle} numberOfLines={1}>
-          {event.title}
+          {boundedText(event.title)}
         </Text>
         {line !== '' ? (
           <Text style={styles.eventSub} numberOfLines={1}>
@@ -339,8 +322,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkGreen,
     overflow: 'hidden',
   },
-  coverIcon: { alignItems: 'center', justifyContent: 'center' },
-  faint: { opacity: 0.2 },
   headerBar: {
     position: 'absolute',
     left: 0,
@@ -351,10 +332,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   followHolder: { paddingRight: spacing.md },
-  titleArea: { position: 'absolute', right: 130, bottom: spacing.sm },
-  name: { ...font(20, 700), color: colors.white },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  address: { ...font(10, 400), color: colors.white70, flexShrink: 1 },
   noTimes: { ...font(14, 400), color: colors.grey, textAlign: 'center', paddingVertical: spacing.xl },
   gap24: { height: spacing.xl },
   section: {

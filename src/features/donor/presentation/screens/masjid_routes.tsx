@@ -1,4 +1,6 @@
-import { router, Unmatched, useLocalSearchParams } from 'expo-router';
+import { Unmatched, useLocalSearchParams } from 'expo-router';
+
+import { goBack } from '@/core/router/go_back';
 
 import { EventListScreen } from './event_list_screen';
 import { KhutbaListScreen } from './khutba_list_screen';
@@ -10,10 +12,7 @@ function useMasjidParams(): { masjidId: number | null; masjidName: string } {
   return { masjidId, masjidName: name ?? '' };
 }
 
-function back(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
+const back = () => goBack();
 
 /** "/masjids/:id": one masjid's page. */
 export function MasjidProfileRoute() {

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
@@ -6,6 +5,7 @@ import '../widgets/masjid_icons';
 
 import { failureReason } from '@/core/network/failure_reason';
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, reachedNextPage, useSnackBar } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
@@ -24,10 +24,7 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
   <AppIcon name="arrow-left" size={size} color={color} />
 );
 
-const back = () => {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-};
+const back = () => goBack();
 
 /** "Follow Masjid": the server's masjids page by page, by text or near the device. */
 export function MasjidSearchScreen() {
@@ -108,7 +105,13 @@ export function MasjidSearchScreen() {
       child={
         <View style={styles.fill} testID="search_masjid">
           <Appbar.Header style={styles.bar}>
-            <Appbar.Action icon={backIcon} color={colors.white} onPress={back} testID="search_masjid.back" />
+            <Appbar.Action
+              icon={backIcon}
+              color={colors.white}
+              onPress={back}
+              accessibilityLabel="Back"
+              testID="search_masjid.back"
+            />
             <Appbar.Content title="Follow Masjid" titleStyle={styles.barTitle} />
           </Appbar.Header>
           <View style={styles.searchRow}>
@@ -123,6 +126,7 @@ export function MasjidSearchScreen() {
                 onSubmitEditing={(e) => search(e.nativeEvent.text, { isRefresh: true })}
                 placeholder="Search by name or city..."
                 placeholderTextColor={colors.grey}
+                accessibilityLabel="Search by name or city"
                 returnKeyType="search"
                 style={styles.input}
                 testID="search_masjid.field"
@@ -135,12 +139,18 @@ export function MasjidSearchScreen() {
               iconColor={colors.darkGreen}
               size={20}
               onPress={() => void onNearMe()}
+              accessibilityLabel="Near me"
               testID="search_masjid.near_me"
             />
           </View>
           {state.kind === 'loading' && !state.hasValue ? (
             <View style={styles.centre}>
-              <ActivityIndicator color={colors.white} size="large" testID="search_masjid.loading" />
+              <ActivityIndicator
+                aria-label="Loading"
+                color={colors.white}
+                size="large"
+                testID="search_masjid.loading"
+              />
             </View>
           ) : state.kind === 'error' ? (
             <SearchError
@@ -190,6 +200,8 @@ function ResultCard({ result, onFollow }: { result: MasjidSearchResult; onFollow
       <Pressable
         onPress={result.isFollowed ? undefined : onFollow}
         disabled={result.isFollowed}
+        role="button"
+        aria-disabled={result.isFollowed}
         style={[styles.follow, result.isFollowed ? styles.followed : null]}
         testID={`search_masjid.follow.${result.id}`}
       >
@@ -218,7 +230,7 @@ function SearchError({ message, onRetry }: { message: string; onRetry: () => voi
   if (!follows.hasValue) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator aria-label="Loading" color={colors.white} />
       </View>
     );
   }

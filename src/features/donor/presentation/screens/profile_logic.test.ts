@@ -20,6 +20,7 @@ import {
   MAX_PICTURE_BYTES,
   megabytes,
   pickAndUploadPicture,
+  NOT_A_PICTURE,
   PICTURE_TOO_LARGE,
   pictureTooLarge,
   saveName,
@@ -129,7 +130,12 @@ describe('a new picture', () => {
     role: 'donor',
     avatar: 'old.jpg',
   });
-  const picture = (sizeBytes: number) => ({ path: 'file:///cache/p.jpg', mimeType: 'image/jpeg', sizeBytes });
+  const picture = (sizeBytes: number, isPicture = true) => ({
+    path: 'file:///cache/p.jpg',
+    mimeType: 'image/jpeg',
+    sizeBytes,
+    isPicture,
+  });
   let uploads: { userId: number; path: string; answer: Gate<Result<DonorProfile>> }[];
   let container: ProviderContainer;
   let picker: MemoryImagePicker;
@@ -187,6 +193,7 @@ describe('a new picture', () => {
   it.each([
     ['a cancel', null, []],
     ['a picture over the limit', picture(MAX_PICTURE_BYTES + 1), [PICTURE_TOO_LARGE]],
+    ['a file that is no picture that decodes', picture(2048, false), [NOT_A_PICTURE]],
     ['a refused camera', new Error('Camera permission denied'), ['Error: Camera permission denied']],
   ])('uploads nothing after %s and shows no spinner', async (_name, answer, snacks) => {
     picker.queue(answer);

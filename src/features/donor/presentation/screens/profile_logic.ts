@@ -11,6 +11,7 @@ import { type ImageSource, imagePickerProvider } from '@/platform/image_picker/p
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const PICTURE_TOO_LARGE = 'Image is too large (> 5MB). Please select a smaller one.';
+export const NOT_A_PICTURE = 'That file is not a picture that can be shown. Please select another one.';
 
 /** Exactly 5 MB still goes; one byte more does not. */
 export const pictureTooLarge = (bytes: number): boolean => bytes > MAX_PICTURE_BYTES;
@@ -90,6 +91,11 @@ export async function pickAndUploadPicture(
     console.log(`DEBUG: Image Size: ${megabytes(picked.sizeBytes)} MB`);
     if (pictureTooLarge(picked.sizeBytes)) {
       if (page.isShown()) page.showSnackBar(PICTURE_TOO_LARGE);
+      return;
+    }
+    if (!picked.isPicture) {
+      console.log('DEBUG: The picked file is not a picture that decodes.');
+      if (page.isShown()) page.showSnackBar(NOT_A_PICTURE);
       return;
     }
     page.setUploading(true);

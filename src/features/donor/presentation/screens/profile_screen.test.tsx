@@ -32,12 +32,12 @@ let logouts: number;
 let fakes: Fakes;
 let container: ProviderContainer;
 
-async function showProfile() {
+async function showProfile(profile: () => Promise<Result<DonorProfile>> = async () => success(amina)) {
   saves = [];
   uploads = 0;
   logouts = 0;
   const repository = {
-    getProfile: async () => success(amina),
+    getProfile: profile,
     updateProfile: () => {
       const answer = gate<Result<DonorProfile>>();
       saves.push(answer);
@@ -124,6 +124,7 @@ describe('the picture and logging out', () => {
       path: 'file:///big.jpg',
       mimeType: 'image/jpeg',
       sizeBytes: MAX_PICTURE_BYTES + 1,
+      isPicture: true,
     });
     fireEvent.press(screen.getByTestId('profile.avatar'));
     fireEvent.press(screen.getByTestId('profile.source.gallery'));
@@ -139,6 +140,16 @@ describe('the picture and logging out', () => {
     fireEvent.press(screen.getByTestId('profile.logout_dialog.cancel'));
     await act(async () => {});
     expect(logouts).toBe(0);
+    fireEvent.press(screen.getByTestId('profile.logout'));
+    fireEvent.press(screen.getByTestId('profile.logout_dialog.confirm'));
+    await act(async () => {});
+    expect(logouts).toBe(1);
+    expect(container.read(authNotifierProvider).value).toBeNull();
+  });
+
+  it('offers the logout also when the profile cannot be read, as with a refused sign-in', async () => {
+    await showProfile(async () => failure('Unauthenticated.'));
+    expect(screen.getByTestId('profile.state.error')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile.logout'));
     fireEvent.press(screen.getByTestId('profile.logout_dialog.confirm'));
     await act(async () => {});

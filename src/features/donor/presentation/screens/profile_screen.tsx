@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AsyncView, Page, PROFILE_MAX_WIDTH, useSnackBar } from '@/core/ui';
 import { useIsTablet } from '@/core/utils/responsive_helper';
@@ -21,7 +21,6 @@ const AVATAR = 120;
 
 /** The signed-in user's picture, name, e-mail and role; a new picture or name, and logging out. */
 export function ProfileScreen() {
-  const router = useRouter();
   const container = useContainer();
   const snackBar = useSnackBar();
   const isTablet = useIsTablet();
@@ -67,13 +66,13 @@ export function ProfileScreen() {
     });
   };
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
-
   return (
-    <Page title="Profile" onBack={back} maxWidth={isTablet ? PROFILE_MAX_WIDTH : undefined} testID="profile">
+    <Page
+      title="Profile"
+      onBack={() => goBack()}
+      maxWidth={isTablet ? PROFILE_MAX_WIDTH : undefined}
+      testID="profile"
+    >
       <AsyncView value={profile} errorPhrase="Error loading profile: " testID="profile.state">
         {(loaded) => (
           <ProfileColumn
@@ -85,6 +84,12 @@ export function ProfileScreen() {
           />
         )}
       </AsyncView>
+      {/* A refused token leaves the profile unreadable: the way out must stay. */}
+      {profile.kind === 'error' ? (
+        <View style={styles.column}>
+          <LogoutEntry onLogout={() => setDialog('logout')} />
+        </View>
+      ) : null}
       <PictureSourceSheet visible={dialog === 'source'} onPick={pick} onDismiss={() => setDialog(null)} />
       {dialog === 'name' && profile.valueOrNull ? (
         <EditNameDialog opened={profile.valueOrNull} onClose={() => setDialog(null)} />
@@ -108,12 +113,27 @@ function ProfileColumn({ profile, isUploading, onAvatar, onEditName, onLogout }:
   console.log(`🔔 ProfileScreen isUploading: ${isUploading}`);
   return (
     <View style={styles.column}>
-      <Pressable onPress={onAvatar} style={styles.ring} testID="profile.avatar" accessibilityRole="button">
+      <Pressable
+        onPress={onAvatar}
+        style={styles.ring}
+        testID="profile.avatar"
+        accessibilityRole="button"
+        aria-label="Change profile picture"
+      >
         <View style={styles.avatar}>
           {isUploading ? (
-            <ActivityIndicator color={colors.white} testID="profile.uploading" />
+            <ActivityIndicator
+              color={colors.white}
+              testID="profile.uploading"
+              aria-label="Uploading picture"
+            />
           ) : profile.avatar ? (
-            <Image source={{ uri: profile.avatar }} style={styles.picture} testID="profile.picture" />
+            <Image
+              source={{ uri: profile.avatar }}
+              style={styles.picture}
+              testID="profile.picture"
+              accessibilityLabel="Profile picture"
+            />
           ) : (
             <Icon source="account" size={64} color={colors.white} />
           )}
@@ -133,6 +153,7 @@ function ProfileColumn({ profile, isUploading, onAvatar, onEditName, onLogout }:
           size={20}
           iconColor={colors.green}
           onPress={onEditName}
+          accessibilityLabel="Edit name"
           testID="profile.edit_name"
         />
       </View>
@@ -142,13 +163,19 @@ function ProfileColumn({ profile, isUploading, onAvatar, onEditName, onLogout }:
       <View style={styles.chip}>
         <Text style={styles.role}>{profile.role.toUpperCase()}</Text>
       </View>
-      <View style={styles.card}>
-        <Pressable onPress={onLogout} style={styles.entry} testID="profile.logout" accessibilityRole="button">
-          <Icon source="logout" size={22} color={colors.red} />
-          <Text style={styles.logout}>Log Out</Text>
-          <Icon source="chevron-right" size={22} color={colors.grey} />
-        </Pressable>
-      </View>
+      <LogoutEntry onLogout={onLogout} />
+    </View>
+  );
+}
+
+function LogoutEntry({ onLogout }: { onLogout: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Pressable onPress={onLogout} style={styles.entry} testID="profile.logout" accessibilityRole="button">
+        <Icon source="logout" size={22} color={colors.red} />
+        <Text style={styles.logout}>Log Out</Text>
+        <Icon source="chevron-right" size={22} color={colors.grey} />
+      </Pressable>
     </View>
   );
 }

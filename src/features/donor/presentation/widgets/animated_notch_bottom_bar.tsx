@@ -96,7 +96,7 @@ export function AnimatedNotchBottomBar({
           </LinearGradient>
         </Animated.View>
       )}
-      <View style={[styles.slots, { height: BAND_HEIGHT }]}>
+      <View style={[styles.slots, { height: BAND_HEIGHT }]} role="tablist">
         {TAB_ITEMS.map((item, index) => (
           <Slot
             key={item.label}
@@ -132,9 +132,9 @@ function Slot({
   const Icon = item.icon;
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={item.label}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.slot, width > 0 ? { width } : styles.slotFlex]}
       testID={`shell.tab.${index}`}

@@ -43,8 +43,11 @@ export function passOf(contentWidth: number, screenWidth: number, isRtl: boolean
   return { from, to, durationMs: Math.trunc(Math.abs(to - from) * MS_PER_PIXEL) };
 }
 
+/** The space between the type badge and the text. */
+export const BADGE_GAP = 8;
+
 /** The badge and the text with the gap between them. */
 export const contentWidthOf = (textWidth: number, badgeWidth: number): number =>
-  badgeWidth > 0 ? textWidth + badgeWidth + 8 : textWidth;
+  badgeWidth > 0 ? textWidth + badgeWidth + BADGE_GAP : textWidth;
 
 export const lineHeightOf = (textHeight: number): number => (textHeight > 24 ? textHeight : 24);

@@ -1,20 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { Motion } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { MasjidAppeal } from '@/features/donor/data/models/masjid_models';
 
 import {
   appealIndex,
+  BADGE_GAP,
   contentWidthOf,
   isRtlAppeal,
   lineHeightOf,
@@ -56,8 +50,10 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
   const [rtl] = useState(() => markedRtl || isRtlAppeal(appeal));
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const [badgeWidth, setBadgeWidth] = useState<number | null>(null);
-  const [offset] = useState(() => new Animated.Value(rtl ? -TRACK_WIDTH : screenWidth));
-  const text = runningText(appeal);
+  // a few lines' worth: the line is laid out whole, however long the server's text
+  const text = boundedText(runningText(appeal), 4);
+  // Where the text waits, off the band, while it is measured.
+  const start = rtl ? -TRACK_WIDTH : screenWidth;
   const hasBadge = appeal.type !== '';
 
   const onContent = (event: LayoutChangeEvent) => {
@@ -67,42 +63,52 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
   };
 
   const ready = measured !== null && (!hasBadge || badgeWidth !== null);
-  useEffect(() => {
-    if (!ready || !measured) return;
-    const contentWidth = contentWidthOf(measured.width, hasBadge ? (badgeWidth ?? 0) : 0);
-    const pass = passOf(contentWidth, screenWidth, rtl);
-    offset.setValue(pass.from);
-    const run = Animated.timing(offset, {
-      toValue: pass.to,
-      duration: pass.durationMs,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    run.start(({ finished }) => {
-      if (finished) onFinished();
-    });
-    return () => run.stop();
-    // One pass per scrolling text: it is measured once and never restarted by a redraw.
+  // One pass per scrolling text: it is measured once, so a redraw never restarts it.
+  const pass = useMemo(
+    () =>
+      ready
+        ? passOf(contentWidthOf(measured.width, hasBadge ? (badgeWidth ?? 0) : 0), screenWidth, rtl)
+        : null,
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready]);
+    [ready],
+  );
 
   const lineHeight = measured ? lineHeightOf(measured.height) : 20;
   const textDirection = rtl ? styles.rtl : styles.ltr;
   return (
     <View style={[styles.row, { flexDirection: rtl ? 'row-reverse' : 'row' }]} testID="announcements.pass">
       <View style={[styles.area, { height: lineHeight }, ready ? null : styles.hidden]}>
-        <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
-          <View style={[styles.content, { flexDirection: rtl ? 'row-reverse' : 'row' }]} onLayout={onContent}>
+        <Motion
+          style={styles.track}
+          track={{ translateX: pass ? [pass.from, pass.to] : [start, start] }}
+          durationMs={pass?.durationMs ?? 0}
+          repeat={false}
+          onFinished={pass ? onFinished : undefined}
+        >
+          <View style={[styles.content, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
             {hasBadge ? (
-              <View style={styles.badge} onLayout={(e) => setBadgeWidth(e.nativeEvent.layout.width)}>
-                <Text style={styles.badgeText}>{appeal.type.toUpperCase()}</Text>
-              </View>
+              <>
+                <View
+                  style={styles.badge}
+                  onLayout={(e) => setBadgeWidth(e.nativeEvent.layout.width)}
+                  testID="announcements.badge"
+                >
+                  <Text style={styles.badgeText}>{appeal.type.toUpperCase()}</Text>
+                </View>
+                <View style={styles.afterBadge} testID="announcements.badge_gap" />
+              </>
             ) : null}
-            <Text style={[styles.text, textDirection]} numberOfLines={1} testID="announcements.text">
+            {/* the text alone: the badge and the gap after it are added to its width */}
+            <Text
+              style={[styles.text, textDirection]}
+              numberOfLines={1}
+              onLayout={onContent}
+              testID="announcements.text"
+            >
               {text}
             </Text>
           </View>
-        </Animated.View>
+        </Motion>
       </View>
       <View style={styles.gap} />
       <BlinkingCampaignIcon color={colors.gold} mirrored={!rtl} />
@@ -131,8 +137,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.xs,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-    marginHorizontal: spacing.xs,
   },
+  afterBadge: { width: BADGE_GAP },
   badgeText: { ...font(10, 700), color: colors.black },
   text: { ...font(16, 700), color: colors.white },
   ltr: { writingDirection: 'ltr' },

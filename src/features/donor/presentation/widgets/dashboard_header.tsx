@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useWatch } from '@/core/providers/react';
@@ -44,31 +45,46 @@ function HijriLine() {
 }
 
 function Avatar() {
-  const router = useRouter();
   const profile = useWatch(donorProfileProvider);
   return profile.when({
     loading: () => <Shimmer testID="dashboard_header.avatar_loading" style={styles.avatarPlaceholder} />,
+    // Still the way to the profile, whose "Log Out" is the way out of a refused sign-in.
     error: () => (
-      <View style={[styles.avatar, styles.avatarError]} testID="dashboard_header.avatar_error">
+      <AvatarButton testID="dashboard_header.avatar_error" look={styles.avatarError}>
         <AlertIcon size={20} color={colors.white} />
-      </View>
+      </AvatarButton>
     ),
     data: (user) => (
-      <Pressable
-        onPress={() => router.push('/profile')}
-        accessibilityRole="button"
-        accessibilityLabel="Profile"
-        testID="dashboard_header.avatar"
-        style={[styles.avatar, styles.avatarFilled]}
-      >
+      <AvatarButton testID="dashboard_header.avatar" look={styles.avatarFilled}>
         {user.avatar ? (
-          <Image source={{ uri: user.avatar }} style={styles.avatarImage} contentFit="cover" />
+          // the button carries the name: the picture adds nothing to it
+          <Image
+            source={{ uri: user.avatar }}
+            style={styles.avatarImage}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
         ) : (
           <PersonIcon size={22} color={colors.white} />
         )}
-      </Pressable>
+      </AvatarButton>
     ),
   });
+}
+
+function AvatarButton({ testID, look, children }: { testID: string; look: ViewStyle; children: ReactNode }) {
+  const router = useRouter();
+  return (
+    <Pressable
+      onPress={() => router.push('/profile')}
+      accessibilityRole="button"
+      accessibilityLabel="Profile"
+      testID={testID}
+      style={[styles.avatar, look]}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 function Bell() {
@@ -77,8 +93,8 @@ function Bell() {
   return (
     <Pressable
       onPress={() => router.push('/notifications')}
-      accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      role="button"
+      aria-label={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
       testID="dashboard_header.bell"
       style={styles.bell}
     >

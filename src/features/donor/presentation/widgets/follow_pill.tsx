@@ -68,13 +68,14 @@ export function FollowPill({ masjidId, tone = 'card', testID }: FollowPillProps)
     <Pressable
       onPress={() => toggle(followed)}
       disabled={busy}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, checked: followed }}
+      role="button"
+      aria-disabled={busy}
+      aria-busy={busy}
       style={[styles.pill, tone === 'page' ? styles.pagePill : null, followed ? styles.followed : null]}
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size={14} color={colors.darkGreen} />
+        <ActivityIndicator aria-label="Loading" size={14} color={colors.darkGreen} />
       ) : (
         <AppIcon name={followed ? 'check-circle' : 'plus'} size={16} color={colors.darkGreen} />
       )}

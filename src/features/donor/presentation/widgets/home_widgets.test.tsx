@@ -54,11 +54,16 @@ describe('NextPrayerCard', () => {
     await act(async () => {});
     expect(screen.getByTestId('next_prayer.phase')).toHaveTextContent('DHUHR ADHAN');
     expect(screen.getByTestId('next_prayer.countdown')).toHaveTextContent('00 : 00 : 10');
+    // a screen reader hears one phrase, not the digits
+    expect(screen.getByRole('timer', { name: 'Dhuhr adhan in 10 seconds' })).toBeOnTheScreen();
+    // three spaces between the words
+    expect(screen.getByTestId('next_prayer.caption').props.children).toBe('HRS   MIN   SEC');
     await act(async () => {
       jest.advanceTimersByTime(12_000);
     });
     expect(screen.getByTestId('next_prayer.phase')).toHaveTextContent('DHUHR JAMAT');
     expect(screen.getByTestId('next_prayer.countdown')).toHaveTextContent('00 : 00 : 03');
+    expect(screen.getByRole('timer', { name: 'Dhuhr jamat in 3 seconds' })).toBeOnTheScreen();
     // The provider keeps answering with the finished record: one request a minute, not a second.
     for (let s = 0; s < 70; s++) {
       await act(async () => {

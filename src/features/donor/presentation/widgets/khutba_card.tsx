@@ -7,13 +7,14 @@ import { settingsProvider } from '@/core/config/settings';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { useSnackBar } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
 import { urlOpenerProvider } from '@/platform/url_opener/port';
 
 import { cardSurface } from './card_surface';
 import { CalendarIcon, MicIcon, MosqueIcon, NoImageIcon, PersonIcon, PlayIcon } from './home_icons';
 import { formatKhutbaDate } from './khutba_dates';
-import { CARD_THUMBNAILS, extractVideoId, thumbnailUrl } from './khutba_links';
+import { CARD_THUMBNAILS, extractVideoId, speakerLabel, thumbnailUrl } from './khutba_links';
 import { openKhutbaLink } from './open_link';
 
 /** One khutba of the full list: its video's picture, date, masjid, title and speaker. */
@@ -61,13 +62,13 @@ export function KhutbaCard({ speech }: { speech: Speech }) {
           </Text>
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {speech.title}
+          {boundedText(speech.title, 2)}
         </Text>
         <View style={styles.metaRow}>
           <View style={styles.speakerAvatar}>
             <PersonIcon size={12} color={colors.white} />
           </View>
-          <Text style={styles.speaker}>{speech.speakerName ?? 'Unknown Speaker'}</Text>
+          <Text style={styles.speaker}>{speakerLabel(speech.speakerName)}</Text>
         </View>
       </View>
     </Pressable>
@@ -98,6 +99,7 @@ function Thumbnail({ speech }: { speech: Speech }) {
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       onError={() => setAttempt((n) => n + 1)}
+      accessibilityLabel={`Video thumbnail: ${speech.title}`}
       testID={`${testID}.${file.replace('.jpg', '')}`}
     />
   );

@@ -1,4 +1,4 @@
-import { externalHttpUrl, extractVideoId, thumbnailUrl } from './khutba_links';
+import { externalHttpUrl, extractVideoId, speakerLabel, thumbnailUrl } from './khutba_links';
 
 const HOST = 'youtu.be';
 const card = (link: string) => extractVideoId(link, HOST, { ignoreCase: true });
@@ -67,4 +67,15 @@ describe('externalHttpUrl', () => {
     ['https://example.org/\nx'],
     [''],
   ])('refuses %j', (link) => expect(externalHttpUrl(link)).toBeNull());
+});
+
+describe('speakerLabel', () => {
+  it.each([
+    ['Shaykh Ahmed', 'Shaykh Ahmed'],
+    [null, 'Unknown Speaker'],
+    ['', 'Unknown Speaker'],
+    ['   ', 'Unknown Speaker'],
+  ])('%j shows as %j', (name, shown) => {
+    expect(speakerLabel(name)).toBe(shown);
+  });
 });

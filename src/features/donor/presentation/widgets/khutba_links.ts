@@ -58,3 +58,9 @@ export function externalHttpUrl(link: string): string | null {
   const parts = parseHttpUrl(text);
   return parts && parts.host !== '' ? text : null;
 }
+
+/** Who gave a khutba, as its rows and cards show it: a blank name counts as none. */
+export function speakerLabel(speakerName: string | null): string {
+  const name = speakerName?.trim() ?? '';
+  return name === '' ? 'Unknown Speaker' : name;
+}

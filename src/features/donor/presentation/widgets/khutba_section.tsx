@@ -9,6 +9,7 @@ import type { ProviderContainer } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { screenErrorText } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { Speech } from '@/features/donor/data/models/masjid_models';
 import {
   dashboardSpeechesProvider,
@@ -53,7 +54,7 @@ export function KhutbaSection() {
         <Button
           mode="text"
           onPress={() => router.push('/speeches')}
-          textColor={colors.teal}
+          textColor={colors.darkTeal}
           testID="khutbas.view_all"
         >
           View All
@@ -109,6 +110,7 @@ function KhutbaRow({ speech }: { speech: Speech }) {
             source={{ uri: thumbnailUrl(settings.thumbnailBaseUrl, video.id, 'mqdefault.jpg') }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            accessibilityLabel={`Video thumbnail: ${speech.title}`}
             testID={`khutbas.row.${speech.id}.thumbnail`}
           />
         ) : null}
@@ -118,7 +120,7 @@ function KhutbaRow({ speech }: { speech: Speech }) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {speech.title}
+          {boundedText(speech.title)}
         </Text>
         <Text style={styles.masjid} numberOfLines={1}>
           {speech.masjidName}
@@ -134,7 +136,7 @@ const styles = StyleSheet.create({
   heading: { ...font(18, 700), color: colors.darkGreen },
   rows: { gap: spacing.md },
   placeholder: { height: 70, borderRadius: radii.md },
-  error: { ...font(14, 400), color: colors.red },
+  error: { ...font(14, 400), color: colors.errorRed },
   empty: { ...font(14, 400), color: colors.grey, textAlign: 'center', paddingVertical: spacing.lg },
   row: {
     flexDirection: 'row',

@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import './masjid_icons';
 
@@ -8,7 +6,8 @@ import { AppIcon, useNow } from '@/core/ui';
 import type { Masjid } from '@/features/donor/data/models/masjid_models';
 
 import { FollowPill } from './follow_pill';
-import { coverPicture, hasPrayerTimes, nextPrayerRow, tilePicture } from './masjid_card_logic';
+import { hasPrayerTimes, nextPrayerRow, tilePicture } from './masjid_card_logic';
+import { MasjidCover } from './masjid_cover';
 
 export interface MasjidCardProps {
   masjid: Masjid;
@@ -33,46 +32,17 @@ function NextPrayerLine({ masjid, size }: { masjid: Masjid; size: 'large' | 'com
 
 /** A nearby or matching masjid: its picture, name, follow pill, imam and next prayer. */
 export function MasjidListItem({ masjid, onTap }: MasjidCardProps) {
-  const picture = coverPicture(masjid);
   const hasDetails = (masjid.imamName ?? '') !== '' || hasPrayerTimes(masjid.prayerTime);
   return (
-    <Pressable onPress={onTap} style={styles.card} testID={`masjid_list.card.${masjid.id}`}>
+    <Pressable
+      onPress={onTap}
+      style={styles.card}
+      // a group, not a button: it holds the follow button, and a button cannot hold another
+      role="group"
+      testID={`masjid_list.card.${masjid.id}`}
+    >
       <View style={styles.band}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-          />
-        ) : (
-          <LinearGradient
-            colors={[colors.lightGreen, colors.paleTeal]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={[StyleSheet.absoluteFill, styles.centred]}
-          >
-            <View style={styles.faint}>
-              <AppIcon name="mosque" size={60} color={colors.white} />
-            </View>
-          </LinearGradient>
-        )}
-        <LinearGradient
-          colors={[colors.transparent, colors.transparent, colors.scrim20, colors.scrim80]}
-          locations={[0, 0.4, 0.7, 1]}
-          style={StyleSheet.absoluteFill}
-        />
-        <View style={styles.bandText}>
-          <Text style={styles.name} numberOfLines={1}>
-            {masjid.name}
-          </Text>
-          <View style={styles.addressRow}>
-            <AppIcon name="map-marker" size={14} color={colors.white} />
-            <Text style={styles.address} numberOfLines={1}>
-              {masjid.address}
-            </Text>
-          </View>
-        </View>
+        <MasjidCover masjid={masjid} size="card" />
         <View style={styles.pill}>
           <FollowPill masjidId={masjid.id} testID={`masjid_card.follow.${masjid.id}`} />
         </View>
@@ -98,10 +68,15 @@ export function MasjidListItem({ masjid, onTap }: MasjidCardProps) {
 export function CompactMasjidListItem({ masjid, onTap }: MasjidCardProps) {
   const picture = tilePicture(masjid);
   return (
-    <Pressable onPress={onTap} style={styles.compact} testID={`masjid_list.followed.${masjid.id}`}>
+    <Pressable
+      onPress={onTap}
+      style={styles.compact}
+      role="button"
+      testID={`masjid_list.followed.${masjid.id}`}
+    >
       <View style={styles.tile}>
         {picture ? (
-          <PlainImage source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <PlainImage source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" alt="" />
         ) : (
           <AppIcon name="mosque" size={26} color={colors.darkGreen} />
         )}
@@ -133,12 +108,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   band: { height: 180, backgroundColor: colors.lightGreen },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  faint: { opacity: 0.5 },
-  bandText: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.md },
-  name: { ...font(22, 800), color: colors.white },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
-  address: { ...font(13, 400), color: colors.white, flexShrink: 1 },
   pill: { position: 'absolute', top: spacing.md, right: spacing.md },
   details: { backgroundColor: colors.white, padding: spacing.md, gap: spacing.sm },
   imamRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

@@ -6,7 +6,7 @@ import './masjid_icons';
 
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, screenErrorText } from '@/core/ui';
+import { AppIcon, PageList, screenErrorText } from '@/core/ui';
 import { Generation } from '@/core/utils/generation';
 import { errorText } from '@/core/utils/result';
 import type { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
@@ -144,8 +144,9 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
   const hasText = text !== '';
   const insets = useSafeAreaInsets();
   const followed = follows.valueOrNull ?? [];
+  const showResults = !state.isLoading && state.error === null;
   return (
-    <Page
+    <PageList
       header={
         <View style={{ paddingTop: insets.top }} testID="masjid_list.header">
           <DashboardHeader title="Explore Masjids" />
@@ -169,60 +170,70 @@ export function MasjidList({ onMasjidSelected }: { onMasjidSelected: (id: number
       onRefresh={onRefresh}
       refreshing={refreshing}
       testID="masjid_list"
-    >
-      <View style={styles.body}>
-        {follows.isLoading && !follows.hasValue ? (
-          <ProgressBar indeterminate color={colors.green} style={styles.progress} />
-        ) : null}
-        {follows.kind === 'error' ? (
-          <Text style={styles.followsError}>{screenErrorText('Error loading follows: ', follows.error)}</Text>
-        ) : null}
-        {follows.kind !== 'error' && followed.length > 0 && !hasText ? (
-          <View testID="masjid_list.my_masjids">
-            <Text style={styles.title}>My Masjids</Text>
-            {followed.map((masjid) => (
-              <CompactMasjidListItem
-                key={masjid.id}
-                masjid={masjid}
-                onTap={() => onMasjidSelected(masjid.id)}
-              />
-            ))}
-          </View>
-        ) : null}
-        <Text style={styles.title} testID="masjid_list.results_title">
-          {hasText ? 'Search Results' : 'Nearby Masjids'}
-        </Text>
-        {state.isLoading ? (
-          <ActivityIndicator
-            style={styles.spinner}
-            color={colors.green}
-            size="large"
-            testID="masjid_list.loading"
-          />
-        ) : state.error !== null ? (
-          <ErrorBox text={state.error} onRetry={() => start(textRef.current)} onOpenSettings={openSettings} />
-        ) : (
-          <>
-            {state.notice !== null ? (
-              <ErrorBox text={state.notice} onOpenSettings={openSettings} compact />
-            ) : null}
-            {state.nearby.length === 0 ? (
-              <Text style={styles.empty}>
-                {hasText ? 'No matching masjids found.' : 'No nearby masjids found.'}
-              </Text>
-            ) : (
-              state.nearby.map((result) => (
-                <MasjidListItem
-                  key={result.id}
-                  masjid={masjidOfResult(result)}
-                  onTap={() => onMasjidSelected(result.id)}
+      contentStyle={styles.body}
+      data={showResults ? state.nearby : []}
+      keyExtractor={(result) => String(result.id)}
+      renderItem={(result) => (
+        <MasjidListItem masjid={masjidOfResult(result)} onTap={() => onMasjidSelected(result.id)} />
+      )}
+      listHeader={
+        <View>
+          {follows.isLoading && !follows.hasValue ? (
+            <ProgressBar
+              indeterminate
+              color={colors.green}
+              style={styles.progress}
+              aria-label="Loading your masjids"
+            />
+          ) : null}
+          {follows.kind === 'error' ? (
+            <Text style={styles.followsError}>
+              {screenErrorText('Error loading follows: ', follows.error)}
+            </Text>
+          ) : null}
+          {follows.kind !== 'error' && followed.length > 0 && !hasText ? (
+            <View testID="masjid_list.my_masjids">
+              <Text style={styles.title}>My Masjids</Text>
+              {followed.map((masjid) => (
+                <CompactMasjidListItem
+                  key={masjid.id}
+                  masjid={masjid}
+                  onTap={() => onMasjidSelected(masjid.id)}
                 />
-              ))
-            )}
-          </>
-        )}
-      </View>
-    </Page>
+              ))}
+            </View>
+          ) : null}
+          <Text style={styles.title} testID="masjid_list.results_title">
+            {hasText ? 'Search Results' : 'Nearby Masjids'}
+          </Text>
+          {state.isLoading ? (
+            <ActivityIndicator
+              aria-label="Loading"
+              style={styles.spinner}
+              color={colors.green}
+              size="large"
+              testID="masjid_list.loading"
+            />
+          ) : state.error !== null ? (
+            <ErrorBox
+              text={state.error}
+              onRetry={() => start(textRef.current)}
+              onOpenSettings={openSettings}
+            />
+          ) : state.notice !== null ? (
+            <ErrorBox text={state.notice} onOpenSettings={openSettings} compact />
+          ) : null}
+        </View>
+      }
+      footer={<View style={styles.end} />}
+      empty={
+        showResults ? (
+          <Text style={styles.empty}>
+            {hasText ? 'No matching masjids found.' : 'No nearby masjids found.'}
+          </Text>
+        ) : null
+      }
+    />
   );
 }
 
@@ -273,7 +284,9 @@ function ErrorBox({ text, onRetry, onOpenSettings, compact = false }: ErrorBoxPr
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  body: { paddingHorizontal: spacing.lg },
+  // the last card clear of the tab bar, on top of the room the page leaves for it
+  end: { height: spacing.xxl },
   searchHolder: { paddingHorizontal: spacing.lg },
   search: {
     marginTop: spacing.sm,
@@ -283,7 +296,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { ...font(15, 400) },
   progress: { marginVertical: spacing.sm },
-  followsError: { ...font(13, 400), color: colors.red, marginVertical: spacing.sm },
+  followsError: { ...font(13, 400), color: colors.errorRed, marginVertical: spacing.sm },
   title: { ...font(18, 700), color: colors.text, marginTop: spacing.lg, marginBottom: spacing.md },
   spinner: { marginTop: spacing.xxl },
   empty: { ...font(14, 400), color: colors.grey, textAlign: 'center', marginTop: spacing.xl },

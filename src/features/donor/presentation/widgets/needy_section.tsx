@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { useWatch } from '@/core/providers/react';
+import { readableInk } from '@/core/theme/contrast';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import type { NeedyRequest } from '@/features/donor/data/models/donor_models';
 import { donorNeedyRequestsProvider } from '@/features/donor/presentation/providers/donor_providers';
@@ -28,6 +29,9 @@ export function NeedySection() {
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            tabIndex={0}
+            role="region"
+            aria-label="Urgent Needs"
             style={styles.row}
             contentContainerStyle={styles.rowContent}
           >
@@ -62,6 +66,11 @@ function NeedCard({ need }: { need: NeedyRequest }) {
           progress={raisedShare(need)}
           color={colors.green}
           style={styles.bar}
+          aria-label={`Raised for ${need.title}`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(raisedShare(need) * 100)}
+          aria-valuetext={amountsText(need)}
           testID={`needs.card.${need.id}.bar`}
         />
       </View>
@@ -89,9 +98,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     borderRadius: radii.sm,
-    backgroundColor: 'rgba(229, 57, 53, 0.1)',
+    backgroundColor: colors.paleRed,
   },
-  chipText: { ...font(10, 700), color: colors.red, letterSpacing: 0.5 },
+  chipText: { ...font(10, 700), color: readableInk(colors.red, colors.paleRed), letterSpacing: 0.5 },
   amounts: { ...font(13, 700), color: colors.darkGreen },
   title: { ...font(15, 700), color: colors.nearBlack, marginTop: spacing.md },
   barBox: { height: 6 },

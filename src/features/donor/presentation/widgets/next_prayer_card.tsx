@@ -8,6 +8,7 @@ import type { NextPrayer } from '@/core/models/next_prayer';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { screenErrorText, useNow } from '@/core/ui';
+import { countdownPhrase, durationParts } from '@/core/utils/spoken_duration';
 import { donorNextPrayerProvider } from '@/features/donor/presentation/providers/donor_providers';
 
 import { PinIcon } from './home_icons';
@@ -61,7 +62,16 @@ function CountdownCard({ record, busy }: { record: NextPrayer; busy: boolean }) 
                 {view.ramadan.target ? format(view.ramadan.target, 'hh:mm a') : '--:--'}
               </Text>
             </View>
-            <Text style={styles.ramadanCountdown} testID="next_prayer.ramadan_countdown">
+            <Text
+              style={styles.ramadanCountdown}
+              role="timer"
+              aria-label={
+                view.ramadan.target
+                  ? countdownPhrase(view.ramadan.label, durationParts(view.ramadan.countdownMs))
+                  : view.ramadan.label
+              }
+              testID="next_prayer.ramadan_countdown"
+            >
               {formatDuration(view.ramadan.countdownMs)}
             </Text>
           </View>
@@ -83,13 +93,23 @@ function CountdownCard({ record, busy }: { record: NextPrayer; busy: boolean }) 
           </Text>
         </View>
       </View>
-      <Text style={styles.phase} testID="next_prayer.phase">
-        {view.phaseLabel}
-      </Text>
-      <Text style={styles.countdown} testID="next_prayer.countdown">
-        {formatDuration(view.countdownMs)}
-      </Text>
-      <Text style={styles.caption}>HRS MIN SEC</Text>
+      <View
+        style={styles.timer}
+        accessible
+        role="timer"
+        aria-label={countdownPhrase(view.phaseLabel, durationParts(view.countdownMs), 'in')}
+        testID="next_prayer.timer"
+      >
+        <Text style={styles.phase} testID="next_prayer.phase">
+          {view.phaseLabel}
+        </Text>
+        <Text style={styles.countdown} testID="next_prayer.countdown">
+          {formatDuration(view.countdownMs)}
+        </Text>
+        <Text style={styles.caption} testID="next_prayer.caption">
+          {'HRS   MIN   SEC'}
+        </Text>
+      </View>
       <View style={styles.masjidRow}>
         <PinIcon size={14} color={colors.frostedWhite} />
         <Text style={styles.masjid} numberOfLines={1} testID="next_prayer.masjid">
@@ -109,7 +129,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(229, 57, 53, 0.3)',
   },
-  errorText: { ...font(14, 500), color: colors.red },
+  errorText: { ...font(14, 500), color: colors.errorRed },
   card: {
     borderRadius: radii.xxl,
     padding: spacing.xl,
@@ -128,6 +148,7 @@ const styles = StyleSheet.create({
   ramadanCountdown: { ...font(18, 700), color: colors.gold, fontVariant: ['tabular-nums'] },
   divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.2)', marginVertical: spacing.xs },
   verticalDivider: { width: 1, alignSelf: 'stretch', backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  timer: { gap: spacing.sm },
   phase: {
     ...font(13, 700),
     color: colors.gold,

@@ -24,8 +24,20 @@ export function PictureSourceSheet({
   onDismiss: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <Pressable style={styles.scrim} onPress={onDismiss} testID="profile.source.scrim" />
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      aria-label="Choose a picture"
+    >
+      <Pressable
+        style={styles.scrim}
+        onPress={onDismiss}
+        role="button"
+        accessibilityLabel="Close"
+        testID="profile.source.scrim"
+      />
       <View style={styles.sheet} testID="profile.source">
         <SheetEntry
           icon="image-multiple"
@@ -123,6 +135,7 @@ export function EditNameDialog({ opened, onClose }: { opened: DonorProfile; onCl
         onChangeText={setText}
         activeOutlineColor={colors.green}
         style={styles.field}
+        accessibilityLabel="Full Name"
         testID="profile.name_dialog.field"
       />
       <View style={styles.buttons}>
@@ -137,7 +150,7 @@ export function EditNameDialog({ opened, onClose }: { opened: DonorProfile; onCl
           style={styles.button}
           testID="profile.name_dialog.save"
         >
-          {saving ? <ActivityIndicator size={16} color={colors.white} /> : 'Save'}
+          {saving ? <ActivityIndicator aria-label="Loading" size={16} color={colors.white} /> : 'Save'}
         </Button>
       </View>
     </AppDialog>

@@ -1,20 +1,17 @@
-import { useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '@/core/theme/tokens';
+import { Motion } from '@/core/ui';
 
 /** A grey placeholder that pulses while its content loads. */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
-  const [opacity] = useState(() => new Animated.Value(0.5));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: 0.5, duration: 700, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
-  return <Animated.View testID={testID} style={[{ backgroundColor: colors.lightGrey, opacity }, style]} />;
+  return (
+    <Motion
+      testID={testID}
+      track={{ opacity: [0.5, 1] }}
+      durationMs={700}
+      easing="ease-in-out"
+      style={[{ backgroundColor: colors.lightGrey }, style]}
+    />
+  );
 }

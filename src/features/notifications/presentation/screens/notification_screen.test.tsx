@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { renderWithContainer } from '@test/render';
 
@@ -66,6 +67,16 @@ describe('opening an item', () => {
     expect(screen.getByTestId('inbox.item_dialog.body')).toHaveTextContent(body);
   });
 
+  it('draws a bounded part of a body of one 50,000-character word, and the whole of it in the dialog', async () => {
+    const word = 'x'.repeat(50_000);
+    await showInbox([item(3, { title: 'Long', body: word }, true)]);
+    const card = screen.getByTestId('inbox.item.3');
+    expect(card).not.toHaveTextContent(word);
+    expect(card).toHaveTextContent(/x{200}…/);
+    fireEvent.press(card);
+    expect(screen.getByTestId('inbox.item_dialog.body').props.children).toBe(word);
+  });
+
   it('sends nothing for a read item', async () => {
     const inbox = await showInbox([item(3, { url: '/quran' }, true)]);
     fireEvent.press(screen.getByTestId('inbox.item.3'));
@@ -86,5 +97,33 @@ describe('clearing', () => {
     expect(inbox.cleared).toBe(1);
     expect(screen.getByText('All Caught Up!')).toBeTruthy();
     expect(screen.queryByTestId('inbox.clear')).toBeNull();
+  });
+});
+
+describe('a long inbox', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => item(i + 1, { title: `Item ${i + 1}` }, i % 2 === 1));
+  const cards = () => screen.queryAllByTestId(/^inbox\.item\.\d+$/);
+
+  it('builds the cards near the screen only, not one per item', async () => {
+    await showInbox(many(5000));
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(100);
+  });
+
+  it('runs one pulse for every unread card, which goes on when one of them is tapped', async () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const inbox = await showInbox(many(20));
+    const rings = screen.queryAllByTestId(/^inbox\.item\.\d+\.pulse$/);
+    expect(rings.length).toBeGreaterThan(5);
+    // one loop for the spinner while the inbox loaded, one for every ring
+    expect(loop).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('inbox.item.1'));
+    await act(async () => {});
+    expect(inbox.marked).toEqual([1]);
+    expect(screen.queryByTestId('inbox.item.1.pulse')).toBeNull();
+    expect(screen.getByTestId('inbox.item.3.pulse')).toBeTruthy();
+    expect(loop).toHaveBeenCalledTimes(2);
   });
 });

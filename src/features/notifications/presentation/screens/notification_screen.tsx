@@ -4,9 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppDialog, Page, screenErrorText, useNow } from '@/core/ui';
+import { AppDialog, PageList, screenErrorText, useNow } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import { errorText } from '@/core/utils/result';
 
 import { groupNotifications, itemBody, itemRoute, itemTitle } from './notification_grouping';
@@ -14,6 +16,7 @@ import type { NotificationModel } from '../../data/models/notification_model';
 import { notificationNotifierProvider } from '../providers/notification_notifier';
 import '../widgets/inbox_icons';
 import { NotificationCard } from '../widgets/notification_card';
+import { SharedPulseProvider } from '../widgets/pulse_ring';
 
 const MINUTE_MS = 60_000;
 
@@ -30,11 +33,8 @@ export function NotificationScreen() {
   const loadedList = inbox.kind === 'data' ? inbox.value : undefined;
   const canClear = loadedList !== undefined && loadedList.length > 0;
 
-  const back = () => {
-    // Opened by a tapped notification, the inbox can be the only page.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  // Opened by a tapped notification, the inbox can be the only page.
+  const back = () => goBack();
 
   const open = (item: NotificationModel) => {
     if (!item.isRead) {
@@ -61,55 +61,56 @@ export function NotificationScreen() {
       });
   };
 
+  // What the list shows follows the state as the rest of the page reads it (a refresh keeps the rows).
+  const shown = inbox.when<readonly NotificationModel[]>({
+    loading: () => [],
+    error: () => [],
+    data: (list) => list,
+  });
+  const entries = shown.length > 0 ? groupNotifications(shown, new Date(now)) : [];
+
   return (
-    <Page
-      title="Notifications"
-      onBack={back}
-      actions={
-        canClear ? (
-          <Button textColor={colors.red} onPress={() => setConfirming(true)} testID="inbox.clear">
-            Clear
-          </Button>
-        ) : null
-      }
-      testID="inbox"
-    >
-      {inbox.when({
-        loading: () => (
-          <View style={styles.centre} testID="inbox.loading">
-            <ActivityIndicator color={colors.green} />
-          </View>
-        ),
-        error: (error) => (
-          <View style={styles.centre}>
-            <Text style={styles.errorText} testID="inbox.error">
-              {screenErrorText('Error: ', error)}
+    <SharedPulseProvider>
+      <PageList
+        title="Notifications"
+        onBack={back}
+        actions={
+          canClear ? (
+            <Button textColor={colors.red} onPress={() => setConfirming(true)} testID="inbox.clear">
+              Clear
+            </Button>
+          ) : null
+        }
+        testID="inbox"
+        contentStyle={entries.length > 0 ? styles.list : null}
+        data={entries}
+        keyExtractor={(entry, index) => (entry.kind === 'header' ? `day.${index}` : `item.${entry.item.id}`)}
+        renderItem={(entry, index) =>
+          entry.kind === 'header' ? (
+            // A label can come back further down when the texts and the days disagree.
+            <Text style={styles.day} testID={`inbox.day.${index}`}>
+              {entry.label}
             </Text>
-          </View>
-        ),
-        data: (list) =>
-          list.length === 0 ? (
-            <EmptyInbox />
           ) : (
-            <View style={styles.list}>
-              {groupNotifications(list, new Date(now)).map((entry, index) =>
-                entry.kind === 'header' ? (
-                  // A label can come back further down when the texts and the days disagree.
-                  <Text key={`day.${index}`} style={styles.day} testID={`inbox.day.${index}`}>
-                    {entry.label}
-                  </Text>
-                ) : (
-                  <NotificationCard
-                    key={entry.item.id}
-                    item={entry.item}
-                    time={entry.time}
-                    onPress={() => open(entry.item)}
-                  />
-                ),
-              )}
+            <NotificationCard item={entry.item} time={entry.time} onPress={() => open(entry.item)} />
+          )
+        }
+        empty={inbox.when({
+          loading: () => (
+            <View style={styles.centre} testID="inbox.loading">
+              <ActivityIndicator aria-label="Loading" color={colors.green} />
             </View>
           ),
-      })}
+          error: (error) => (
+            <View style={styles.centre}>
+              <Text style={styles.errorText} testID="inbox.error">
+                {screenErrorText('Error: ', error)}
+              </Text>
+            </View>
+          ),
+          data: () => <EmptyInbox />,
+        })}
+      />
 
       <AppDialog
         visible={confirming}
@@ -148,15 +149,15 @@ export function NotificationScreen() {
         testID="inbox.item_dialog"
       >
         <Text style={styles.itemTitle} testID="inbox.item_dialog.title">
-          {opened ? itemTitle(opened) : ''}
+          {opened ? boundedText(itemTitle(opened), 3) : ''}
         </Text>
-        <ScrollView style={styles.itemBody}>
+        <ScrollView style={styles.itemBody} tabIndex={0}>
           <Text style={styles.dialogText} testID="inbox.item_dialog.body">
             {opened ? itemBody(opened) : ''}
           </Text>
         </ScrollView>
       </AppDialog>
-    </Page>
+    </SharedPulseProvider>
   );
 }
 

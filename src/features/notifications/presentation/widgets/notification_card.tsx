@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { boundedText } from '@/core/utils/bounded_text';
 
+import { PulseRing } from './pulse_ring';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { itemBody, itemTitle } from '../screens/notification_grouping';
-
-const PULSE_MS = 2000;
 
 const TYPES: Readonly<Record<string, { icon: string; color: string }>> = {
   announcement: { icon: 'bullhorn', color: colors.orangeAccent },
@@ -34,38 +34,15 @@ export interface NotificationCardProps {
   onPress: () => void;
 }
 
-/** One inbox item; an unread one pulses a ring behind its icon until it is tapped. */
+/** One inbox item; an unread one pulses a ring behind its icon (the list's shared pulse) until it is tapped. */
 export function NotificationCard({ item, time, onPress }: NotificationCardProps) {
   const { icon, color } = typeLook(item.type);
   const unread = !item.isRead;
-  const [pulse] = useState(() => new Animated.Value(1));
-  const loop = useRef<Animated.CompositeAnimation | null>(null);
-
-  useEffect(() => {
-    if (!unread) return undefined;
-    const animation = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1.15,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-      ]),
-    );
-    loop.current = animation;
-    animation.start();
-    return () => animation.stop();
-  }, [unread, pulse]);
+  // A tap stops the ring at once, before the item is marked read.
+  const [tapped, setTapped] = useState(false);
 
   const press = () => {
-    loop.current?.stop();
+    setTapped(true);
     onPress();
   };
 
@@ -74,13 +51,15 @@ export function NotificationCard({ item, time, onPress }: NotificationCardProps)
       onPress={press}
       style={styles.card}
       testID={`inbox.item.${item.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
+      role="button"
+      // the card's texts name it; on the phone a screen reader adds that it is unread
+      accessibilityHint={unread ? 'Unread' : undefined}
     >
       <View style={styles.iconBox}>
         {unread ? (
-          <Animated.View
-            style={[styles.ring, { backgroundColor: withAlpha(color, 0.12), transform: [{ scale: pulse }] }]}
+          <PulseRing
+            running={!tapped}
+            style={[styles.ring, { backgroundColor: withAlpha(color, 0.12) }]}
             testID={`inbox.item.${item.id}.pulse`}
           />
         ) : null}
@@ -91,12 +70,12 @@ export function NotificationCard({ item, time, onPress }: NotificationCardProps)
       <View style={styles.texts}>
         <View style={styles.titleLine}>
           <Text numberOfLines={1} style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
-            {itemTitle(item)}
+            {boundedText(itemTitle(item))}
           </Text>
           <Text style={styles.time}>{time}</Text>
         </View>
         <Text numberOfLines={2} style={[styles.body, unread ? styles.bodyUnread : styles.bodyRead]}>
-          {itemBody(item)}
+          {boundedText(itemBody(item), 2)}
         </Text>
       </View>
     </Pressable>

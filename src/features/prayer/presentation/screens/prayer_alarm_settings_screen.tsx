@@ -7,6 +7,7 @@ import { notificationServiceProvider } from '@/core/services/notification_servic
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { Page, screenErrorText } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
+import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import { DashboardHeader } from '@/features/donor/presentation/widgets/dashboard_header';
 import type { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 import {
@@ -34,6 +35,9 @@ export function PrayerAlarmSettingsScreen() {
   const container = useContainer();
   const settings = useWatch(prayerAlarmSettingsNotifierProvider);
   const times = useWatch(dailyPrayerTimesProvider);
+  // Until the followed masjids first arrive, an empty day means "not known yet", not "none".
+  const follows = useWatch(donorFollowsProvider);
+  const waitingForFollows = follows.isLoading && !follows.hasValue;
   const retry = () => container.invalidate(dailyPrayerTimesProvider);
 
   // Asked once the tab is shown; the answer is not waited for.
@@ -46,16 +50,17 @@ export function PrayerAlarmSettingsScreen() {
       });
   }, [container]);
 
+  const loading = (
+    <View style={styles.centre} testID="alarms.loading">
+      <ActivityIndicator aria-label="Loading" color={colors.green} />
+      <Text style={styles.message}>Calculating Prayer Times...</Text>
+    </View>
+  );
   return (
     <Page tabScreen testID="alarms">
       <DashboardHeader title="Adhan Alarms" />
       {times.when({
-        loading: () => (
-          <View style={styles.centre} testID="alarms.loading">
-            <ActivityIndicator color={colors.green} />
-            <Text style={styles.message}>Calculating Prayer Times...</Text>
-          </View>
-        ),
+        loading: () => loading,
         error: (error) => (
           <View style={styles.centre} testID="alarms.error">
             <Icon source="alert-circle-outline" size={48} color={colors.red} />
@@ -66,7 +71,9 @@ export function PrayerAlarmSettingsScreen() {
           </View>
         ),
         data: (today) =>
-          Object.keys(today).length === 0 ? (
+          Object.keys(today).length === 0 && waitingForFollows ? (
+            loading
+          ) : Object.keys(today).length === 0 ? (
             <View style={styles.centre} testID="alarms.empty">
               <Icon source="map-marker-off-outline" size={48} color={colors.grey} />
               <Text style={styles.message}>

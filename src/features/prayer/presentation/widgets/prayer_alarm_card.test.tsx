@@ -111,3 +111,25 @@ describe('the switch', () => {
     expect(settings(container).ishaEnabled).toBe(true);
   });
 });
+
+describe('what a screen reader names', () => {
+  it.each(['Fajr', 'Isha', 'Tahajjud'])('%s: its switch, its minutes field and its slider', async (title) => {
+    const container = show(title);
+    await act(() => container.read(prayerAlarmSettingsNotifierProvider.notifier).updateOffset(title, 25));
+    expect(screen.getByRole('switch', { name: `${title} alarm` })).toBeOnTheScreen();
+    const wakeUp = `${title} early wake-up minutes`;
+    // the minutes field is the one named so that holds a text
+    const texts = screen.getAllByLabelText(wakeUp).map((element) => element.props.value as unknown);
+    expect(texts.filter((text) => text !== undefined)).toEqual(['25']);
+    const slider = screen.getByRole('slider', { name: wakeUp });
+    expect(slider).toHaveAccessibilityValue({
+      min: 0,
+      max: 120,
+      now: 25,
+    });
+    // a screen reader's swipe moves it a step and stores it
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await act(async () => {});
+    expect(settings(container)[card(title).offset]).toBe(30);
+  });
+});

@@ -4,6 +4,7 @@ import { Divider, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/core/providers/react';
 import { notificationServiceProvider } from '@/core/services/notification_service';
+import { readableInk } from '@/core/theme/contrast';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { errorText } from '@/core/utils/result';
 import { prayerAlarmSettingsNotifierProvider } from '@/features/prayer/presentation/providers/prayer_alarm_settings_provider';
@@ -87,13 +88,22 @@ export function PrayerAlarmCard({ prayer, enabled, offset, time, accent, accentS
           </Text>
           {enabled ? (
             <View style={[styles.badge, { backgroundColor: accentSoft }]}>
-              <Text style={[styles.badgeText, { color: accent }]} testID={`${id}.badge`}>
+              <Text
+                style={[styles.badgeText, { color: readableInk(accent, accentSoft) }]}
+                testID={`${id}.badge`}
+              >
                 {badgeText(shown)}
               </Text>
             </View>
           ) : null}
         </View>
-        <Switch value={enabled} onValueChange={toggle} color={accent} testID={`${id}.switch`} />
+        <Switch
+          value={enabled}
+          onValueChange={toggle}
+          color={accent}
+          aria-label={`${prayer.title} alarm`}
+          testID={`${id}.switch`}
+        />
       </View>
 
       {enabled && prayer.adhanOnly ? (
@@ -112,7 +122,10 @@ export function PrayerAlarmCard({ prayer, enabled, offset, time, accent, accentS
           {time ? (
             <View style={styles.row}>
               <Text style={styles.label}>Alarm rings at:</Text>
-              <Text style={[styles.value, { color: accent }]} testID={`${id}.rings_at`}>
+              <Text
+                style={[styles.value, { color: readableInk(accent, colors.white) }]}
+                testID={`${id}.rings_at`}
+              >
                 {ringTime(time, shown)}
               </Text>
             </View>
@@ -128,6 +141,7 @@ export function PrayerAlarmCard({ prayer, enabled, offset, time, accent, accentS
               keyboardType="number-pad"
               returnKeyType="done"
               style={styles.field}
+              accessibilityLabel={`${prayer.title} early wake-up minutes`}
               outlineColor={colors.lightGrey}
               activeOutlineColor={accent}
               testID={`${id}.minutes`}
@@ -145,6 +159,7 @@ export function PrayerAlarmCard({ prayer, enabled, offset, time, accent, accentS
               saveOffset(Math.trunc(value));
               setDragged(null);
             }}
+            label={`${prayer.title} early wake-up minutes`}
             testID={`${id}.slider`}
           />
         </>

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '@/core/theme/tokens';
+import { sliderAccessibility } from '@/core/ui';
 
 export interface StepSliderProps {
   value: number;
@@ -13,6 +14,8 @@ export interface StepSliderProps {
   /** The value where the thumb was let go. */
   onRelease: (value: number) => void;
   color?: string;
+  /** What a screen reader names the slider. */
+  label: string;
   testID?: string;
 }
 
@@ -27,6 +30,7 @@ export function StepSlider({
   onChange,
   onRelease,
   color = colors.green,
+  label,
   testID,
 }: StepSliderProps) {
   const [width, setWidth] = useState(0);
@@ -56,11 +60,7 @@ export function StepSlider({
     <View
       style={styles.area}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: clamped }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => nudge(event.nativeEvent.actionName === 'increment' ? step : -step)}
+      {...sliderAccessibility(label, { min, max, now: clamped }, (direction) => nudge(direction * step))}
       testID={testID}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, useSnackBar } from '@/core/ui';
 import {
@@ -30,7 +30,7 @@ import { QuranAudioConfigSheet } from '@/features/quran/presentation/widgets/qur
 import { StepSlider } from '@/features/quran/presentation/widgets/step_slider';
 import '@/features/quran/presentation/widgets/quran_icons';
 
-const close = () => (router.canGoBack() ? router.back() : router.replace('/quran'));
+const close = () => goBack('/quran');
 
 /** "/quran/player": the ayah being recited, the position and speed, and the transport controls. */
 export function QuranAudioPlayerScreen() {
@@ -67,7 +67,13 @@ export function QuranAudioPlayerScreen() {
       style={styles.screen}
     >
       <View testID="page.quran_player" style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
-        <Pressable onPress={close} accessibilityLabel="Close player" hitSlop={8} testID="player.close">
+        <Pressable
+          onPress={close}
+          role="button"
+          accessibilityLabel="Close player"
+          hitSlop={8}
+          testID="player.close"
+        >
           <AppIcon name="chevron-down" size={32} color={colors.white} />
         </Pressable>
         <Pressable
@@ -75,6 +81,7 @@ export function QuranAudioPlayerScreen() {
             const s = container.read(audioPlayerProvider);
             setConfig({ referenceId: s.currentReferenceId, type: s.currentType, title: s.englishName });
           }}
+          role="button"
           accessibilityLabel="Configure recitation"
           hitSlop={8}
           testID="player.configure"
@@ -101,6 +108,8 @@ export function QuranAudioPlayerScreen() {
             step={1}
             value={slider.value}
             onValueChange={(v) => void notifier().seekToPosition(Math.trunc(v) * 1000)}
+            label="Position in the track"
+            valueText={`${formatDuration(state.position)} of ${formatDuration(state.duration)}`}
             testID="player.position"
           />
           <View style={styles.times}>
@@ -176,7 +185,7 @@ function AyahDisplay({ state, edition }: { state: QuranPlayerState; edition: str
   if (shown.kind === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator aria-label="Loading" color={colors.white} />
         <Text style={styles.cardLabel}>Loading Content...</Text>
       </View>
     );
@@ -216,7 +225,9 @@ function AyahDisplay({ state, edition }: { state: QuranPlayerState; edition: str
           </View>
         ) : null}
       </ScrollView>
-      {state.isLoading ? <ProgressBar indeterminate color={colors.white} style={styles.loadingLine} /> : null}
+      {state.isLoading ? (
+        <ProgressBar indeterminate color={colors.white} style={styles.loadingLine} aria-label="Loading" />
+      ) : null}
     </View>
   );
 }

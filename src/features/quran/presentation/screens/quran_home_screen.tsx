@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, useNow } from '@/core/ui';
+import { AppIcon, Page, useNow, useTabScreenEndInset } from '@/core/ui';
 import { DashboardHeader } from '@/features/donor/presentation/widgets/dashboard_header';
 import type { SpecialItem } from '@/features/quran/data/models/dashboard_response';
 import { type ResumeCard, resumeCards } from '@/features/quran/presentation/logic/recent_reads';
@@ -13,10 +13,13 @@ import { quranProgressProvider } from '@/features/quran/presentation/providers/b
 import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
 import '@/features/quran/presentation/widgets/quran_icons';
 
+// Below the last card, above the tab bar (and the mini player when it shows).
+const END_GAP = 20;
 const SPECIAL_SCHEMES = [gradients.special0, gradients.special1, gradients.special2, gradients.special3];
 
 /** "/quran" and the Quran tab: reading or listening, recommendations and where to pick up again. */
 export function QuranHomeScreen() {
+  const endInset = useTabScreenEndInset();
   const container = useContainer();
   const dashboard = useWatch(quranDashboardProvider);
   const progress = useWatch(quranProgressProvider);
@@ -36,7 +39,7 @@ export function QuranHomeScreen() {
       contentStyle={styles.underTabBar}
       testID="page.quran_home"
     >
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: endInset + END_GAP }}>
         <DashboardHeader title="Quran" />
         <View style={styles.section}>
           <Text style={styles.welcome}>Welcome to Quran</Text>
@@ -80,7 +83,12 @@ export function QuranHomeScreen() {
           <View style={styles.section}>
             <View style={styles.headingRow}>
               <Text style={styles.heading}>Recommendations</Text>
-              <Pressable onPress={retry} accessibilityLabel="Refresh" testID="quran_home.refresh">
+              <Pressable
+                onPress={retry}
+                role="button"
+                accessibilityLabel="Refresh"
+                testID="quran_home.refresh"
+              >
                 <AppIcon name="refresh" size={22} color={colors.darkGreen} />
               </Pressable>
             </View>
@@ -191,7 +199,6 @@ function ResumeCardView({ card }: { card: ResumeCard }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   underTabBar: { paddingBottom: 0 },
-  content: { paddingBottom: 140 },
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, gap: spacing.sm },
   centered: { alignItems: 'center' },
   welcome: { ...font(22, 700), color: colors.nearBlack },

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
 import { useIsTablet } from '@/core/utils/responsive_helper';
@@ -39,15 +40,15 @@ export function QuranIndexScreen({ isListenMode }: QuranIndexScreenProps) {
       testID={isListenMode ? 'page.quran_listen_index' : 'page.quran_index'}
       contentStyle={styles.page}
     >
-      <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => router.back()} />
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <QuranPageHeader title={isListenMode ? 'Listen Quran' : 'Quran'} onBack={() => goBack()} />
+      <View style={styles.tabs} role="tablist">
         {tabs.map((name) => (
           <Pressable
             key={name}
             onPress={() => setTab(name)}
             style={[styles.tab, tab === name ? styles.tabSelected : null]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === name }}
+            role="tab"
+            aria-selected={tab === name}
             testID={`quran_index.tab.${name.toLowerCase()}`}
           >
             <Text style={tab === name ? styles.tabTextSelected : styles.tabText}>{name}</Text>
@@ -86,7 +87,7 @@ function Listed<T>({
   if (list === null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.darkGreen} />
+        <ActivityIndicator aria-label="Loading" color={colors.darkGreen} />
       </View>
     );
   }
@@ -239,7 +240,8 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
         router.push(`/quran/read/${bookmark.id}?type=${bookmark.type}&initialAyah=${bookmark.ayah}`)
       }
       style={styles.bookmark}
-      accessibilityRole="button"
+      // a group, not a button: it holds the delete button, and a button cannot hold another
+      role="group"
       testID={`quran_index.bookmark.${bookmark.type}_${bookmark.id}_${bookmark.ayah}`}
     >
       <View style={styles.bookmarkIcon}>
@@ -252,6 +254,7 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
       </View>
       <Pressable
         onPress={() => void container.read(bookmarkProvider.notifier).removeBookmark(bookmark)}
+        role="button"
         accessibilityLabel="Delete bookmark"
         hitSlop={8}
         testID="quran_index.bookmark.delete"

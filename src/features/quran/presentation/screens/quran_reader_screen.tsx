@@ -17,6 +17,7 @@ import { Appbar, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
+import { goBack } from '@/core/router/go_back';
 import type { ReaderParams } from '@/core/router/reader_params';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, screenErrorText, useSnackBar } from '@/core/ui';
@@ -489,7 +490,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
             >
               {index === 0 || index === pageCount + 1 ? (
                 <View style={styles.edge}>
-                  <ActivityIndicator color={colors.darkGreen} />
+                  <ActivityIndicator aria-label="Loading" color={colors.darkGreen} />
                 </View>
               ) : (
                 <MushafPage
@@ -523,7 +524,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   } else {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.darkGreen} testID="reader.loading" />
+        <ActivityIndicator aria-label="Loading" color={colors.darkGreen} testID="reader.loading" />
       </View>
     );
   }
@@ -547,7 +548,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
           <Appbar.Action
             icon="arrow-left"
             color={colors.white}
-            onPress={() => router.back()}
+            onPress={() => goBack()}
             accessibilityLabel="Back"
             testID="reader.back"
           />
@@ -584,7 +585,15 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
       >
         {pageWidth > 0 ? body : null}
-        <View style={styles.progressTrack} testID="reader.progress">
+        <View
+          style={styles.progressTrack}
+          role="progressbar"
+          aria-label="Reading progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+          testID="reader.progress"
+        >
           <LinearGradient
             colors={gradients.readerProgress}
             start={{ x: 1, y: 0 }}
@@ -666,6 +675,7 @@ function EyeButton({ open, hidden, onPress }: { open: boolean; hidden: boolean; 
     <Pressable
       onPress={onPress}
       style={[styles.eye, { top: hidden ? -60 : 10 }]}
+      role="button"
       accessibilityLabel={open ? 'Hide controls' : 'Show controls'}
       testID="reader.eye"
     >

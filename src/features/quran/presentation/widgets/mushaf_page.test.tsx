@@ -88,8 +88,11 @@ describe('a Mushaf page', () => {
     const last = screen.getByTestId('verse.19');
     expect(within(last).getByTestId('verse.sajda')).toBeTruthy();
     expect(within(last).getByTestId('verse.ruku')).toBeTruthy();
-    expect(within(screen.getByTestId('verse.17')).getByText('1')).toBeTruthy();
-    expect(within(last).getByText('2')).toBeTruthy();
+    // drawn, and said in the marker's name rather than read out by itself
+    const hidden = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('verse.17')).getByText('1', hidden)).toBeTruthy();
+    expect(within(last).getByText('2', hidden)).toBeTruthy();
+    expect(within(last).getByRole('button', { name: 'Play from ayah 19, ruku 2' })).toBeTruthy();
     expect(within(screen.getByTestId('verse.18')).queryByTestId('verse.ruku')).toBeNull();
   });
 

@@ -211,6 +211,7 @@ const VerseSpans = memo(function VerseSpans(props: VerseSpansProps) {
     settings.showTranslation ? 2.5 : undefined,
     size,
   );
+  const tap = () => onVerseTap(position);
   return (
     <Text testID={`verse.${verse.numberInSurah}`}>
       {head !== '' ? (
@@ -233,36 +234,56 @@ const VerseSpans = memo(function VerseSpans(props: VerseSpansProps) {
         ) : null}
         {verse.sajda ? WORD_JOINER : null}
         <View style={styles.inline}>
-          <Pressable
-            onPress={() => onVerseTap(position)}
-            accessibilityRole="button"
-            accessibilityLabel={`Play from ayah ${verse.numberInSurah}`}
-            testID={`verse.marker.${verse.numberInSurah}`}
-          >
-            {ordinal !== undefined ? (
-              <View style={styles.rukuColumn} testID="verse.ruku">
-                <View style={styles.rukuSign}>
-                  <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
-                    {RUKU_SIGN}
-                  </Text>
-                  <Text
-                    style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
-                  >
-                    {String(ordinal)}
-                  </Text>
-                </View>
-                <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
+          {ordinal !== undefined ? (
+            <View style={styles.rukuColumn} testID="verse.ruku">
+              {/* drawn beside the button, not in it: the button's name tells the ruku */}
+              <View style={styles.rukuSign} aria-hidden>
+                <Text style={[styles.rukuText, { fontSize: size * 0.8, lineHeight: size * 0.8 }]}>
+                  {RUKU_SIGN}
+                </Text>
+                <Text
+                  style={[styles.rukuText, styles.rukuOrdinal, { fontSize: size * 0.4, top: -size * 0.6 }]}
+                >
+                  {String(ordinal)}
+                </Text>
               </View>
-            ) : (
-              <AyahCircle number={verse.numberInSurah} highlighted={lit} size={size} />
-            )}
-          </Pressable>
+              <VerseMarker
+                number={verse.numberInSurah}
+                ordinal={ordinal}
+                lit={lit}
+                size={size}
+                onPress={tap}
+              />
+            </View>
+          ) : (
+            <VerseMarker number={verse.numberInSurah} lit={lit} size={size} onPress={tap} />
+          )}
         </View>
       </Text>
       {'  '}
     </Text>
   );
 });
+
+function VerseMarker(props: {
+  number: number;
+  ordinal?: number;
+  lit: boolean;
+  size: number;
+  onPress: () => void;
+}) {
+  const { number, ordinal, lit, size, onPress } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Play from ayah ${number}${ordinal !== undefined ? `, ruku ${ordinal}` : ''}`}
+      testID={`verse.marker.${number}`}
+    >
+      <AyahCircle number={number} highlighted={lit} size={size} />
+    </Pressable>
+  );
+}
 
 function AyahCircle({ number, highlighted, size }: { number: number; highlighted: boolean; size: number }) {
   const fontSize = size * 0.4;

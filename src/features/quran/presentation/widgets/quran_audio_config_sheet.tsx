@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Checkbox, Menu, Text } from 'react-native-paper';
+import { Button, Menu, Text } from 'react-native-paper';
 
 import type { ProviderContainer } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
@@ -156,7 +156,12 @@ export function QuranAudioConfigSheet(props: QuranAudioConfigSheetProps) {
         <View style={styles.body}>
           <View style={styles.titleRow}>
             <Text style={styles.title}>Configure Recitation</Text>
-            <Pressable onPress={onDismiss} accessibilityLabel="Close" testID="audio_config.close">
+            <Pressable
+              onPress={onDismiss}
+              role="button"
+              accessibilityLabel="Close"
+              testID="audio_config.close"
+            >
               <AppIcon name="close" size={24} color={colors.grey} />
             </Pressable>
           </View>
@@ -184,6 +189,7 @@ export function QuranAudioConfigSheet(props: QuranAudioConfigSheetProps) {
             anchor={
               <Pressable
                 onPress={() => setMenuOpen(true)}
+                role="button"
                 style={styles.dropDown}
                 testID="audio_config.translation"
               >
@@ -201,19 +207,25 @@ export function QuranAudioConfigSheet(props: QuranAudioConfigSheetProps) {
               />
             ))}
           </Menu>
-          <Checkbox.Item
-            label="Play Translation Only (Skip Arabic)"
-            status={skipArabic ? 'checked' : 'unchecked'}
-            color={colors.darkGreen}
-            position="leading"
+          {/* one checkbox, not Paper's item, whose row and box are two nested controls on the web */}
+          <Pressable
+            role="checkbox"
+            aria-checked={skipArabic}
             onPress={() => {
               const next = !skipArabic;
               container.read(skipArabicProvider.notifier).state = next;
               if (next) container.read(isTranslationEnabledProvider.notifier).state = false;
             }}
-            labelStyle={styles.checkLabel}
+            style={styles.checkRow}
             testID="audio_config.skip_arabic"
-          />
+          >
+            <AppIcon
+              name={skipArabic ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={skipArabic ? colors.darkGreen : colors.darkGrey}
+            />
+            <Text style={styles.checkLabel}>Play Translation Only (Skip Arabic)</Text>
+          </Pressable>
           <Text style={styles.note}>Note: Translation audio availability depends on the provider.</Text>
           {referenceId != null && type && title ? (
             <Button
@@ -272,7 +284,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   dropDownText: { ...font(14), color: colors.nearBlack },
-  checkLabel: { ...font(14), color: colors.nearBlack, textAlign: 'left' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.sm },
+  checkLabel: { ...font(14), color: colors.nearBlack, textAlign: 'left', flexShrink: 1 },
   note: { ...font(12), color: colors.grey, fontStyle: 'italic' },
   button: { borderRadius: radii.md },
 });

@@ -180,7 +180,7 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
             <Text style={styles.title}>{`Download ${type === 'surah' ? 'Surah' : 'Para'}`}</Text>
             <Text style={styles.subtitle}>{title}</Text>
           </View>
-          <Pressable onPress={close} accessibilityLabel="Close" testID="download_dialog.close">
+          <Pressable onPress={close} role="button" accessibilityLabel="Close" testID="download_dialog.close">
             <AppIcon name="close" size={24} color={colors.grey} />
           </Pressable>
         </View>
@@ -198,6 +198,10 @@ function DownloadDialogBody({ referenceId, type, title, onClose }: QuranDownload
                 indeterminate={active.status === 'queued'}
                 progress={progressFractionOf(active.downloadedFiles, active.totalFiles)}
                 color={colors.darkGreen}
+                aria-label="Download progress"
+                aria-valuemin={0}
+                aria-valuemax={active.totalFiles}
+                aria-valuenow={active.downloadedFiles}
               />
             </View>
             <Button onPress={close} textColor={colors.darkGreen} testID="download_dialog.background">
@@ -296,8 +300,8 @@ function ChoiceTile(props: { label: string; selected: boolean; onPress: () => vo
     <Pressable
       onPress={onPress}
       style={[styles.tile, selected ? styles.tileSelected : null]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       testID={testID}
     >
       <Text style={selected ? styles.tileLabelSelected : styles.tileLabel}>{label}</Text>

@@ -78,7 +78,8 @@ function MiniPlayerBar() {
     >
       <Pressable
         onPress={() => router.push('/quran/player')}
-        accessibilityRole="button"
+        // a group, not a button: it holds the play and close buttons, and a button cannot hold another
+        role="group"
         testID="mini_player.open"
       >
         <LinearGradient

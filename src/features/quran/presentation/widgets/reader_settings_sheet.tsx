@@ -83,8 +83,8 @@ export function ReaderSettingsSheet({ visible, onDismiss }: { visible: boolean; 
                 key={option.family}
                 onPress={() => notifier.updateFontFamily(option.family)}
                 style={[styles.fontOption, selected ? styles.selected : null]}
-                accessibilityRole="radio"
-                accessibilityState={{ selected }}
+                role="radio"
+                aria-checked={selected}
                 testID={`reader_settings.font.${option.family.toLowerCase()}`}
               >
                 <Text style={[styles.fontSample, { fontFamily: option.family }]}>بِسْمِ</Text>
@@ -118,6 +118,7 @@ export function ReaderSettingsSheet({ visible, onDismiss }: { visible: boolean; 
                       notifier.toggleTranslation(false);
                     }
                   }}
+                  aria-label={`${card.title} translation`}
                   testID={`reader_settings.language.${card.badge.toLowerCase()}.switch`}
                 />
               </View>
@@ -129,8 +130,8 @@ export function ReaderSettingsSheet({ visible, onDismiss }: { visible: boolean; 
                         key={author.edition}
                         onPress={() => notifier.updateTranslationLanguage(author.edition)}
                         style={styles.author}
-                        accessibilityRole="radio"
-                        accessibilityState={{ selected }}
+                        role="radio"
+                        aria-checked={selected}
                         testID={`reader_settings.author.${author.edition}`}
                       >
                         <Text style={selected ? styles.optionLabelSelected : styles.optionLabel}>
@@ -164,7 +165,16 @@ function SizeRow(props: {
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value} testID={`${testID}.value`}>{`${Math.trunc(value)} sp`}</Text>
       </View>
-      <StepSlider min={min} max={max} step={2} value={value} onValueChange={onChange} testID={testID} />
+      <StepSlider
+        min={min}
+        max={max}
+        step={2}
+        value={value}
+        onValueChange={onChange}
+        label={label}
+        valueText={`${Math.trunc(value)} sp`}
+        testID={testID}
+      />
     </View>
   );
 }

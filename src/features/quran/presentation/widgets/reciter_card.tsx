@@ -38,8 +38,8 @@ export function ReciterCard({
     <Pressable
       onPress={onPress}
       style={[styles.card, { width }, selected ? styles.selected : null]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       testID={testID}
     >
       <View style={styles.portrait}>
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   },
   name: { ...font(12), color: colors.nearBlack, textAlign: 'center' },
   nameSelected: { ...font(12, 700), color: colors.darkGreen, textAlign: 'center' },
-  offline: { ...font(11, 700), color: colors.green },
+  offline: { ...font(11, 700), color: colors.darkGreen },
 });

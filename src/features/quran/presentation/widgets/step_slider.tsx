@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme/tokens';
+import { sliderAccessibility } from '@/core/ui';
 
 export interface StepSliderProps {
   min: number;
@@ -9,6 +10,10 @@ export interface StepSliderProps {
   step: number;
   value: number;
   onValueChange: (value: number) => void;
+  /** What a screen reader names the slider. */
+  label: string;
+  /** The value as a screen reader says it, where the bare number says too little. */
+  valueText?: string;
   testID?: string;
 }
 
@@ -20,7 +25,16 @@ export function snapToStep(raw: number, min: number, max: number, step: number):
 const THUMB = 20;
 
 /** A slider whose value moves in whole steps; a tap or a drag along the track sets it. */
-export function StepSlider({ min, max, step, value, onValueChange, testID }: StepSliderProps) {
+export function StepSlider({
+  min,
+  max,
+  step,
+  value,
+  onValueChange,
+  label,
+  valueText,
+  testID,
+}: StepSliderProps) {
   const [width, setWidth] = useState(0);
   const fromX = (x: number) => {
     if (width <= 0) return;
@@ -33,13 +47,9 @@ export function StepSlider({ min, max, step, value, onValueChange, testID }: Ste
     <View
       style={styles.area}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: value }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => {
-        const delta = e.nativeEvent.actionName === 'increment' ? step : -step;
-        onValueChange(snapToStep(value + delta, min, max, step));
-      }}
+      {...sliderAccessibility(label, { min, max, now: value, text: valueText }, (direction) =>
+        onValueChange(snapToStep(value + direction * step, min, max, step)),
+      )}
       testID={testID}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

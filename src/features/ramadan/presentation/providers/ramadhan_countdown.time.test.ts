@@ -124,6 +124,30 @@ describe('ramadhanCountdownProvider', () => {
     container.dispose();
   });
 
+  it('keeps counting from the previous status while the status is fetched again', async () => {
+    let builds = 0;
+    const { container } = createTestContainer({
+      overrides: [
+        ramadhanStatusProvider.overrideWith(() =>
+          builds++ === 0 ? Promise.resolve(status('active')) : new Promise<never>(() => {}),
+        ),
+      ],
+    });
+    const texts: string[] = [];
+    container.listen(ramadhanCountdownProvider, (_, next) => {
+      if (next.hasValue) texts.push(next.value as string);
+    });
+    await container.read(ramadhanStatusProvider.future);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(1000);
+    container.invalidate(ramadhanStatusProvider);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(3000);
+    expect(container.read(ramadhanStatusProvider).isLoading).toBe(true);
+    expect(texts.slice(-4)).toEqual(['06:44:59', '06:44:58', '06:44:57', '06:44:56']);
+    container.dispose();
+  });
+
   it('fails with the status error', async () => {
     const { container } = createTestContainer({
       overrides: [

@@ -369,20 +369,21 @@ const TICK_MS = 1000;
 export const ramadhanCountdownProvider = streamProvider.autoDispose<string>(
   'ramadhanCountdownProvider',
   (ref): Stream<string> => {
-    const status = ref.watch(ramadhanStatusProvider.future);
+    // The whole state: while the status is fetched again it still carries the previous one, and
+    // the countdown goes on counting from it.
+    const state = ref.watch(ramadhanStatusProvider);
     return {
       listen(onData, onError) {
         let timer: ReturnType<typeof setInterval> | undefined;
         let stopped = false;
-        status.then(
-          (value) => {
-            if (stopped) return;
-            timer = setInterval(() => onData(countdownText(value, new Date())), TICK_MS);
-          },
-          (error: unknown) => {
-            if (!stopped) onError?.(error);
-          },
-        );
+        if (state.kind === 'error') {
+          queueMicrotask(() => {
+            if (!stopped) onError?.(state.error);
+          });
+        } else if (state.hasValue) {
+          const value = state.value as RamadhanStatusResponse;
+          timer = setInterval(() => onData(countdownText(value, new Date())), TICK_MS);
+        }
         return () => {
           stopped = true;
           clearInterval(timer);

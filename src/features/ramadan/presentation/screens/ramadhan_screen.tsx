@@ -9,6 +9,7 @@ import { Page, PROFILE_MAX_WIDTH, screenErrorText, useNow } from '@/core/ui';
 import { clockOnDay } from '@/core/utils/clock_text';
 import { useIsTablet } from '@/core/utils/responsive_helper';
 import { errorText } from '@/core/utils/result';
+import { countdownPhrase } from '@/core/utils/spoken_duration';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
 import type { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
 import {
@@ -22,6 +23,7 @@ import '@/features/notifications/presentation/widgets/inbox_icons';
 import '@/features/prayer/presentation/widgets/alarm_icons';
 
 import {
+  boxesDuration,
   countdownBoxes,
   dayLine,
   DEFAULT_COUNTDOWN_LABEL,
@@ -77,7 +79,7 @@ export function RamadhanScreen() {
       {status.when({
         loading: () => (
           <View style={styles.centre} testID="ramadhan.loading">
-            <ActivityIndicator color={colors.green} />
+            <ActivityIndicator aria-label="Loading" color={colors.green} />
           </View>
         ),
         error: (error) => <StatusError error={error} />,
@@ -178,7 +180,13 @@ function CountdownBoxes({ label }: { label: string }) {
           {label}
         </Text>
       ) : null}
-      <View style={styles.boxes} testID="ramadhan.countdown">
+      <View
+        style={styles.boxes}
+        accessible
+        role="timer"
+        aria-label={countdownPhrase(label, boxesDuration(boxes))}
+        testID="ramadhan.countdown"
+      >
         {boxes.map((box, index) => (
           <View key={index} style={styles.boxGroup}>
             {index > 0 ? <Text style={styles.colon}>:</Text> : null}

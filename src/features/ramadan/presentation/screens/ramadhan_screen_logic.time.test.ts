@@ -1,4 +1,5 @@
 import {
+  boxesDuration,
   countdownBoxes,
   dayLine,
   fastLabel,
@@ -124,5 +125,15 @@ describe('texts', () => {
     [null, 'RAMADHAN MUBARAK'],
   ])('day %p', (day, line) => {
     expect(dayLine(day)).toBe(line);
+  });
+});
+
+describe('countdown as said', () => {
+  it.each([
+    ['12:05:30:09', { days: 12, hours: 5, minutes: 30, seconds: 9 }],
+    ['09:38:12', { days: 0, hours: 9, minutes: 38, seconds: 12 }],
+    [null, { days: 0, hours: 0, minutes: 0, seconds: 0 }],
+  ])('%s', (text, parts) => {
+    expect(boxesDuration(countdownBoxes(text))).toEqual(parts);
   });
 });

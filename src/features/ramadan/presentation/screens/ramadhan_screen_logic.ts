@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
+import type { DurationParts } from '@/core/utils/spoken_duration';
+
 import type { RamadhanStatusResponse } from '../../data/models/ramadhan_models';
 
 // What the Ramadan tab shows, worked out apart from the view.
@@ -47,6 +49,24 @@ export function segmentLabel(index: number, total: number): string {
 export function countdownBoxes(text: string | null | undefined): CountdownBox[] {
   const pieces = (text ?? EMPTY_COUNTDOWN).split(':');
   return pieces.map((value, index) => ({ value, caption: segmentLabel(index, pieces.length) }));
+}
+
+const UNIT_OF_CAPTION: Readonly<Record<string, keyof DurationParts>> = {
+  DAYS: 'days',
+  HOURS: 'hours',
+  MINS: 'minutes',
+  SECS: 'seconds',
+};
+
+/** The boxes as a duration, by their captions; a piece that is not a number counts as 0. */
+export function boxesDuration(boxes: readonly CountdownBox[]): DurationParts {
+  const parts = { days: 0, hours: 0, minutes: 0, seconds: 0 };
+  for (const box of boxes) {
+    const unit = UNIT_OF_CAPTION[box.caption];
+    const value = Number(box.value);
+    if (unit && Number.isFinite(value)) parts[unit] = value;
+  }
+  return parts;
 }
 
 /** "01 March 2025"; a start that is not a "yyyy-MM-dd" day as it stands. */
