@@ -1,6 +1,20 @@
 import type * as SQLite from 'expo-sqlite';
 
-/** The SQLite module with its WebAssembly build: a script of its own, fetched at the first open. */
-export function loadSQLite(): Promise<typeof SQLite> {
+import { holdTabLock } from './tab_lock';
+
+let held: Promise<void> | null = null;
+
+/**
+ * The SQLite module with its WebAssembly build: a script of its own, fetched at the first open,
+ * once this tab holds the store (another tab of the app may have it).
+ */
+export async function loadSQLite(): Promise<typeof SQLite> {
+  held ??= holdTabLock(typeof navigator === 'undefined' ? undefined : navigator.locks).catch(
+    (error: unknown) => {
+      held = null;
+      throw error;
+    },
+  );
+  await held;
   return import('expo-sqlite');
 }
