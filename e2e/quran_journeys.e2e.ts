@@ -202,3 +202,20 @@ browserTest(
     await screenshot(page, 'quran_download_finished');
   },
 );
+
+browserTest('a second tab of the app says that the first holds the stored data', async (page, baseUrl) => {
+  await openQuranTab(page, baseUrl);
+  await page.getByTestId('quran_home.read').click();
+  await page.getByTestId('quran_index.paras').waitFor();
+  const second = await page.context().newPage();
+  try {
+    await second.goto(`${baseUrl}/quran/index`);
+    await passSplash(second);
+    await second.getByTestId('quran_index.tab.surah').click();
+    await second.getByText(/open in another tab of this browser/).waitFor();
+    await screenshot(second, 'quran_second_tab');
+    assert.equal(await second.getByText(/Invalid VFS state/).count(), 0);
+  } finally {
+    await second.close();
+  }
+});
