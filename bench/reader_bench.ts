@@ -5,53 +5,41 @@
 // floor, no frame over 100 ms while turning or reciting.
 // Run: npm run bench:reader (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test; builds the
 // web export into artifacts/bench/reader unless BENCH_DIST names one built for these ports).
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { chromiumPath, start, stop, waitFor } from './browser_kit';
+import {
+  API_ORIGIN as API,
+  appBuildEnv,
+  BASE,
+  exportWeb,
+  launch,
+  log,
+  OUT,
+  printTable,
+  ROOT,
+  serving,
+  withStandIn,
+} from './web_common';
 import { openQuranTab, type QuranIndexPage } from '../e2e/pages/quran_pages';
 import { MEMBER_TOKEN } from '../server/seed/users';
 
-const ROOT = resolve(__dirname, '..');
-const API_PORT = process.env.API_PORT ?? '3100';
-const UPDATE_PORT = process.env.UPDATE_PORT ?? '3101';
-const WEB_PORT = process.env.WEB_PORT ?? '8081';
-const BASE = `http://127.0.0.1:${WEB_PORT}`;
-const API = `http://127.0.0.1:${API_PORT}`;
 const THROTTLE = 4;
 const TURNS = 20;
 const RECITE_MS = 10_000;
 const AMIRI = join(ROOT, 'node_modules', '@expo-google-fonts', 'amiri', '400Regular', 'Amiri_400Regular.ttf');
 
-const log = (line: string) => console.log(`📏 ${line}`);
-
 function build(): string {
   if (process.env.BENCH_DIST) return resolve(process.env.BENCH_DIST);
-  const out = join(ROOT, 'artifacts', 'bench', 'reader');
-  rmSync(out, { recursive: true, force: true });
-  const origin = `http://127.0.0.1:${API_PORT}`;
-  const result = spawnSync(
-    process.execPath,
-    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', out],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        CI: '1',
-        ZELVARINE_API_BASE_URL: `${origin}/api`,
-        ZELVARINE_UPDATE_BASE_URL: `http://127.0.0.1:${UPDATE_PORT}`,
-        ZELVARINE_RECITATION_AUDIO_BASE_URL: `${origin}/audio/recitations`,
-        ZELVARINE_TRANSLATION_AUDIO_BASE_URL: `${origin}/audio/translations`,
-        ZELVARINE_THUMBNAIL_BASE_URL: origin,
-        ZELVARINE_RECITATION_ARTWORK_URL: `${origin}/images/recitation_artwork.png`,
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error(`the web export failed:\n${result.stderr.slice(-2000)}`);
+  const out = join(OUT, 'reader');
+  exportWeb(ROOT, out, {
+    ...appBuildEnv(),
+    ZELVARINE_RECITATION_AUDIO_BASE_URL: `${API}/audio/recitations`,
+    ZELVARINE_TRANSLATION_AUDIO_BASE_URL: `${API}/audio/translations`,
+    ZELVARINE_RECITATION_ARTWORK_URL: `${API}/images/recitation_artwork.png`,
+  });
   return out;
 }
 
@@ -145,6 +133,8 @@ async function floorFirstPage(page: Page, texts: string[]): Promise<number> {
 
 interface Figures {
   firstPage: number;
+  /** When the text's answer had arrived, within the time to the first page. */
+  textArrived: number | null;
   floor: number;
   turning: number;
   reciting: number;
@@ -155,6 +145,11 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
   const index = await home.openReading();
   // From the tap on the index row to a drawn page with its verse markers.
   const row = await section.row(index, page);
+  let answered = 0;
+  const onResponse = (response: { url(): string }) => {
+    if (response.url().includes(section.path.replace('/api', ''))) answered = Date.now();
+  };
+  page.on('response', onResponse);
   const asked = Date.now();
   await row.click();
   await page
@@ -162,6 +157,8 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
     .first()
     .waitFor({ timeout: 120_000 });
   const firstPage = Date.now() - asked;
+  page.off('response', onResponse);
+  const textArrived = answered === 0 ? null : answered - asked;
 
   await page.waitForTimeout(1500);
   await resetFrames(page);
@@ -205,60 +202,48 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
   await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const floor = await floorFirstPage(floorPage, await firstPageText(section.path));
   await floorPage.close();
-  return { firstPage, floor, turning, reciting };
+  return { firstPage, textArrived, floor, turning, reciting };
 }
 
 async function main(): Promise<void> {
   const dist = build();
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}`);
-  const server = start(['--import', 'tsx', join(ROOT, 'server', 'main.ts')], { API_PORT, UPDATE_PORT });
-  const web = start([join(ROOT, 'scripts', 'serve_dist.mjs'), dist, WEB_PORT]);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
   const rows: string[][] = [
     ['', 'first page', 'floor', 'ratio (≤ 1.5x)', 'turning 20 pages', 'reciting', 'goal'],
   ];
-  try {
-    await waitFor(`${API}/`);
-    await waitFor(BASE);
-    for (const section of SECTIONS) {
-      await fetch(`${API}/__control/reset`, { method: 'POST' });
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.addInitScript(FRAME_PROBE);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await withStandIn(() =>
+    serving(dist, async () => {
+      const browser = await launch();
       try {
-        const f = await measureSection(section, page);
-        rows.push([
-          section.name,
-          `${f.firstPage.toFixed(0)} ms`,
-          `${f.floor.toFixed(0)} ms`,
-          `${(f.firstPage / f.floor).toFixed(2)}x`,
-          `${f.turning.toFixed(0)} ms`,
-          `${f.reciting.toFixed(0)} ms`,
-          'frames ≤ 100 ms',
-        ]);
+        for (const section of SECTIONS) {
+          await fetch(`${API}/__control/reset`, { method: 'POST' });
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          const page = await context.newPage();
+          await page.addInitScript(FRAME_PROBE);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+          try {
+            const f = await measureSection(section, page);
+            rows.push([
+              section.name,
+              `${f.firstPage.toFixed(0)} ms (text in at ${f.textArrived === null ? 'n/a' : `${f.textArrived} ms`})`,
+              `${f.floor.toFixed(0)} ms`,
+              `${(f.firstPage / f.floor).toFixed(2)}x`,
+              `${f.turning.toFixed(0)} ms`,
+              `${f.reciting.toFixed(0)} ms`,
+              'frames ≤ 100 ms',
+            ]);
+          } finally {
+            await context.close();
+          }
+        }
       } finally {
-        await context.close();
+        await browser.close();
       }
-    }
-  } finally {
-    await browser.close();
-    await stop(web);
-    await stop(server);
-  }
+    }),
+  );
   log(`reader at ${THROTTLE}x CPU throttling, 390x844`);
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-  for (const row of rows) log(row.map((cell, c) => cell.padEnd(widths[c]!)).join('  '));
+  printTable(rows);
 }
 
 main().catch((error: unknown) => {

@@ -48,6 +48,15 @@ async function value<T>(work: Promise<{ ok: true; value: T } | { ok: false; fail
 }
 
 describe('reading the Quran from the stand-in', () => {
+  it('gives a fetched surah before its rows are stored, and a second read waits for them', async () => {
+    const { repository, contentRequests } = await setUp();
+    const first = await value(repository.getChapterContent(2));
+    expect(first.verses).toHaveLength(286);
+    const again = await value(repository.getChapterContent(2));
+    expect(again.verses).toHaveLength(286);
+    expect(contentRequests()).toHaveLength(1);
+  });
+
   it('reads Al-Fatiha with its translation, then serves the stored verses with the names of the stored list', async () => {
     const { repository, contentRequests } = await setUp();
     const chapters = await value(repository.getChapters());
@@ -104,6 +113,7 @@ describe('reading the Quran from the stand-in', () => {
   it('tells two editions of one language apart by the editions recorded with the stored surah', async () => {
     const { repository, store, contentRequests } = await setUp();
     await value(repository.getChapterContent(112, { translations: ['ur.jalandhry'] }));
+    await repository.idle();
     expect(JSON.parse(store.getString(SURAH_EDITIONS_KEY)!)).toEqual({ '112': ['ur.jalandhry'] });
     await value(repository.getChapterContent(112, { translations: ['ur.jalandhry'] }));
     await value(repository.getChapterContent(112, { translations: ['ur.other'] }));

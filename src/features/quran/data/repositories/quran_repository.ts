@@ -50,6 +50,7 @@ const MAX_ATTEMPTS = 3;
 
 export class QuranRepository {
   private readonly _queuedListeners = new Set<() => void>();
+  private readonly _saving = new Map<number, Promise<void>>();
 
   constructor(private readonly deps: QuranRepositoryDeps) {}
 
@@ -95,6 +96,8 @@ export class QuranRepository {
   ): Promise<Result<ChapterContent>> {
     return this._guard(async () => {
       const asked = options.translations ?? [];
+      // A save of this surah still under way lands before its rows are read again.
+      await this._saving.get(surahNumber);
       const stored = await this.local.getChapterContent(surahNumber);
       if (stored.length > 0) {
         if (asked.length === 0 || this._storedServes(surahNumber, stored, asked)) {
@@ -105,10 +108,29 @@ export class QuranRepository {
         );
       }
       const fetched = await this.remote.getChapterContent(surahNumber, asked);
-      await this.local.saveChapterContent(surahNumber, fetched.verses);
-      await this._recordEditions(surahNumber, asked);
+      this._keep(surahNumber, fetched.verses, asked);
       return fetched;
     });
+  }
+
+  // The fetched text is given at once; storing its rows (a few hundred inserts) goes on behind it.
+  private _keep(surahNumber: number, verses: readonly Ayah[], editions: readonly string[]): void {
+    const save = (async () => {
+      await this.local.saveChapterContent(surahNumber, verses);
+      await this._recordEditions(surahNumber, editions);
+    })()
+      .catch((error: unknown) =>
+        console.log(`⚠️ QuranRepository: Surah ${surahNumber} not stored: ${errorText(error)}`),
+      )
+      .finally(() => {
+        if (this._saving.get(surahNumber) === save) this._saving.delete(surahNumber);
+      });
+    this._saving.set(surahNumber, save);
+  }
+
+  /** Waits for the surah texts being stored now. */
+  async idle(): Promise<void> {
+    while (this._saving.size > 0) await Promise.all(this._saving.values());
   }
 
   // Each asked edition's language is in the first verse, and the stored rows were fetched with
