@@ -151,7 +151,7 @@ export function NotificationScreen() {
         <Text style={styles.itemTitle} testID="inbox.item_dialog.title">
           {opened ? boundedText(itemTitle(opened), 3) : ''}
         </Text>
-        <ScrollView style={styles.itemBody}>
+        <ScrollView style={styles.itemBody} tabIndex={0}>
           <Text style={styles.dialogText} testID="inbox.item_dialog.body">
             {opened ? itemBody(opened) : ''}
           </Text>
