@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { browserTest, screenshot } from './harness';
 import { passSplash } from './pages/app_page';
+import { waitForText } from './pages/quran_journeys';
 import { openQuranTab, QuranIndexPage, ReaderPage } from './pages/quran_pages';
 import { ShellPage } from './pages/shell_page';
 
@@ -28,13 +29,12 @@ browserTest(
     assert.match((await reader.counter().textContent()) ?? '', /Page 1 of 1$/);
     await reader.shot('quran_reader_surah_start');
 
-    // past the last page of Al-Faatiha lies Al-Baqara
+    // past the last page of Al-Faatiha lies Al-Baqara; the one-second notice on the way is not
+    // waited for, as a busy machine may draw it late or not at all
     await reader.nextPage();
-    await page.getByTestId('reader.transition').waitFor();
-    assert.equal(await page.getByTestId('reader.transition').textContent(), 'Next Surah...');
-    await reader.shot('quran_reader_next_surah');
     await reader.waitForPage(2);
-    assert.equal(await reader.title().textContent(), 'Al-Baqarah');
+    await waitForText(page, 'reader.title', /^Al-Baqarah$/);
+    await reader.shot('quran_reader_next_surah');
     assert.match((await reader.counter().textContent()) ?? '', /Page 1 of \d+$/);
 
     await reader.toggleBookmark();

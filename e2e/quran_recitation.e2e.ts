@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { browserTest, screenshot } from './harness';
-import { openQuranTab, ReaderPage } from './pages/quran_pages';
+import { openFatihahDownload, openQuranTab, ReaderPage } from './pages/quran_pages';
 
 browserTest(
   'a recitation started in the reader moves its highlight, pauses from the mini player and changes speed in the player',
@@ -41,22 +41,7 @@ browserTest(
 );
 
 browserTest('a download queued from the dialog runs to the end', async (page, baseUrl) => {
-  const home = await openQuranTab(page, baseUrl);
-  const index = await home.openListening();
-  await index.tab('surah');
-  await page.getByTestId('quran_index.surahs').waitFor();
-  await index.shot('quran_listen_index');
-  await page.getByTestId('quran_index.surah.1').click();
-  await page.getByTestId('quran_header.back').click();
-  await home.waitFor();
-  await page.getByTestId('mini_player.open').click();
-  await page.getByTestId('page.quran_player').waitFor();
-
-  await page.getByTestId('player.configure').click();
-  await page.getByTestId('audio_config').waitFor();
-  await screenshot(page, 'quran_audio_config');
-  await page.getByTestId('audio_config.download').click();
-  await page.getByTestId('download_dialog').waitFor();
+  await openFatihahDownload(page, baseUrl);
   const start = page.getByTestId('download_dialog.start');
   await start.waitFor();
   assert.equal((await start.textContent())?.trim(), 'Start Download');
@@ -71,8 +56,8 @@ browserTest('a download queued from the dialog runs to the end', async (page, ba
     inBackground && inBackground.y + inBackground.height <= (page.viewportSize()?.height ?? 0),
     'Continue in Background is on screen',
   );
-  // once the task leaves the pending list the selection shows again
-  await start.waitFor({ timeout: 60_000 });
+  // once the task leaves the pending list the selection shows again, saying it finished
+  await page.getByTestId('download_dialog.completed').waitFor({ timeout: 60_000 });
   await page.getByTestId('download_dialog.close').click();
   await page.getByTestId('audio_config.reciter.Alafasy_128kbps.offline').waitFor();
   await screenshot(page, 'quran_audio_config_offline');

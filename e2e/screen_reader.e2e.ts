@@ -61,6 +61,13 @@ browserTest(
         document.querySelector('[data-testid="alarms.fajr.slider"]')?.getAttribute('aria-valuenow') === '15',
     );
     assert.equal(await slider.getAttribute('aria-valuemax'), '120');
+    // the arrow keys move it a step, as a drag would
+    await slider.press('ArrowRight');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="alarms.fajr.slider"]')?.getAttribute('aria-valuenow') === '20',
+    );
+    await page.getByTestId('alarms.fajr.badge').getByText('20 m before').waitFor();
     await screenshot(page, 'alarms_named');
 
     await fajr.click();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { browserTest } from './harness';
+import { allowConsoleErrors, browserTest } from './harness';
 import { openMasjidTab, SearchMasjidPage } from './pages/masjid_pages';
+import { answerAgain, failingServer } from './pages/stand_in';
 
 const LEICESTER = { latitude: 52.6369, longitude: -1.1398 };
 
@@ -28,5 +29,26 @@ browserTest(
     await page.getByText('km away').first().waitFor();
     assert.equal(await search.result(4).count(), 0);
     await search.shot('search_masjid_near_me');
+  },
+);
+
+browserTest(
+  'the search page, with the connection lost, shows the followed masjids and searches again when it returns',
+  async (page, baseUrl) => {
+    allowConsoleErrors(page, /net::ERR_/);
+    await openMasjidTab(page, baseUrl);
+    await failingServer('drop');
+    await page.goto(`${baseUrl}/search-masjid`);
+    const search = new SearchMasjidPage(page);
+    await search.waitFor();
+    await page.getByText('You are offline. Showing your followed masjids:', { exact: true }).waitFor();
+    await search.shot('search_masjid_offline');
+
+    // the stand-in answers again, and the browser reports the connection back: no reload, no tap
+    await answerAgain();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await search.result(4).waitFor();
+    await search.shot('search_masjid_reconnected');
   },
 );

@@ -16,6 +16,7 @@ const HOME = 0;
 const QURAN = 1;
 const MASJID = 2;
 const RAMADAN = 3;
+const ALARMS = 4;
 
 // Words of a failure as any screen words one.
 const FAILURE = /Error|Failed|Unable|Oops|trouble|internet|timed out/;
@@ -62,6 +63,18 @@ browserTest(
     // the answers come in the end, without a reload
     await page.getByTestId('inbox.item.101').waitFor({ timeout: 15_000 });
     assert.deepEqual(await failureLines(page), [], 'inbox loaded');
+
+    // a masjid's page, pushed over the tab, is busy as well while its details come
+    await page.goBack();
+    await shell.waitFor();
+    await shell.openTab(MASJID);
+    const followed = page.locator('[data-testid^="masjid_list.followed."]');
+    await followed.nth(1).waitFor({ timeout: 15_000 });
+    await followed.nth(1).click();
+    await page.getByTestId('masjid_page.loading').waitFor();
+    await screenshot(page, 'slow_masjid_page');
+    assert.deepEqual(await failureLines(page), [], 'masjid page');
+    await page.getByTestId('masjid_page.name').waitFor({ timeout: 15_000 });
   },
 );
 
@@ -102,6 +115,11 @@ for (const how of [500, 'drop'] as const) {
       await page.getByText(`Error: ${reason}`, { exact: true }).waitFor({ timeout: 20_000 });
       await shell.shot(`${name}_ramadan`);
 
+      // the alarms fall back to the device's own times, which a browser without a position lacks
+      await shell.openTab(ALARMS);
+      await page.getByTestId('alarms.empty').waitFor({ timeout: 15_000 });
+      await shell.shot(`${name}_alarms`);
+
       await shell.openTab(QURAN);
       await page.getByTestId('dashboard_header.bell').first().click();
       await waitForPath(page, '/notifications');
@@ -124,6 +142,11 @@ for (const how of [500, 'drop'] as const) {
       await letTimePass(page, 1000);
       await shell.shot(`${name}_home_recovered`);
       assert.deepEqual(await failureLines(page), []);
+
+      await shell.openTab(MASJID);
+      await pullToRefresh(page, 'masjid_list.scroll');
+      await page.locator('[data-testid^="masjid_list.followed."]').first().waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText(`Error loading follows: ${reason}`, { exact: true }).count(), 0);
 
       await shell.openTab(RAMADAN);
       await pullToRefresh(page, 'ramadhan.scroll');

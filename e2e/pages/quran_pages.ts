@@ -137,3 +137,30 @@ export class ReaderPage {
     await screenshot(this.page, name);
   }
 }
+
+/**
+ * Signs in, starts Al-Fatihah from the listening index and opens its download dialog from the
+ * player's configuration; `beforePlayer` runs on the home page with the mini player shown.
+ */
+export async function openFatihahDownload(
+  page: Page,
+  baseUrl: string,
+  beforePlayer: () => Promise<void> = async () => {},
+): Promise<void> {
+  const home = await openQuranTab(page, baseUrl);
+  const index = await home.openListening();
+  await index.tab('surah');
+  await page.getByTestId('quran_index.surahs').waitFor();
+  await index.shot('quran_listen_index');
+  await page.getByTestId('quran_index.surah.1').click();
+  await page.getByTestId('quran_header.back').click();
+  await home.waitFor();
+  await beforePlayer();
+  await page.getByTestId('mini_player.open').click();
+  await page.getByTestId('page.quran_player').waitFor();
+  await page.getByTestId('player.configure').click();
+  await page.getByTestId('audio_config').waitFor();
+  await screenshot(page, 'quran_audio_config');
+  await page.getByTestId('audio_config.download').click();
+  await page.getByTestId('download_dialog').waitFor();
+}

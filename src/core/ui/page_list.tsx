@@ -57,6 +57,8 @@ export function PageList<T>({
         // a keyboard scrolls the list even where nothing in it takes focus
         tabIndex={0}
         refreshControl={pageRefreshControl(refreshing, onRefresh)}
+        // a keyboard scrolls the list even where nothing in it takes focus
+        tabIndex={0}
         initialNumToRender={12}
         testID={`${testID}.scroll`}
       />

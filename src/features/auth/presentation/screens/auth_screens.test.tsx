@@ -148,27 +148,21 @@ describe('RegisterScreen', () => {
     jest.useRealTimers();
   });
 
-  test('a refused registration stays on the form and shows the message in a snack bar', async () => {
+  test.each([
+    ['Exception: The email has already been taken.', 'The email has already been taken.'],
+    [
+      'POST /register: request failed with status 422',
+      'That e-mail is already registered or the form is incomplete.',
+    ],
+  ])('a refusal "%s" stays on the form and shows "%s" in a snack bar', async (message, shown) => {
     const { auth } = await renderScreen(<RegisterScreen />);
-    auth.answer = async () => failure('Exception: The email has already been taken.');
+    auth.answer = async () => failure(message);
     fireEvent.changeText(screen.getByTestId('register.name'), 'Yusuf');
     fireEvent.changeText(screen.getByTestId('register.email'), 'yusuf@example.org');
     fireEvent.changeText(screen.getByTestId('register.password'), '123456');
     await act(async () => fireEvent.press(screen.getByTestId('register.submit')));
-    expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByTestId('register.name')).toHaveDisplayValue('Yusuf');
-  });
-
-  test('a registration the server refuses as incomplete says why', async () => {
-    const { auth } = await renderScreen(<RegisterScreen />);
-    auth.answer = async () => failure('POST /register: request failed with status 422');
-    fireEvent.changeText(screen.getByTestId('register.name'), 'Yusuf');
-    fireEvent.changeText(screen.getByTestId('register.email'), 'yusuf@example.org');
-    fireEvent.changeText(screen.getByTestId('register.password'), '123456');
-    await act(async () => fireEvent.press(screen.getByTestId('register.submit')));
-    expect(
-      await screen.findByText('That e-mail is already registered or the form is incomplete.'),
-    ).toBeTruthy();
   });
 
   test('Enter in a field submits, and the fields tell autofill what they hold', async () => {

@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
   },
-  errorText: { ...font(15, 500), color: colors.red, textAlign: 'center' },
+  errorText: { ...font(15, 500), color: colors.errorRed, textAlign: 'center' },
   card: { paddingHorizontal: spacing.xl, marginTop: 10, marginBottom: 20 },
   flex1: { flex: 1 },
   flex2: { flex: 2 },

@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   heading: { ...font(18, 700), color: colors.darkGreen },
   rows: { gap: spacing.md },
   placeholder: { height: 70, borderRadius: radii.md },
-  error: { ...font(14, 400), color: colors.red },
+  error: { ...font(14, 400), color: colors.errorRed },
   empty: { ...font(14, 400), color: colors.grey, textAlign: 'center', paddingVertical: spacing.lg },
   row: {
     flexDirection: 'row',

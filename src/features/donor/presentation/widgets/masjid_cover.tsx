@@ -78,6 +78,8 @@ export function MasjidCover({ masjid, size, pictureOpacity, titleStyle, testID }
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"
+            // the card's texts name the masjid: the picture adds nothing to it
+            accessibilityLabel=""
           />
         )}
         <LinearGradient colors={look.scrim} locations={look.stops} style={StyleSheet.absoluteFill} />

@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { ...font(15, 400) },
   progress: { marginVertical: spacing.sm },
-  followsError: { ...font(13, 400), color: colors.red, marginVertical: spacing.sm },
+  followsError: { ...font(13, 400), color: colors.errorRed, marginVertical: spacing.sm },
   title: { ...font(18, 700), color: colors.text, marginTop: spacing.lg, marginBottom: spacing.md },
   spinner: { marginTop: spacing.xxl },
   empty: { ...font(14, 400), color: colors.grey, textAlign: 'center', marginTop: spacing.xl },

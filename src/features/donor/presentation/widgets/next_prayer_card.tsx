@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(229, 57, 53, 0.3)',
   },
-  errorText: { ...font(14, 500), color: colors.red },
+  errorText: { ...font(14, 500), color: colors.errorRed },
   card: {
     borderRadius: radii.xxl,
     padding: spacing.xl,

@@ -121,10 +121,15 @@ describe('what a screen reader names', () => {
     // the minutes field is the one named so that holds a text
     const texts = screen.getAllByLabelText(wakeUp).map((element) => element.props.value as unknown);
     expect(texts.filter((text) => text !== undefined)).toEqual(['25']);
-    expect(screen.getByRole('slider', { name: wakeUp })).toHaveAccessibilityValue({
+    const slider = screen.getByRole('slider', { name: wakeUp });
+    expect(slider).toHaveAccessibilityValue({
       min: 0,
       max: 120,
       now: 25,
     });
+    // a screen reader's swipe moves it a step and stores it
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await act(async () => {});
+    expect(settings(container)[card(title).offset]).toBe(30);
   });
 });

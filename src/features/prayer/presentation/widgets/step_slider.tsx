@@ -60,9 +60,7 @@ export function StepSlider({
     <View
       style={styles.area}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      {...sliderAccessibility(label, { min, max, now: clamped })}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => nudge(event.nativeEvent.actionName === 'increment' ? step : -step)}
+      {...sliderAccessibility(label, { min, max, now: clamped }, (direction) => nudge(direction * step))}
       testID={testID}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

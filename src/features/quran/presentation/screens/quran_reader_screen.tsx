@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -77,6 +77,7 @@ type ResumeAsk = Omit<TaraweehResumeDialogProps, 'visible' | 'onClose'>;
 const FAB_OVER_BAR = 10 + 48 + 12;
 // Pages drawn on each side of the one shown; the others are empty slots of the same width.
 const PAGE_WINDOW = 2;
+const NO_PAGE = -100;
 
 export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const { id, isPara, initialAyah, startPara, endPara, startAyah, endAyah } = params;
@@ -99,6 +100,8 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const [pageWidth, setPageWidth] = useState(0);
   // The page a jump goes to is drawn before the jump lands.
   const [windowTarget, setWindowTarget] = useState(1);
+  const neighboursOf = useDeferredValue(currentPageIndex + 1, NO_PAGE);
+  const neighboursOfTarget = useDeferredValue(windowTarget, NO_PAGE);
   const jumpToLastPage = useRef(false);
   // The opening ayah belongs to the section first opened; later sections open at their edge.
   const initialAyahHandled = useRef(false);
@@ -447,8 +450,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     referenceId: player.currentReferenceId,
     index: player.currentIndex,
   };
-  const windowCenters = [pageIndex + 1, windowTarget];
-  const inWindow = (slot: number) => windowCenters.some((center) => Math.abs(slot - center) <= PAGE_WINDOW);
+  // The page shown and a jump's target are drawn at once; their neighbours follow in a render that
+  // yields to the frames, so neither opening nor turning waits for pages not yet on screen.
+  const inWindow = (slot: number) =>
+    slot === pageIndex + 1 ||
+    slot === windowTarget ||
+    Math.abs(slot - neighboursOf) <= PAGE_WINDOW ||
+    Math.abs(slot - neighboursOfTarget) <= PAGE_WINDOW;
 
   let body;
   if (content && layout) {

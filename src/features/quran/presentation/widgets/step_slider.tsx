@@ -47,12 +47,9 @@ export function StepSlider({
     <View
       style={styles.area}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      {...sliderAccessibility(label, { min, max, now: value, text: valueText })}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => {
-        const delta = e.nativeEvent.actionName === 'increment' ? step : -step;
-        onValueChange(snapToStep(value + delta, min, max, step));
-      }}
+      {...sliderAccessibility(label, { min, max, now: value, text: valueText }, (direction) =>
+        onValueChange(snapToStep(value + direction * step, min, max, step)),
+      )}
       testID={testID}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

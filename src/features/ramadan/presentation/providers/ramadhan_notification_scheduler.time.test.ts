@@ -16,6 +16,7 @@ import {
 } from '@/features/ramadan/data/models/ramadhan_models';
 import { wireRamadanAlerts } from '@/startup/alarm_wiring';
 
+import { type Gate, gate } from '@test/async_helpers';
 import { flush, setUpScheduler } from '@test/prayer_alarm_scheduler_fixture';
 
 import {
@@ -214,6 +215,38 @@ describe('an active status', () => {
     );
     expect(read().alarms).toEqual(alarms);
     expect(read().alerts.length > 0).toBe(alarms.length > 0);
+  });
+
+  it('greets from the new profile when a sign-in or sign-out invalidates it while it loads', async () => {
+    const loads: Gate<DonorProfile>[] = [];
+    const { container, fakes, notifier, read, state } = await setUp({
+      start: day(17),
+      profile: () => {
+        loads.push(gate<DonorProfile>());
+        return loads[loads.length - 1]!.promise;
+      },
+    });
+    state.status = ramadan();
+    container.invalidate(ramadhanStatusProvider);
+    await container.read(ramadhanStatusProvider.future);
+    await flush();
+    expect(loads).toHaveLength(1);
+    // What the account's change does; nothing on screen watches the profile.
+    container.invalidate(donorProfileProvider);
+    await flush();
+    loads[0]!.open(new DonorProfile({ id: 3, name: 'Old Name', email: USER.email, role: 'donor' }));
+    await flush();
+    loads[1]?.open(new DonorProfile({ id: 3, name: USER.name, email: USER.email, role: 'donor' }));
+    let idle = false;
+    void notifier()
+      .whenIdle()
+      .then(() => (idle = true));
+    await flush();
+    expect(idle).toBe(true);
+    expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
+    expect(fakes.localNotifications.scheduled.get(1030)?.notification.body).toBe(
+      'Hey Amina, you have thirty minutes remaining.',
+    );
   });
 
   it('skips a refused pre-alert and sets the rest', async () => {
