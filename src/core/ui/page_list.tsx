@@ -54,8 +54,6 @@ export function PageList<T>({
         alwaysBounceVertical={onRefresh !== undefined}
         onScroll={onScroll}
         scrollEventThrottle={onScroll ? 100 : undefined}
-        // a keyboard scrolls the list even where nothing in it takes focus
-        tabIndex={0}
         refreshControl={pageRefreshControl(refreshing, onRefresh)}
         // a keyboard scrolls the list even where nothing in it takes focus
         tabIndex={0}
