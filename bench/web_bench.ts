@@ -162,7 +162,7 @@ async function measure(scenario: Scenario): Promise<Load> {
 
 // Lighthouse drives a Chromium of its own over the DevTools protocol; a profile signed in
 // beforehand (and not reset) gives the dashboard.
-export async function lighthouseScore(url: string, signIn: boolean): Promise<number | null> {
+async function lighthouseScore(url: string, signIn: boolean): Promise<number | null> {
   let lighthouse: (typeof import('lighthouse'))['default'];
   try {
     lighthouse = (await import('lighthouse')).default;

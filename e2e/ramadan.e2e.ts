@@ -17,6 +17,15 @@ async function switchRamadan(change: Record<string, unknown>): Promise<void> {
   assert.equal(response.status, 200);
 }
 
+// The queries of every status request the stand-in answered.
+async function statusQueries(): Promise<Record<string, string>[]> {
+  const records = (await (await fetch(`${apiOrigin()}/__control/requests`)).json()) as {
+    path: string;
+    query: Record<string, string>;
+  }[];
+  return records.filter((r) => r.path === '/api/ramadhan/status').map((r) => r.query);
+}
+
 // A countdown "DD:HH:MM:SS" or "HH:MM:SS" in seconds.
 function secondsOf(text: string): number {
   const pieces = text.split(':').map(Number);
@@ -88,6 +97,9 @@ browserTest('the Ramadan tab counts down to the start of Ramadan', async (page, 
   const ramadhan = await openRamadanTab(page, baseUrl, new Date(2027, 0, 31, 12, 0, 0));
   await ramadhan.view('upcoming').waitFor();
   assert.equal(await ramadhan.start().textContent(), '10 February 2027');
+  // Before the followed masjid's Ramadan the location's status stands in for it.
+  assert.equal(await ramadhan.place().textContent(), 'Your Location');
+  assert.ok((await statusQueries()).some((query) => query.ignore_follows === '1'));
   const first = await steadyCountdown(page, ramadhan);
   // Nine days and twelve hours, less the seconds the page took to come up.
   assert.ok(

@@ -7,6 +7,7 @@ import {
   provider,
   stateProvider,
   streamProvider,
+  type Ref,
 } from '@/core/providers';
 import { Failure } from '@/core/utils/result';
 import { StreamController, type Stream } from '@/core/utils/stream';
@@ -239,6 +240,102 @@ describe('ref.watch(p.future)', () => {
     const container = new ProviderContainer();
     await expect(container.read(watcher.future)).rejects.toThrow('server said no');
     expect(String(container.read(watcher).failure?.error)).toBe('server said no');
+  });
+});
+
+describe('a future handed out by a bare read', () => {
+  type Kind = 'keep-alive' | 'autoDispose' | 'stream';
+  type Step = 'invalidate' | 'flush' | 'dependency' | 'dispose';
+
+  // A provider that watches a dependency; its nth build (from 1) answers `v<n>` once the test lets it,
+  // or fails with `e<n>` when asked to.
+  function subject(kind: Kind) {
+    const dependency = stateProvider('dependencyProvider', () => 0);
+    const gates: Gate<string>[] = [];
+    const sources: StreamController<string>[] = [];
+    const body = (ref: Ref) => {
+      ref.watch(dependency);
+      if (kind === 'stream') return (sources[sources.length] = new StreamController<string>());
+      return (gates[gates.length] = gate<string>()).promise;
+    };
+    const p =
+      kind === 'stream'
+        ? streamProvider('waitedProvider', body as (ref: Ref) => Stream<string>)
+        : kind === 'autoDispose'
+          ? futureProvider.autoDispose('waitedProvider', body as (ref: Ref) => Promise<string>)
+          : futureProvider('waitedProvider', body as (ref: Ref) => Promise<string>);
+    const builds = () => (kind === 'stream' ? sources.length : gates.length);
+    // Every build answers in order, superseded ones included.
+    const answerAll = (failLast: boolean) => {
+      for (let n = 1; n <= builds(); n++) {
+        const fail = failLast && n === builds();
+        if (kind === 'stream') {
+          if (fail) sources[n - 1]!.addError(new Failure(`e${n}`));
+          else sources[n - 1]!.add(`v${n}`);
+        } else if (fail) gates[n - 1]!.fail(new Failure(`e${n}`));
+        else gates[n - 1]!.open(`v${n}`);
+      }
+    };
+    return { p, dependency, builds, answerAll };
+  }
+
+  // What the promise came to after everything pending (microtasks and a few tasks) has run.
+  async function outcome(promise: Promise<unknown>): Promise<string> {
+    let seen = 'still waiting';
+    promise.then(
+      (value) => (seen = `data(${String(value)})`),
+      (error: unknown) => (seen = `error(${String(error)})`),
+    );
+    for (let i = 0; i < 3; i++) {
+      await flushMicrotasks();
+      await nextTask();
+    }
+    return seen;
+  }
+
+  it.each<{ kind: Kind; steps: Step[]; failLast?: boolean; builds: number; settles: string }>([
+    { kind: 'keep-alive', steps: ['invalidate'], builds: 2, settles: 'data(v2)' },
+    { kind: 'keep-alive', steps: ['invalidate', 'invalidate'], builds: 2, settles: 'data(v2)' },
+    { kind: 'keep-alive', steps: ['invalidate', 'flush', 'invalidate'], builds: 3, settles: 'data(v3)' },
+    { kind: 'keep-alive', steps: ['invalidate'], failLast: true, builds: 2, settles: 'error(e2)' },
+    { kind: 'keep-alive', steps: ['dependency'], builds: 2, settles: 'data(v2)' },
+    { kind: 'keep-alive', steps: ['dependency', 'flush', 'invalidate'], builds: 3, settles: 'data(v3)' },
+    { kind: 'autoDispose', steps: ['invalidate'], builds: 2, settles: 'data(v2)' },
+    { kind: 'autoDispose', steps: ['invalidate', 'flush', 'invalidate'], builds: 3, settles: 'data(v3)' },
+    { kind: 'autoDispose', steps: ['dependency'], builds: 2, settles: 'data(v2)' },
+    { kind: 'stream', steps: ['invalidate'], builds: 2, settles: 'data(v2)' },
+    { kind: 'stream', steps: ['dependency', 'flush', 'invalidate'], builds: 3, settles: 'data(v3)' },
+    // A disposed container builds nothing more: the build already running still answers.
+    { kind: 'keep-alive', steps: ['dispose'], builds: 1, settles: 'data(v1)' },
+    { kind: 'keep-alive', steps: ['invalidate', 'dispose'], builds: 1, settles: 'data(v1)' },
+    { kind: 'autoDispose', steps: ['dispose'], builds: 1, settles: 'data(v1)' },
+    // A stream stops with its container, so nothing would ever answer.
+    {
+      kind: 'stream',
+      steps: ['dispose'],
+      builds: 1,
+      settles: 'error(Error: waitedProvider was disposed before its future settled)',
+    },
+  ])('$kind, $steps while loading: $settles', async ({ kind, steps, failLast, builds, settles }) => {
+    const { p, dependency, builds: made, answerAll } = subject(kind);
+    const container = new ProviderContainer();
+    const waited = container.read(p.future);
+    for (const step of steps) {
+      if (step === 'invalidate') container.invalidate(p);
+      if (step === 'dependency') container.read(dependency.notifier).state++;
+      if (step === 'dispose') container.dispose();
+      if (step === 'flush') await flushMicrotasks();
+    }
+    await flushMicrotasks();
+    answerAll(failLast ?? false);
+
+    expect(await outcome(waited)).toBe(settles);
+    expect(made()).toBe(builds);
+    if (kind === 'keep-alive' && !container.disposed) {
+      // The rebuild made for the waiter is the provider's value; the dropped ones never were.
+      expect(show(container.read(p))).toBe(failLast ? `error(e${builds})` : `data(v${builds})`);
+      expect(made()).toBe(builds);
+    }
   });
 });
 

@@ -345,6 +345,8 @@ interface Deferred {
   resolve(value: unknown): void;
   reject(error: unknown): void;
   settled: boolean;
+  /** handed to a reader, who may be waiting on it */
+  handedOut: boolean;
 }
 
 function deferred(): Deferred {
@@ -359,6 +361,7 @@ function deferred(): Deferred {
   const d: Deferred = {
     promise,
     settled: false,
+    handedOut: false,
     resolve: (v) => {
       d.settled = true;
       resolve(v);
@@ -449,6 +452,8 @@ class Element {
   private sync: SyncResult = { ok: true, value: undefined };
   private asyncState: AsyncValue<unknown> = AsyncValue.loading();
   private futureSlot: Deferred = deferred();
+  /** the future a body still running will settle, even once this provider is disposed */
+  private pendingBody: Deferred | null = null;
   private ref: RefImpl | null = null;
   private notifier?: NotifierBase<unknown>;
   private controller?: StateController<unknown>;
@@ -488,6 +493,14 @@ class Element {
 
   hasSubscribers(): boolean {
     return this.watchers.size > 0 || this.subscriptions.size > 0 || this.holds > 0;
+  }
+
+  /**
+   * Whether a stale value must be rebuilt now rather than at the next read: someone is told of it,
+   * or a reader waits on a future that only a build can settle.
+   */
+  needsRebuild(): boolean {
+    return this.hasSubscribers() || (this.futureSlot.handedOut && !this.futureSlot.settled);
   }
 
   currentRef(): Ref {
@@ -564,7 +577,10 @@ class Element {
     const slot = this.futureSlot;
     this.futureSlot = deferred();
     // A superseded computation's future follows the new one.
-    if (!slot.settled) slot.resolve(this.futureSlot.promise);
+    if (!slot.settled) {
+      this.futureSlot.handedOut = slot.handedOut;
+      slot.resolve(this.futureSlot.promise);
+    }
 
     if (this.valueOverride) {
       if (this.provider.kind === 'asyncNotifierProvider') this.runBodyForNotifierOnly();
@@ -618,8 +634,13 @@ class Element {
     } catch (error) {
       promise = Promise.reject(error);
     }
+    this.pendingBody = future;
+    const done = () => {
+      if (this.pendingBody === future) this.pendingBody = null;
+    };
     promise.then(
       (value) => {
+        done();
         if (!current()) {
           if (!this.mounted && !future.settled) future.resolve(value);
           return;
@@ -628,6 +649,7 @@ class Element {
         this.settleAsync(AsyncValue.data(value));
       },
       (error: unknown) => {
+        done();
         if (!current()) {
           if (!this.mounted && !future.settled) future.reject(error);
           return;
@@ -716,6 +738,7 @@ class Element {
 
   future(): Promise<unknown> {
     this.ensureFresh();
+    this.futureSlot.handedOut = true;
     return this.futureSlot.promise;
   }
 
@@ -755,7 +778,7 @@ class Element {
     if (!this.mounted || this.dirty) return;
     this.dirty = true;
     for (const watcher of this.watchers.keys()) watcher.markDependencyMayHaveChanged();
-    if (this.hasSubscribers()) this.container.scheduleRebuild(this);
+    if (this.needsRebuild()) this.container.scheduleRebuild(this);
   }
 
   // So a read in the same task, before the microtask's rebuilds, does not see an old value.
@@ -799,6 +822,10 @@ class Element {
     this.mounted = false;
     this.generation++;
     this.runDisposers();
+    // A stream stops here, so nothing else would ever settle what a reader waits on.
+    if (this.isAsync && !this.futureSlot.settled && this.futureSlot !== this.pendingBody) {
+      this.futureSlot.reject(new Error(`${this.name} was disposed before its future settled`));
+    }
     this.unwatchAll();
     this.subscriptions.clear();
     this.holds = 0;
@@ -1039,7 +1066,7 @@ export class ProviderContainer {
       while (this.queue.length > 0 && !this.disposed) {
         const element = this.queue.shift()!;
         element.scheduled = false;
-        if (element.mounted && element.dirty && element.hasSubscribers()) element.rebuild();
+        if (element.mounted && element.dirty && element.needsRebuild()) element.rebuild();
       }
     } finally {
       this.flushing = false;
