@@ -9,8 +9,10 @@ import {
 import type { ProcessingState, RecitationPlayer, RecitationPlayerFactory, RecitationTrack } from './port';
 import { RecitationQueue } from './queue';
 
-// expo-audio plays one source at a time; the queue is ours: at the end of a track the next one
-// is loaded into the same player. The lock screen shows the current track's media item.
+// expo-audio's own playlist would advance without a gap, but it shows no media item on the lock
+// screen, reports no failed track on iOS, and on Android sends no request headers and runs without
+// the media service that keeps playback alive in the background. So the queue is ours: at the end
+// of a track the next one is loaded into the same player, whose lock screen shows its media item.
 export class ExpoRecitationPlayer extends RecitationQueue implements RecitationPlayer {
   private readonly player: AudioPlayer = createAudioPlayer(null, { updateInterval: 500 });
   private wantsToPlay = false;
