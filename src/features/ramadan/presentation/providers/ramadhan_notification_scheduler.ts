@@ -185,15 +185,10 @@ export class RamadhanNotificationScheduler extends Notifier<void> {
     }
 
     let name = '';
-    // Held while it loads: a sign-in or sign-out meanwhile invalidates the profile, and a bare read
-    // would wait on the dropped load for good, and every later run behind it.
-    const profile = this.ref.container.readAndHold(donorProfileProvider.future);
     try {
-      name = firstName((await profile.value).name);
+      name = firstName((await this.ref.read(donorProfileProvider.future)).name);
     } catch (error) {
       console.log(`⚠️ ${LOG}: Profile not available, greeting without a name: ${errorText(error)}`);
-    } finally {
-      profile.release();
     }
     const service = this.ref.read(notificationServiceProvider);
     const ringer = this.ref.read(alarmRingerProvider);
