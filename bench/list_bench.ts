@@ -8,24 +8,26 @@ import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import {
-  API_ORIGIN,
   appBuildEnv,
   BASE,
+  control,
   exportWeb,
+  FRAME_PROBE,
   launch,
   log,
+  longestFrame,
   median,
   ms,
   OUT,
   printTable,
+  resetFrames,
   ROOT,
   serving,
+  signedInState,
   VIEWPORT,
   WAIT_MS,
   withStandIn,
 } from './web_common';
-import { signInFromStart } from '../e2e/pages/sign_in';
-import { MEMBER_PASSWORD } from '../server/seed/users';
 
 const RUNS = 3;
 const SCROLL_STEPS = 60;
@@ -86,27 +88,6 @@ const CASES: ListCase[] = [
   },
 ];
 
-async function control(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${API_ORIGIN}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`the stand-in refused ${path}: ${response.status}`);
-}
-
-// Frame lengths from one animation frame to the next, kept inside the page.
-const frameRecorder = `
-  window.__frames = { last: null, longest: 0, on: false };
-  const tick = (t) => {
-    const f = window.__frames;
-    if (f.on && f.last !== null) f.longest = Math.max(f.longest, t - f.last);
-    f.last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-`;
-
 interface Run {
   firstRow: number | null;
   longestFrame: number | null;
@@ -122,7 +103,7 @@ async function once(
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: state });
   try {
     const page: Page = await context.newPage();
-    await page.addInitScript(frameRecorder);
+    await page.addInitScript(FRAME_PROBE);
     await page.goto(`${BASE}/`);
     await page.waitForSelector('[data-testid="next_prayer.card"]', { timeout: WAIT_MS });
     await page.waitForLoadState('networkidle');
@@ -136,21 +117,13 @@ async function once(
     const firstRow = Date.now() - tapped;
 
     await page.mouse.move(195, 500);
-    await page.evaluate(() => {
-      const f = (window as unknown as { __frames: { on: boolean; last: number | null; longest: number } })
-        .__frames;
-      f.on = true;
-      f.longest = 0;
-    });
+    await resetFrames(page);
     for (let i = 0; i < SCROLL_STEPS; i++) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(30);
     }
     await page.waitForTimeout(300);
-    const longestFrame = await page.evaluate(
-      () => (window as unknown as { __frames: { longest: number } }).__frames.longest,
-    );
-    return { firstRow, longestFrame };
+    return { firstRow, longestFrame: await longestFrame(page) };
   } finally {
     await context.close();
   }
@@ -165,12 +138,7 @@ async function main(): Promise<void> {
     serving(dist, async () => {
       const browser = await launch();
       try {
-        const signIn = await browser.newContext({ viewport: VIEWPORT });
-        const page = await signIn.newPage();
-        await signInFromStart(page, BASE, 'yusuf@example.org', MEMBER_PASSWORD);
-        await page.waitForSelector('[data-testid="next_prayer.card"]', { timeout: WAIT_MS });
-        const state = await signIn.storageState();
-        await signIn.close();
+        const state = await signedInState(browser);
         for (const list of CASES) {
           const runs: Run[] = [];
           for (let i = 0; i < RUNS; i++) runs.push(await once(browser, state, list));

@@ -14,13 +14,18 @@ import {
   API_ORIGIN as API,
   appBuildEnv,
   BASE,
+  control,
   exportWeb,
+  FRAME_PROBE,
   launch,
   log,
+  longestFrame,
   OUT,
   printTable,
+  resetFrames,
   ROOT,
   serving,
+  VIEWPORT,
   withStandIn,
 } from './web_common';
 import { openQuranTab, type QuranIndexPage } from '../e2e/pages/quran_pages';
@@ -42,27 +47,6 @@ function build(): string {
   });
   return out;
 }
-
-// The page's longest gap between two animation frames since the last reset, in ms.
-const FRAME_PROBE = `
-  window.__frames = { last: 0, longest: 0 };
-  const tick = (t) => {
-    const f = window.__frames;
-    if (f.last) f.longest = Math.max(f.longest, t - f.last);
-    f.last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-`;
-
-const resetFrames = (page: Page) =>
-  page.evaluate(() => {
-    const f = (window as unknown as { __frames: { last: number; longest: number } }).__frames;
-    f.longest = 0;
-    f.last = 0;
-  });
-const longestFrame = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __frames: { longest: number } }).__frames.longest);
 
 interface Section {
   name: string;
@@ -216,8 +200,8 @@ async function main(): Promise<void> {
       const browser = await launch();
       try {
         for (const section of SECTIONS) {
-          await fetch(`${API}/__control/reset`, { method: 'POST' });
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          await control('/reset');
+          const context = await browser.newContext({ viewport: VIEWPORT });
           const page = await context.newPage();
           await page.addInitScript(FRAME_PROBE);
           const cdp = await context.newCDPSession(page);

@@ -22,12 +22,14 @@ import {
   launch,
   log,
   median,
+  MEMBER_EMAIL,
   ms,
   OUT,
   printTable,
   ratio,
   ROOT,
   serving,
+  signedInState,
   sizesOf,
   VIEWPORT,
   WAIT_MS,
@@ -38,7 +40,6 @@ import { MEMBER_PASSWORD } from '../server/seed/users';
 
 const BARE = join(ROOT, 'bench', 'bare');
 const RUNS = 5;
-const MEMBER_EMAIL = 'yusuf@example.org';
 type State = BrowserContextOptions['storageState'];
 
 interface Scenario {
@@ -124,18 +125,6 @@ async function seenOnboarding(browser: Browser): Promise<State> {
     await page.goto(`${BASE}/`);
     await page.getByTestId('onboarding.skip').click({ timeout: WAIT_MS });
     await page.waitForSelector(MARKS.login, { timeout: WAIT_MS });
-    return await context.storageState();
-  } finally {
-    await context.close();
-  }
-}
-
-async function signedIn(browser: Browser): Promise<State> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await signInFromStart(page, BASE, MEMBER_EMAIL, MEMBER_PASSWORD);
-    await page.waitForSelector(MARKS.dashboard, { timeout: WAIT_MS });
     return await context.storageState();
   } finally {
     await context.close();
@@ -233,7 +222,7 @@ async function main(): Promise<void> {
   const scenarios: Scenario[] = [
     { name: 'onboarding (first start)', mark: MARKS.onboarding },
     { name: 'login form (returning)', mark: MARKS.login, state: seenOnboarding },
-    { name: 'dashboard, next prayer', mark: MARKS.dashboard, state: signedIn },
+    { name: 'dashboard, next prayer', mark: MARKS.dashboard, state: signedInState },
   ];
   const app: Load[] = [];
   const scores: (number | null)[] = [];

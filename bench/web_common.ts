@@ -4,7 +4,10 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { signInFromStart } from '../e2e/pages/sign_in';
+import { MEMBER_PASSWORD } from '../server/seed/users';
 
 export const ROOT = resolve(__dirname, '..');
 export const OUT = join(ROOT, 'artifacts', 'bench');
@@ -126,6 +129,53 @@ export async function withStandIn<T>(run: () => Promise<T>): Promise<T> {
     await stop(server);
   }
 }
+
+/** Tells the stand-in's control routes `path` (`/reset`, `/routes`) with `body`. */
+export async function control(path: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${API_ORIGIN}/__control${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`the stand-in refused ${path}: ${response.status}`);
+}
+
+export const MEMBER_EMAIL = 'yusuf@example.org';
+
+/** The stored state of a browser signed in as the member, on the dashboard. */
+export async function signedInState(browser: Browser): Promise<BrowserContextOptions['storageState']> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await signInFromStart(page, BASE, MEMBER_EMAIL, MEMBER_PASSWORD);
+    await page.waitForSelector('[data-testid="next_prayer.card"]', { timeout: WAIT_MS });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+// The page's longest gap between two animation frames since the last reset, in ms.
+export const FRAME_PROBE = `
+  window.__frames = { last: 0, longest: 0 };
+  const tick = (t) => {
+    const f = window.__frames;
+    if (f.last) f.longest = Math.max(f.longest, t - f.last);
+    f.last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+export const resetFrames = (page: Page) =>
+  page.evaluate(() => {
+    const f = (window as unknown as { __frames: { last: number; longest: number } }).__frames;
+    f.longest = 0;
+    f.last = 0;
+  });
+
+export const longestFrame = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __frames: { longest: number } }).__frames.longest);
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
