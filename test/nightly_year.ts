@@ -131,7 +131,23 @@ const SIMULATION_TIME_LIMIT_MS = 180_000;
 const two = (n: number) => String(n).padStart(2, '0');
 const dateOf = (moment: Date) => format(moment, 'yyyy-MM-dd');
 const dayOf = (date: string) => new Date(`${date}T00:00:00`);
-const rung = (at: Date, title: string) => `${format(at, 'HH:mm:ss')} ${title}`;
+
+/** One ring: when, and the title it shows. */
+interface Ring {
+  at: Date;
+  title: string;
+}
+
+/** The rings of each date, as "HH:mm:ss title" in order; a ring outside the dates is dropped. */
+function ringsByDate(dates: string[], rings: Ring[]): Map<string, string[]> {
+  const byDate = new Map<string, string[]>(dates.map((d) => [d, []]));
+  for (const r of rings) byDate.get(dateOf(r.at))?.push(`${format(r.at, 'HH:mm:ss')} ${r.title}`);
+  for (const list of byDate.values()) list.sort();
+  return byDate;
+}
+
+/** The dates whose stored Tahajjud the place's suites set on purpose. */
+const storedTahajjuds = (place: Place) => [place.skipped, place.repeated, place.evening];
 
 function ramadanDay(date: string): number | null {
   const day = differenceInCalendarDays(dayOf(date), dayOf(RAMADAN_START)) + 1;
@@ -144,7 +160,7 @@ function storedYear(year: number, place: Place): DayTimingRecord[] {
   for (let d = new Date(year, 0, 1); d.getFullYear() === year; d = addDays(d, 1)) {
     const date = dateOf(d);
     const m = two(d.getDate());
-    const stored = [place.skipped, place.repeated, place.evening].find((s) => s.date === date);
+    const stored = storedTahajjuds(place).find((s) => s.date === date);
     records.push({
       date,
       fajr: `05:${m} AM`,
@@ -209,7 +225,7 @@ interface Night {
 /** What should ring, by date, worked out from the stored year, the device and the status. */
 function expectedRings(place: Place, dates: string[], nights: Night[]): Map<string, string[]> {
   const rows = new Map(storedYear(2026, place).map((r) => [r.date, r]));
-  const rings: { at: Date; title: string }[] = [];
+  const rings: Ring[] = [];
   const ring = (at: Date | null, title: string) => {
     if (at !== null) rings.push({ at, title });
   };
@@ -246,10 +262,7 @@ function expectedRings(place: Place, dates: string[], nights: Night[]): Map<stri
     ring(night.tahajjud, 'Tahajjud Time');
     ring(before(night.tahajjud, OFFSETS.tahajjudOffset), 'Tahajjud Reminder');
   }
-  const byDate = new Map<string, string[]>(dates.map((d) => [d, []]));
-  for (const r of rings) byDate.get(dateOf(r.at))?.push(rung(r.at, r.title));
-  for (const list of byDate.values()) list.sort();
-  return byDate;
+  return ringsByDate(dates, rings);
 }
 
 /** What the Alarms tab and the Ramadan tab show on a day, read as their screens read it. */
@@ -274,7 +287,7 @@ interface Run {
   armed: string[];
   nights: Night[];
   dates: string[];
-  ringMoments: { at: Date; title: string }[];
+  ringMoments: Ring[];
 }
 
 async function simulate(place: Place, season: Season): Promise<Run> {
@@ -318,7 +331,7 @@ async function simulate(place: Place, season: Season): Promise<Run> {
     dates.push(dateOf(d));
   const checkAt = new Set(dates.map((date) => new Date(`${date}T00:10:00`).getTime()));
 
-  const ringMoments: { at: Date; title: string }[] = [];
+  const ringMoments: Ring[] = [];
   const tabs = new Map<string, Tabs>();
   for (;;) {
     const now = clock.now().getTime();
@@ -357,10 +370,7 @@ async function simulate(place: Place, season: Season): Promise<Run> {
   }
   device.dispose();
 
-  const rings = new Map<string, string[]>(dates.map((d) => [d, []]));
-  for (const r of ringMoments) rings.get(dateOf(r.at))?.push(rung(r.at, r.title));
-  for (const list of rings.values()) list.sort();
-  return { rings, tabs, armed, nights, dates, ringMoments };
+  return { rings: ringsByDate(dates, ringMoments), tabs, armed, nights, dates, ringMoments };
 }
 
 // The date library's clock and the fakes' clock move together; timers due on the way fire.
@@ -461,7 +471,7 @@ export function describeYearIn(zone: string): void {
         // shown as stored, while the device's rings in its place.
         const tahajjud = shown.alarms['tahajjud'];
         const night = run.nights.find((n) => n.endsOn === dateOf(addDays(dayOf(date), 1)));
-        if (night && ![place.skipped, place.repeated, place.evening].some((s) => s.date === date)) {
+        if (night && !storedTahajjuds(place).some((s) => s.date === date)) {
           expect({ date, tahajjud }).toEqual({ date, tahajjud: night.tahajjud });
         }
 
