@@ -4,20 +4,17 @@ import {
   streamedTranslationUrl,
   type TranslationUrls,
 } from '@/features/quran/data/helpers/audio_layout';
+import { availableTranslations, RECITERS } from '@/features/quran/data/helpers/recitation_sources';
 import { SurahNameHelper } from '@/features/quran/data/helpers/surah_table';
 import type { Ayah } from '@/features/quran/data/models/quran_models';
 import { ayahPlace } from '@/features/quran/data/repositories/quran_repository';
 import type { RecitationMediaItem } from '@/platform/recitation_player/port';
 
-export const reciterLabel = (slug: string): string =>
-  ({
-    Alafasy_128kbps: 'Mishary Rashid Alafasy',
-    'Abdurrahmaan_As-Sudais_192kbps': 'Abdurrahman As-Sudais',
-    'Saood_ash-Shuraym_128kbps': 'Saood Ash-Shuraym',
-  })[slug] ?? 'Reciter';
+const reciterLabel = (slug: string): string => RECITERS.find((r) => r.slug === slug)?.name ?? 'Reciter';
 
-export const translationLabel = (edition: string): string =>
-  ({ 'en.walk': 'English (Ibrahim Walk)', 'ur.khan': 'Urdu (Shamshad Ali Khan)' })[edition] ?? 'Translation';
+// an edition here is one that passed normalizeEdition, so never "none"
+const translationLabel = (edition: string): string =>
+  availableTranslations.find((t) => t.slug === edition)?.name ?? 'Translation';
 
 /** One track before its source is looked up: the downloaded file it may be, and the address to stream. */
 export interface TrackPlan {
