@@ -43,7 +43,7 @@ import { FakeClock } from './fake_clock';
 import { runsNightOnFakeClock } from './nightly_hooks';
 import { scriptedDonorRemote } from './scripted_donor_remote';
 
-export interface Place {
+interface Place {
   name: string;
   position: { latitude: number; longitude: number };
   /** A date whose night skips an hour and a stored Tahajjud inside that hour. */
@@ -56,7 +56,7 @@ export interface Place {
   nightsBeforeMidnight: number;
 }
 
-export const PLACES: Readonly<Record<string, Place>> = {
+const PLACES: Readonly<Record<string, Place>> = {
   'Europe/London': {
     name: 'London',
     position: { latitude: 51.5074, longitude: -0.1278 },

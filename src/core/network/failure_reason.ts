@@ -6,10 +6,10 @@ import { ApiError, type ApiErrorKind } from './api_error';
 // status. The request's method and path stay in the log. Network texts keep the words
 // "connection" and "internet", by which screens tell an offline failure from others.
 
-export const NO_CONNECTION = 'No internet connection.';
-export const TIMED_OUT = 'The connection timed out.';
-export const WRONG_SIGN_IN = 'Wrong e-mail or password.';
-export const REGISTRATION_REFUSED = 'That e-mail is already registered or the form is incomplete.';
+const NO_CONNECTION = 'No internet connection.';
+const TIMED_OUT = 'The connection timed out.';
+const WRONG_SIGN_IN = 'Wrong e-mail or password.';
+const REGISTRATION_REFUSED = 'That e-mail is already registered or the form is incomplete.';
 
 interface RequestFailure {
   method: string;

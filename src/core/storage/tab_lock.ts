@@ -2,7 +2,7 @@
 // can open: a second tab's open fails with "Invalid VFS state". The tab that opens the store first
 // holds a lock for as long as it lives; another tab learns so at once and says why.
 
-export const STORE_LOCK = 'zelvarine.database';
+const STORE_LOCK = 'zelvarine.database';
 export const STORE_IN_ANOTHER_TAB =
   'The app is open in another tab of this browser, which holds its stored data: close that tab and reload this one';
 

@@ -9,7 +9,7 @@ const STYLE_ID = 'app-font-faces';
  * text in it, so the entry page brings only its own faces and the Quran's wait for the reader.
  * Text shows in the fallback face until its own arrives.
  */
-export function declareFontFaces(doc: Document = document): void {
+function declareFontFaces(doc: Document = document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ID;

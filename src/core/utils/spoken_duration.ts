@@ -26,7 +26,7 @@ export function durationParts(ms: number): DurationParts {
 }
 
 /** "DHUHR ADHAN" as "Dhuhr adhan": capitals read letter by letter on some readers. */
-export function sentenceCase(label: string): string {
+function sentenceCase(label: string): string {
   const lower = label.toLowerCase();
   return lower.charAt(0).toUpperCase() + lower.slice(1);
 }

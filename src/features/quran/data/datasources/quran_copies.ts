@@ -2,7 +2,7 @@ import type { PreferencesService } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 
 // The order the section copies were written in, oldest first; a cache entry, so logout drops it.
-export const COPY_ORDER_CACHE = 'quran_copy_order';
+const COPY_ORDER_CACHE = 'quran_copy_order';
 
 /**
  * The key-value copies of section texts. With a budget (the web build, whose store is the page's

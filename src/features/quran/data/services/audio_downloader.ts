@@ -28,7 +28,7 @@ const TEXT_TYPES = /^(text\/|application\/(json|xml|xhtml\+xml|javascript)|[^;]*
  * Why an answer of 200 is not a recording (a sign-in page, an error in JSON), or null: a content
  * type that names text, or a body that begins as markup or JSON does.
  */
-export function notAudioReason(contentType: string | null, bytes: Uint8Array): string | null {
+function notAudioReason(contentType: string | null, bytes: Uint8Array): string | null {
   if (contentType !== null && TEXT_TYPES.test(contentType.trim())) return `content type ${contentType}`;
   let first = 0;
   while (

@@ -92,7 +92,7 @@ export function splitRuns(
  * Texts compared as a reader sees them: the order of stacked marks (shadda and fatha) and the
  * Uthmani small high sukun (U+06E1) for the plain sukun do not make another word.
  */
-export function normalizeMarks(text: string): string {
+function normalizeMarks(text: string): string {
   return text.replace(/\u06E1/g, '\u0652').normalize('NFC');
 }
 

@@ -41,7 +41,7 @@ const isInt = (value: unknown): value is number => typeof value === 'number' && 
 const isObject = (value: unknown): value is SavedProgress =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const resumeKey = (type: string, number: number): string => `resume_${type}_${number}`;
+const resumeKey = (type: string, number: number): string => `resume_${type}_${number}`;
 
 /** The name a resume point carries: the playing track's own, its surah's, the surah's, the ayah's. */
 export function resumeSurahName(
