@@ -29,10 +29,6 @@ export class SharedPulse {
     ),
   );
 
-  get rings(): number {
-    return this._rings;
-  }
-
   /** A ring starts showing the pulse; the returned call ends that. */
   join(): () => void {
     if (this._rings++ === 0) this._loop.start();
