@@ -95,7 +95,6 @@ export class ResumePoints {
     if (ayahIndex === 0 && loaded.playbackStartIndex > 0 && secondsSinceSet <= RESUME_GRACE_SECONDS) return;
     const key = resumeKey(type, number);
     const store = this.store();
-    const name = surahName();
     const ayah = ayahs[ayahIndex];
     const ayahNumber = ayah?.number ?? null;
     const stored = this.read(key);
@@ -107,6 +106,7 @@ export class ResumePoints {
     ) {
       return;
     }
+    const name = surahName();
     console.log(
       `💾 SaveProgress: Saving key=${key} index=${ayahIndex} ayah=${ayahNumber} surah=${name} type=${type}`,
     );
