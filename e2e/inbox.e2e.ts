@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
 
-import { apiOrigin, browserTest } from './harness';
+import { browserTest } from './harness';
 import { waitForPath } from './pages/app_page';
 import { InboxPage } from './pages/inbox_page';
 import { letTimePass, signInAsMember } from './pages/member_session';
-import { steerRoute } from './pages/stand_in';
+import { answeredRequests, steerRoute } from './pages/stand_in';
 
 // The member's seeded items: 101 this morning (unread, no link), 102 yesterday (unread, opens
 // "/ramadhan"), 103 a week earlier (read).
 const NOON_OF_THE_SEED = new Date(2025, 2, 7, 12, 0, 0);
 
 async function requestsTo(method: string, path: string): Promise<number> {
-  const records = (await (await fetch(`${apiOrigin()}/__control/requests`)).json()) as {
-    method: string;
-    path: string;
-  }[];
-  return records.filter((r) => r.method === method && r.path === path).length;
+  return (await answeredRequests()).filter((r) => r.method === method && r.path === path).length;
 }
 
 const bell = (page: Parameters<Parameters<typeof browserTest>[1]>[0]) =>

@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
 
-import { apiOrigin, browserTest } from './harness';
+import { browserTest } from './harness';
 import { waitForPath } from './pages/app_page';
 import { letTimePass, signInAsMember } from './pages/member_session';
 import { ProfilePage } from './pages/profile_page';
+import { answeredRequests } from './pages/stand_in';
 
 const FIVE_MB = 5 * 1024 * 1024;
 const NOT_A_PICTURE = 'That file is not a picture that can be shown. Please select another one.';
 
 async function uploads(): Promise<number> {
-  const records = (await (await fetch(`${apiOrigin()}/__control/requests`)).json()) as {
-    method: string;
-    path: string;
-  }[];
-  return records.filter((r) => r.method === 'POST' && r.path.includes('avatar')).length;
+  return (await answeredRequests()).filter((r) => r.method === 'POST' && r.path.includes('avatar')).length;
 }
 // A 1 x 1 picture.
 const PNG = Buffer.from(

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { apiOrigin, browserTest } from './harness';
 import { letTimePass, signInAsMember } from './pages/member_session';
 import { RamadhanPage } from './pages/ramadhan_page';
+import { answeredRequests } from './pages/stand_in';
 
 const RAMADAN_TAB = 3;
 
@@ -19,11 +20,7 @@ async function switchRamadan(change: Record<string, unknown>): Promise<void> {
 
 // The queries of every status request the stand-in answered.
 async function statusQueries(): Promise<Record<string, string>[]> {
-  const records = (await (await fetch(`${apiOrigin()}/__control/requests`)).json()) as {
-    path: string;
-    query: Record<string, string>;
-  }[];
-  return records.filter((r) => r.path === '/api/ramadhan/status').map((r) => r.query);
+  return (await answeredRequests()).filter((r) => r.path === '/api/ramadhan/status').map((r) => r.query);
 }
 
 // A countdown "DD:HH:MM:SS" or "HH:MM:SS" in seconds.

@@ -1,3 +1,4 @@
+import type { RequestRecord } from '../../server/control';
 import { apiOrigin } from '../harness';
 
 interface RouteOverride {
@@ -28,6 +29,12 @@ export const failingServer = (how: number | 'drop') =>
     '* /api/*',
     how === 'drop' ? { drop: true } : { status: how, body: { message: 'Server Error' } },
   );
+
+/** The requests the stand-in has answered since the test began, oldest first. */
+export async function answeredRequests(): Promise<RequestRecord[]> {
+  const response = await fetch(`${apiOrigin()}/__control/requests`);
+  return (await response.json()) as RequestRecord[];
+}
 
 /** The stand-in answers every route as it normally does. */
 export const answerAgain = () => steer('DELETE', {});
