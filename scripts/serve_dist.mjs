@@ -76,8 +76,8 @@ const server = createServer(async (req, res) => {
   }
   try {
     const { mtimeMs, size } = await stat(file);
-    let body = await readFile(file);
     const ext = extname(file);
+    let body;
     const headers = {
       'content-type': types[ext] ?? 'application/octet-stream',
       'cross-origin-opener-policy': 'same-origin',
@@ -88,11 +88,13 @@ const server = createServer(async (req, res) => {
       const encoding = chooseEncoding(req.headers['accept-encoding']);
       if (encoding) {
         const key = `${encoding}:${file}:${mtimeMs}:${size}`;
-        if (!compressed.has(key)) compressed.set(key, encoders[encoding](body));
+        // the file is read only for its first compression
+        if (!compressed.has(key)) compressed.set(key, encoders[encoding](await readFile(file)));
         body = compressed.get(key);
         headers['content-encoding'] = encoding;
       }
     }
+    body ??= await readFile(file);
     headers['content-length'] = body.length;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
