@@ -531,6 +531,39 @@ describe('the stored row of a day', () => {
     );
   });
 
+  it.each([
+    ['the computed one has rung before midnight', new Date(2025, 0, 6, 23, 48)],
+    ['the computed one is still ahead', new Date(2025, 0, 7, 3, 0)],
+  ])('the 00:05 run sets no stored Tahajjud after midnight when %s', async (_, at) => {
+    // 00:05 on Tuesday; the night that ends this morning has the stored 02:30.
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 7, 0, 5),
+      settings: { tahajjudOffset: 30 },
+      rows: (_, date) => (date === '2025-01-07' ? { ...WEEK_ROW, tahajjud: '02:30 AM' } : null),
+      computed: (day) => (day.getDate() === 6 ? [tahajjud(at)] : []),
+    });
+    await start();
+    const computedAhead =
+      at > fakes.clock.now() ? [`827 ${format(at, 'EEE yyyy-MM-dd HH:mm')} Tahajjud Time`] : [];
+    expect(week(fakes).alarms.filter((a) => a.includes('Tahajjud'))).toEqual(computedAhead);
+    // The stored one's reminder stays, as beside a computed one still ahead.
+    expect(week(fakes).notifications.filter((n) => n.startsWith('9027'))).toEqual([
+      '9027 Tue 2025-01-07 02:00 Tahajjud Reminder',
+    ]);
+  });
+
+  it('sets the stored Tahajjud where the device computes none', async () => {
+    const { fakes, start } = setUpScheduler({
+      start: new Date(2025, 0, 7, 0, 5),
+      rows: (_, date) => (date === '2025-01-07' ? { ...WEEK_ROW, tahajjud: '02:30 AM' } : null),
+      computed: () => [],
+    });
+    await start();
+    expect(week(fakes).alarms.filter((a) => a.includes('Tahajjud'))).toEqual([
+      '827 Tue 2025-01-07 02:30 Tahajjud Adhan',
+    ]);
+  });
+
   it("leaves out a stored Tahajjud of the night after the week, which would take tonight's id", async () => {
     // 00:10 on Monday: the night ending this morning is still ahead and holds 817.
     const { fakes, start } = setUpScheduler({

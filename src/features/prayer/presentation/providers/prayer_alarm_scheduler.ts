@@ -258,6 +258,11 @@ export class PrayerAlarmScheduler extends Notifier<void> {
       return format(night, 'yyyy-MM-dd') > lastNight ? null : night.getDay();
     };
 
+    // The device's Tahajjud of each night, worked out before the rows: a night that has one, rung
+    // already or still ahead, takes no stored Tahajjud alarm.
+    const computed = settings.tahajjudEnabled ? await this._computedTahajjuds(now) : null;
+    if (this._superseded(generation)) return true;
+
     for (let i = 0; i < DAYS; i++) {
       const day = calendarDay(now, i);
       const date = format(day, 'yyyy-MM-dd');
@@ -294,7 +299,10 @@ export class PrayerAlarmScheduler extends Notifier<void> {
 
         const t = this._getPrayerTypeId(key);
         let set: boolean;
-        if (key === 'jummah') {
+        if (key === 'tahajjud' && computed?.nights.has(format(nightEnding(time), 'yyyy-MM-dd'))) {
+          // The night's alarm is the computed one, also once it has rung; the reminder stays.
+          set = false;
+        } else if (key === 'jummah') {
           const id = 8000 + 10 * w + 6;
           set = await this._hand(`Jummah notification (ID: ${id})`, time, () =>
             notifications.scheduleAdhanNotification({
@@ -342,61 +350,52 @@ export class PrayerAlarmScheduler extends Notifier<void> {
       }
     }
 
-    if (settings.tahajjudEnabled) {
+    if (computed !== null) {
       console.log(`🌙 ${LOG}: Scheduling Tahajjud via GPS...`);
-      try {
-        const prayerService = this.ref.read(localPrayerServiceProvider);
-        const offset = settings.tahajjudOffset;
-        for (let j = 0; j < DAYS; j++) {
-          // A day's computation gives the night that follows it: the night that ends on date d
-          // comes from the computation of d - 1.
-          const day = calendarDay(now, j);
-          const prayers = await prayerService.calculateDailyPrayers(calendarDay(day, -1));
-          if (this._superseded(generation)) return true;
-          const timestamp = prayers.find((p) => p.prayerName.toLowerCase() === 'tahajjud')?.timestamp ?? 0;
-          if (timestamp === 0) continue;
-          const time = new Date(timestamp * 1000);
-          if (time.getTime() < now.getTime()) continue;
-          const w = nightId(time);
-          if (w === null) continue;
-          const id = 800 + 10 * w + 7;
-          const set = await this._hand(`Tahajjud alarm (ID: ${id})`, time, () =>
-            ringer.set(
-              ringerAlarm(
-                id,
-                time,
-                ADHAN_AUDIO,
-                'Tahajjud Time',
-                'Time for Tahajjud prayer. Last third of the night.',
-              ),
+      const offset = settings.tahajjudOffset;
+      for (const time of computed.nights.values()) {
+        if (time.getTime() < now.getTime()) continue;
+        const w = nightId(time);
+        if (w === null) continue;
+        const id = 800 + 10 * w + 7;
+        const set = await this._hand(`Tahajjud alarm (ID: ${id})`, time, () =>
+          ringer.set(
+            ringerAlarm(
+              id,
+              time,
+              ADHAN_AUDIO,
+              'Tahajjud Time',
+              'Time for Tahajjud prayer. Last third of the night.',
             ),
-          );
-          if (offset > 0) {
-            const reminder = new Date(time.getTime() - offset * MINUTE_MS);
-            if (reminder.getTime() > now.getTime()) {
-              const reminderSet = await this._hand(`Tahajjud reminder (ID: ${8507 + 10 * w})`, reminder, () =>
-                notifications.schedulePrayerAlarm({
-                  body: `Tahajjud starts in ${offset} minutes. Time to wake up.`,
-                  id: 8507 + 10 * w,
-                  payload: 'alarm_tahajjud',
-                  time: reminder,
-                  until: time,
-                  title: 'Tahajjud Reminder',
-                }),
+          ),
+        );
+        if (offset > 0) {
+          const reminder = new Date(time.getTime() - offset * MINUTE_MS);
+          if (reminder.getTime() > now.getTime()) {
+            const reminderSet = await this._hand(`Tahajjud reminder (ID: ${8507 + 10 * w})`, reminder, () =>
+              notifications.schedulePrayerAlarm({
+                body: `Tahajjud starts in ${offset} minutes. Time to wake up.`,
+                id: 8507 + 10 * w,
+                payload: 'alarm_tahajjud',
+                time: reminder,
+                until: time,
+                title: 'Tahajjud Reminder',
+              }),
+            );
+            if (reminderSet) {
+              console.log(
+                `⏰ ${LOG}: Tahajjud pre-alarm at ${format(reminder, 'HH:mm')} (${offset}m before)`,
               );
-              if (reminderSet) {
-                console.log(
-                  `⏰ ${LOG}: Tahajjud pre-alarm at ${format(reminder, 'HH:mm')} (${offset}m before)`,
-                );
-              }
             }
           }
-          if (!set) continue;
-          count++;
-          console.log(`✅ ${LOG}: Tahajjud scheduled for ${format(time, 'yyyy-MM-dd HH:mm')}`);
         }
-      } catch (error) {
-        console.log(`⚠️ ${LOG}: Tahajjud scheduling failed: ${String(error)}`);
+        if (this._superseded(generation)) return true;
+        if (!set) continue;
+        count++;
+        console.log(`✅ ${LOG}: Tahajjud scheduled for ${format(time, 'yyyy-MM-dd HH:mm')}`);
+      }
+      if (computed.error !== null) {
+        console.log(`⚠️ ${LOG}: Tahajjud scheduling failed: ${String(computed.error)}`);
       }
     }
     if (this._superseded(generation)) return true;
@@ -405,6 +404,30 @@ export class PrayerAlarmScheduler extends Notifier<void> {
     await this._scheduleMidnightSync();
     this._weekSetOn = format(now, 'yyyy-MM-dd');
     return true;
+  }
+
+  /**
+   * The computed Tahajjud of each night of the week, by the date the night ends on, passed ones
+   * included; a failed computation keeps the nights worked out before it and its error.
+   */
+  private async _computedTahajjuds(now: Date): Promise<{ nights: Map<string, Date>; error: unknown }> {
+    const nights = new Map<string, Date>();
+    try {
+      const prayerService = this.ref.read(localPrayerServiceProvider);
+      for (let j = 0; j < DAYS; j++) {
+        // A day's computation gives the night that follows it: the night that ends on date d
+        // comes from the computation of d - 1.
+        const day = calendarDay(now, j);
+        const prayers = await prayerService.calculateDailyPrayers(calendarDay(day, -1));
+        const timestamp = prayers.find((p) => p.prayerName.toLowerCase() === 'tahajjud')?.timestamp ?? 0;
+        if (timestamp === 0) continue;
+        const time = new Date(timestamp * 1000);
+        nights.set(format(nightEnding(time), 'yyyy-MM-dd'), time);
+      }
+      return { nights, error: null };
+    } catch (error) {
+      return { nights, error };
+    }
   }
 
   /** A "hh:mm a" text placed on the given day, seconds 0; null for anything else. */
