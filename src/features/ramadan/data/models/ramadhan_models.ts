@@ -160,7 +160,15 @@ export interface RamadhanStatusFields {
    * answer. Where the status came from, not part of its value: equality and JSON leave it out.
    */
   cachedOn?: string | null;
+  /**
+   * The times that today's stored row of the followed masjid gave: they are today's whatever day a
+   * stored copy is from. Where they came from, as `cachedOn`: not part of the value.
+   */
+  timesFromRow?: readonly RamadhanMoment[];
 }
+
+/** The two moments of a Ramadan day that the alerts are set for, by their time's name. */
+export type RamadhanMoment = 'sehri' | 'iftar';
 
 /** For `copyWith`: a field left out keeps its value; null clears an optional one. */
 export type RamadhanStatusChanges = Partial<RamadhanStatusFields>;
@@ -179,6 +187,7 @@ export class RamadhanStatusResponse extends ValueRecord {
   readonly times: RamadhanTimes;
   readonly taraweehSchedule: readonly TaraweehItem[];
   readonly cachedOn: string | null;
+  readonly timesFromRow: readonly RamadhanMoment[];
 
   constructor(fields: RamadhanStatusFields) {
     super();
@@ -193,6 +202,12 @@ export class RamadhanStatusResponse extends ValueRecord {
     this.times = fields.times;
     this.taraweehSchedule = frozenList(fields.taraweehSchedule ?? []);
     this.cachedOn = fields.cachedOn ?? null;
+    this.timesFromRow = frozenList(fields.timesFromRow ?? []);
+  }
+
+  /** Whether a moment's time is today's: from the server, from a copy stored today or from today's row. */
+  isTodays(moment: RamadhanMoment, today: string): boolean {
+    return this.cachedOn === null || this.cachedOn >= today || this.timesFromRow.includes(moment);
   }
 
   static fromJson(json: unknown): RamadhanStatusResponse {
@@ -244,6 +259,7 @@ export class RamadhanStatusResponse extends ValueRecord {
       times: changes.times ?? this.times,
       taraweehSchedule: changes.taraweehSchedule ?? this.taraweehSchedule,
       cachedOn: changedOr(changes, 'cachedOn', this.cachedOn) ?? null,
+      timesFromRow: changes.timesFromRow ?? this.timesFromRow,
     });
   }
 

@@ -281,6 +281,24 @@ describe('an active status', () => {
     await newStatus(ramadan({ cachedOn: '2025-01-06' }));
     expect(read().alarms).toEqual(['10001 18:45 assets/audio/adhan.mp3']);
   });
+
+  it.each<[string, ('sehri' | 'iftar')[], string[]]>([
+    [
+      'both times',
+      ['sehri', 'iftar'],
+      ['10001 18:45 assets/audio/adhan.mp3', '20000 04:50 assets/audio/fajr.mp3'],
+    ],
+    ['the Iftar only', ['iftar'], ['10001 18:45 assets/audio/adhan.mp3']],
+    ['the Sehri only', ['sehri'], ['20000 04:50 assets/audio/fajr.mp3']],
+  ])(
+    "rings from a copy stored on an earlier day the times today's row gave: %s",
+    async (_, fromRow, alarms) => {
+      const { newStatus, read } = await setUp({ start: day(4) });
+      await newStatus(ramadan({ cachedOn: '2025-01-05', timesFromRow: fromRow }));
+      expect(read().alerts).toHaveLength(7);
+      expect(read().alarms.sort()).toEqual(alarms);
+    },
+  );
 });
 
 describe('what ends the alerts', () => {

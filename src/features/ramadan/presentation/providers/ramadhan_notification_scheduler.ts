@@ -195,11 +195,13 @@ export class RamadhanNotificationScheduler extends Notifier<void> {
     const now = this._now();
 
     await this._cancelPreAlerts(service);
-    // A status kept from an earlier day may carry that day's times: it sets no alarm that rings.
+    // A status kept from an earlier day may carry that day's times: such a time sets no alarm that
+    // rings, unless today's stored row has given it.
     const today = format(now, 'yyyy-MM-dd');
-    const ring = status.cachedOn === null || status.cachedOn >= today;
-    await this._scheduleTimingAlerts('iftar', name, service, ringer, now, status.times.iftar, ring);
-    await this._scheduleTimingAlerts('suhoor', name, service, ringer, now, status.times.sehri, ring);
+    const ringIftar = status.isTodays('iftar', today);
+    const ringSuhoor = status.isTodays('sehri', today);
+    await this._scheduleTimingAlerts('iftar', name, service, ringer, now, status.times.iftar, ringIftar);
+    await this._scheduleTimingAlerts('suhoor', name, service, ringer, now, status.times.sehri, ringSuhoor);
   }
 
   private async _scheduleTimingAlerts(

@@ -10,7 +10,10 @@ import {
   donorRepositoryProvider,
 } from '@/features/donor/data/repositories/donor_repository';
 import { donorFollowsProvider } from '@/features/donor/presentation/providers/donor_providers';
-import { RAMADHAN_STATUS_CACHE } from '@/features/ramadan/data/datasources/ramadhan_local_data_source';
+import {
+  RAMADHAN_STATUS_CACHE,
+  RAMADHAN_STATUS_CACHE_DAY,
+} from '@/features/ramadan/data/datasources/ramadhan_local_data_source';
 import {
   type RamadhanRemoteDataSource,
   ramadhanRemoteDataSourceProvider,
@@ -274,6 +277,34 @@ describe('correction from the stored day row', () => {
     await store.saveTimings(7, [dayRecord(TODAY, { fajr: null, maghrib: '09:25 PM' })]);
     await start();
     expect((await status()).times).toMatchObject({ sehri: '03:10 AM', iftar: '09:25 PM' });
+  });
+
+  // Offline: the copy stored yesterday carries yesterday's times, today's row today's.
+  it.each<[string, string | null, string[]]>([
+    ["today's row has the Maghrib", '09:25 PM', ['10001 21:25 Iftar Time!']],
+    ["today's row has no Maghrib", null, []],
+  ])('from a copy stored on an earlier day rings the Iftar when %s', async (_, maghrib, alarms) => {
+    await store.saveTimings(7, [dayRecord(TODAY, { fajr: '03:05 AM', maghrib })]);
+    remote.followedAnswer = SERVER_DOWN;
+    await start(undefined, (fakes) => {
+      fakes.keyValue.seed({
+        [`cache_${RAMADHAN_STATUS_CACHE}`]: JSON.stringify(followed().toJson()),
+        [`cache_${RAMADHAN_STATUS_CACHE_DAY}`]: dayFrom(-1),
+      });
+      fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+    });
+    container.read(ramadhanNotificationSchedulerProvider);
+    const result = await status();
+    await container.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
+
+    expect(result).toMatchObject({ cachedOn: dayFrom(-1), times: { iftar: maghrib ?? '09:20 PM' } });
+    expect(
+      [...fakes.alarmRinger.stored.values()].map(
+        (a) => `${a.id} ${format(a.at, 'HH:mm')} ${a.notification.title}`,
+      ),
+    ).toEqual(alarms);
+    // The pre-alerts come either way.
+    expect([...fakes.localNotifications.scheduled.keys()].sort()).toEqual([1005, 1015, 1030, 1060]);
   });
 
   it('leaves the status alone when no row is stored for today', async () => {

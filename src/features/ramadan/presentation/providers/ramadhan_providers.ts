@@ -221,16 +221,22 @@ async function correctedFromStore(
     }
 
     const times = status.times;
+    const sehri = rowText(row, 'fajr');
+    const iftar = rowText(row, 'maghrib');
     const corrected = status.copyWith({
       status: phase,
       isRamadan,
       currentDay,
       times: new RamadhanTimes({
-        sehri: rowText(row, 'fajr') ?? times.sehri,
-        iftar: rowText(row, 'maghrib') ?? times.iftar,
+        sehri: sehri ?? times.sehri,
+        iftar: iftar ?? times.iftar,
         isha: rowText(row, 'isha') ?? times.isha,
         tomorrowSehri: times.tomorrowSehri,
       }),
+      timesFromRow: [
+        ...(sehri !== null ? ['sehri' as const] : []),
+        ...(iftar !== null ? ['iftar' as const] : []),
+      ],
     });
     console.log(`✅ Smart Override: Updated Ramadan Data from Local DB for ${status.masjidName}`);
     return corrected;
