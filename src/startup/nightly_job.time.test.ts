@@ -1,11 +1,16 @@
 import { format } from 'date-fns/format';
 
 import type { Override } from '@/core/providers';
+import { success } from '@/core/utils/result';
 import {
   type DonorRemoteDataSource,
   donorRemoteDataSourceProvider,
 } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { Masjid, MasjidDetails } from '@/features/donor/data/models/masjid_models';
+import {
+  type DonorRepository,
+  donorRepositoryProvider,
+} from '@/features/donor/data/repositories/donor_repository';
 import { PrayerAlarmSettings } from '@/features/prayer/data/models/prayer_alarm_settings';
 import {
   MIDNIGHT_CALLBACK,
@@ -138,6 +143,8 @@ function simulation() {
   return { fakes, clock, server, rung, bindings, overrides, runUntil, moveTo };
 }
 
+type Simulation = ReturnType<typeof simulation>;
+
 runsNightOnFakeClock(START);
 
 describe('the nightly job', () => {
@@ -172,18 +179,49 @@ describe('the nightly job', () => {
     app.dispose();
   });
 
-  it('logs its failure and disposes its container when the store cannot be opened', async () => {
+  it.each([
+    {
+      failing: 'the store cannot be opened',
+      job: (sim: Simulation) =>
+        midnightRescheduleCallback(9999, {
+          ...sim.bindings,
+          openKeyValueStore: () => Promise.reject(new Error('locked')),
+        }),
+      error: 'locked',
+      // It fails before there is a container to build anything in.
+      disposed: [],
+    },
+    {
+      failing: 'the sync throws',
+      job: (sim: Simulation, disposed: string[]) =>
+        midnightRescheduleCallback(9999, sim.bindings, [
+          ...sim.overrides,
+          donorRepositoryProvider.overrideWith((ref) => {
+            ref.onDispose(() => disposed.push('donorRepositoryProvider'));
+            return {
+              getFollowedMasjids: async () => success([MASJID]),
+              syncFollowedMasjidsTimings: () => Promise.reject(new Error('disk full')),
+            } as unknown as DonorRepository;
+          }),
+        ]),
+      error: 'disk full',
+      disposed: ['donorRepositoryProvider'],
+    },
+  ])('logs its failure and disposes its container when $failing', async (c) => {
     const sim = simulation();
     const lines: string[] = [];
+    const disposed: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-    await midnightRescheduleCallback(9999, {
-      ...sim.bindings,
-      openKeyValueStore: () => Promise.reject(new Error('locked')),
-    });
-    expect(lines).toEqual([
-      '🌙 PrayerAlarmScheduler: Midnight Job Started (ID: 9999)',
-      '❌ Midnight Job Failed: locked',
+    await c.job(sim, disposed);
+    const started = '🌙 PrayerAlarmScheduler: Midnight Job Started (ID: 9999)';
+    const failed = `❌ Midnight Job Failed: ${c.error}`;
+    if (c.disposed.length === 0) expect(lines).toEqual([started, failed]);
+    expect([lines[0], ...lines.filter((l) => l.startsWith('❌') || l.startsWith('✅ Midnight'))]).toEqual([
+      started,
+      failed,
     ]);
+    expect(disposed).toEqual(c.disposed);
+    expect(sim.fakes.alarmManager.armed.has(9999)).toBe(false);
   });
 });
 

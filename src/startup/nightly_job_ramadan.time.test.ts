@@ -195,6 +195,9 @@ describe('the nightly job in Ramadan', () => {
     const { fakes, overrides } = phone();
     let fail: (error: Error) => void = () => undefined;
     const unreachable = new Promise<RamadhanStatusResponse>((_, reject) => (fail = reject));
+    // Handled here as well: whether the job still waits for it when it fails is for the
+    // expectations below to tell, not for an unhandled rejection.
+    unreachable.catch(() => undefined);
     const jobOverrides = [...overrides, ramadhanStatusProvider.overrideWith(() => unreachable)];
     let open: ProviderContainer | null = null;
     const job = midnightRescheduleCallback(9999, fakeBindings(fakes), jobOverrides, () => open);

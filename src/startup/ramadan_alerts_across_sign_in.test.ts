@@ -34,9 +34,31 @@ class DateClock extends FakeClock {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Resolves with the check's last answer once it holds, or once `ms` have passed. */
-async function until<T>(read: () => T, holds: (value: T) => boolean, ms = 10_000): Promise<T> {
-  for (let waited = 0; waited < ms && !holds(read()); waited += 50) await wait(50);
+// Longer than any delay the tests give the stand-in: the app cannot be waiting on an answer then.
+const QUIET_MS = 1500;
+const POLL_MS = 50;
+
+/**
+ * Resolves with the check's answer once it holds, or once the answer has stayed the same for
+ * QUIET_MS with both schedulers idle: a wrong answer then fails the test at once, not at its time
+ * limit. `ms` bounds the wait all the same.
+ */
+async function until<T>(
+  app: ProviderContainer,
+  read: () => T,
+  holds: (value: T) => boolean,
+  ms = 10_000,
+): Promise<T> {
+  let last = JSON.stringify(read());
+  let quietSince = 0;
+  for (let waited = 0; waited < ms && !holds(read()); waited += POLL_MS) {
+    await wait(POLL_MS);
+    await app.read(prayerAlarmSchedulerProvider.notifier).whenIdle();
+    await app.read(ramadhanNotificationSchedulerProvider.notifier).whenIdle();
+    const now = JSON.stringify(read());
+    if (now !== last) [last, quietSince] = [now, waited];
+    else if (waited - quietSince >= QUIET_MS) break;
+  }
   return read();
 }
 
@@ -106,7 +128,7 @@ async function openApp() {
         .map((a) => `${a.id} ${format(a.at, 'HH:mm')}`),
     ].sort();
   const alertsBecome = (expected: string[]) =>
-    until(ramadanAlerts, (alerts) => alerts.join() === [...expected].sort().join());
+    until(app, ramadanAlerts, (alerts) => alerts.join() === [...expected].sort().join());
   return { app, bindings, fakes, account, ramadanAlerts, alertsBecome };
 }
 
@@ -179,6 +201,6 @@ describe('the Ramadan alerts of the whole app', () => {
     app.invalidate(ramadhanStatusProvider);
     await alertsBecome([]);
     const prayers = maghrib ? ['831 06:02', '834 16:25'] : ['831 06:02'];
-    expect(await until(atTheSeconds, (set) => set.join() === prayers.join())).toEqual(prayers);
+    expect(await until(app, atTheSeconds, (set) => set.join() === prayers.join())).toEqual(prayers);
   });
 });
