@@ -7,6 +7,8 @@ import { NotificationScreen } from './notification_screen';
 import { NotificationModel } from '../../data/models/notification_model';
 import { notificationRepositoryProvider } from '../../data/repositories/notification_repository_impl';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
+import { notificationNotifierProvider } from '../providers/notification_notifier';
+import { PULSE_MS } from '../widgets/shared_pulse';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -32,11 +34,11 @@ class FakeInbox implements NotificationRepository {
 
 async function showInbox(list: NotificationModel[]) {
   const inbox = new FakeInbox(list);
-  renderWithContainer(<NotificationScreen />, {
+  const { container } = renderWithContainer(<NotificationScreen />, {
     overrides: [notificationRepositoryProvider.overrideWithValue(inbox)],
   });
   await act(async () => {});
-  return inbox;
+  return Object.assign(inbox, { container });
 }
 
 beforeEach(() => {
@@ -82,6 +84,42 @@ describe('opening an item', () => {
     fireEvent.press(screen.getByTestId('inbox.item.3'));
     await act(async () => {});
     expect(inbox.marked).toEqual([]);
+  });
+});
+
+describe('the pulse of the unread cards', () => {
+  /** Counts the steps of the pulse that start moving, from here on. */
+  function countPulseSteps() {
+    const steps = { started: 0 };
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      const animation = timing(value, config);
+      if (config.duration !== PULSE_MS) return animation;
+      const start = animation.start.bind(animation);
+      animation.start = (...args) => {
+        steps.started++;
+        start(...args);
+      };
+      return animation;
+    });
+    return steps;
+  }
+
+  it('pulses a new unread card that comes in after every earlier one was read', async () => {
+    const steps = countPulseSteps();
+    const inbox = await showInbox([item(1, { title: 'Quran class' })]);
+    expect(steps.started).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('inbox.item.1'));
+    await act(async () => {});
+    expect(screen.queryByTestId('inbox.item.1.pulse')).toBeNull();
+
+    // A push message brings a new item: the list is loaded again.
+    inbox.list = [item(1, { title: 'Quran class' }, true), item(2, { title: 'Iftar' })];
+    steps.started = 0;
+    await act(async () => inbox.container.invalidate(notificationNotifierProvider));
+    await act(async () => {});
+    expect(screen.getByTestId('inbox.item.2.pulse')).toBeTruthy();
+    expect(steps.started).toBeGreaterThan(0);
   });
 });
 

@@ -31,7 +31,11 @@ export class SharedPulse {
 
   /** A ring starts showing the pulse; the returned call ends that. */
   join(): () => void {
-    if (this._rings++ === 0) this._loop.start();
+    if (this._rings++ === 0) {
+      // A stopped loop stays finished: started again as it is, it would end at once.
+      this._loop.reset();
+      this._loop.start();
+    }
     let left = false;
     return () => {
       if (left) return;
