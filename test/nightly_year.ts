@@ -1,6 +1,7 @@
 // A year of the nightly job on the recording fakes, for one time zone per suite: the phone is not
-// opened again (or, through Ramadan, its app stays in memory), and what rings each day is read back
-// and held against the stored timings, the device's computation and the Ramadan status.
+// opened again (or its app stays in memory, for the year and through Ramadan), a few of its nights
+// have no network, and what rings each day is read back and held against the stored timings, the
+// device's computation and the Ramadan status.
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
@@ -54,6 +55,10 @@ interface Place {
   evening: { date: string; tahajjud: string };
   /** The year's nights whose computed Tahajjud falls before midnight. */
   nightsBeforeMidnight: number;
+  /** Summer dates whose stored Tahajjud is after midnight, "02:" and the date's minutes. */
+  summer: { from: string; to: string };
+  /** Dates, in order, whose 00:05 run finds no network: in Ramadan, in summer, on a clock change. */
+  offline: string[];
 }
 
 const PLACES: Readonly<Record<string, Place>> = {
@@ -66,6 +71,8 @@ const PLACES: Readonly<Record<string, Place>> = {
     evening: { date: '2026-06-21', tahajjud: '11:50 PM' },
     // 20 May to 20 July.
     nightsBeforeMidnight: 62,
+    summer: { from: '2026-05-15', to: '2026-07-25' },
+    offline: ['2026-02-24', '2026-03-03', '2026-03-12', '2026-06-10', '2026-10-25'],
   },
   'America/New_York': {
     name: 'New York',
@@ -74,6 +81,8 @@ const PLACES: Readonly<Record<string, Place>> = {
     repeated: { date: '2026-11-01', tahajjud: '01:30 AM' },
     evening: { date: '2026-06-21', tahajjud: '11:50 PM' },
     nightsBeforeMidnight: 0,
+    summer: { from: '2026-06-01', to: '2026-07-31' },
+    offline: ['2026-02-24', '2026-03-03', '2026-03-12', '2026-06-10', '2026-11-01'],
   },
   'Australia/Sydney': {
     name: 'Sydney',
@@ -82,6 +91,8 @@ const PLACES: Readonly<Record<string, Place>> = {
     repeated: { date: '2026-04-05', tahajjud: '02:30 AM' },
     evening: { date: '2026-12-21', tahajjud: '11:50 PM' },
     nightsBeforeMidnight: 0,
+    summer: { from: '2026-11-20', to: '2026-12-31' },
+    offline: ['2026-02-24', '2026-03-03', '2026-03-12', '2026-10-04', '2026-12-10'],
   },
 };
 
@@ -106,6 +117,13 @@ const SEASONS: Season[] = [
     wholeYear: true,
   },
   {
+    season: 'a year with the app kept in memory, through both clock changes',
+    from: new Date(2026, 0, 1, 10, 0),
+    to: new Date(2027, 0, 1),
+    inMemory: true,
+    wholeYear: true,
+  },
+  {
     season: 'Ramadan with the app kept in memory',
     from: new Date(2026, 1, 16, 20, 0),
     to: new Date(2026, 2, 23),
@@ -118,7 +136,18 @@ const RAMADAN_START = '2026-02-18';
 // The day after the thirtieth.
 const RAMADAN_END = '2026-03-20';
 const MASJID = new Masjid({ id: 7, name: 'Masjid Noor', address: '7 High Street' });
-const OFFSETS = { fajrOffset: 10, jummahOffset: 15, tahajjudOffset: 30 };
+// Every prayer has a reminder, each at its own lead.
+const OFFSETS = {
+  fajrOffset: 10,
+  dhuhrOffset: 20,
+  asrOffset: 25,
+  maghribOffset: 45,
+  ishaOffset: 35,
+  jummahOffset: 15,
+  tahajjudOffset: 30,
+};
+// The 00:05 run of an offline date finds no network; the look at the tabs at 00:10 finds it back.
+const OFFLINE_UNTIL = { hours: 0, minutes: 9 };
 const LEAD_TIMES = [
   [60, 'one hour'],
   [30, 'thirty minutes'],
@@ -149,6 +178,30 @@ function ringsByDate(dates: string[], rings: Ring[]): Map<string, string[]> {
 /** The dates whose stored Tahajjud the place's suites set on purpose. */
 const storedTahajjuds = (place: Place) => [place.skipped, place.repeated, place.evening];
 
+/** A date's stored Tahajjud: one set on purpose, else a summer night's after midnight, else none. */
+function storedTahajjud(place: Place, date: string): string | null {
+  const chosen = storedTahajjuds(place).find((s) => s.date === date);
+  if (chosen) return chosen.tahajjud;
+  // The night after the evening one has its stored Tahajjud already.
+  if (date === dateOf(addDays(dayOf(place.evening.date), 1))) return null;
+  const { from, to } = place.summer;
+  return date >= from && date <= to ? `02:${date.slice(8)} AM` : null;
+}
+
+function offlineNow(place: Place): boolean {
+  const now = new Date();
+  const until = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    OFFLINE_UNTIL.hours,
+    OFFLINE_UNTIL.minutes,
+  );
+  return place.offline.includes(dateOf(now)) && now < until;
+}
+
+const noNetwork = () => Promise.reject(new Error('connect ECONNREFUSED'));
+
 function ramadanDay(date: string): number | null {
   const day = differenceInCalendarDays(dayOf(date), dayOf(RAMADAN_START)) + 1;
   return day >= 1 && day <= 30 ? day : null;
@@ -160,7 +213,6 @@ function storedYear(year: number, place: Place): DayTimingRecord[] {
   for (let d = new Date(year, 0, 1); d.getFullYear() === year; d = addDays(d, 1)) {
     const date = dateOf(d);
     const m = two(d.getDate());
-    const stored = storedTahajjuds(place).find((s) => s.date === date);
     records.push({
       date,
       fajr: `05:${m} AM`,
@@ -169,7 +221,7 @@ function storedYear(year: number, place: Place): DayTimingRecord[] {
       maghrib: `06:${m} PM`,
       isha: `08:${m} PM`,
       jummah: `01:${m} PM`,
-      tahajjud: stored?.tahajjud ?? null,
+      tahajjud: storedTahajjud(place, date),
     });
   }
   return records;
@@ -177,23 +229,29 @@ function storedYear(year: number, place: Place): DayTimingRecord[] {
 
 // The server's Ramadan status on the day it is asked: the followed masjid's while it runs (the app
 // corrects its times from the stored row), the location's before and after.
-const ramadanServer = {
-  getRamadhanStatus: async (_latitude?: number | null, _longitude?: number | null, ignoreFollows = false) => {
-    const today = dateOf(new Date());
-    const day = ramadanDay(today);
-    const phase = day !== null ? 'active' : today < RAMADAN_START ? 'upcoming' : 'inactive';
-    return new RamadhanStatusResponse({
-      masjidId: ignoreFollows ? null : MASJID.id,
-      masjidName: ignoreFollows ? 'Your Location' : MASJID.name,
-      isFollowed: !ignoreFollows,
-      isRamadan: day !== null,
-      status: phase,
-      currentDay: day,
-      dates: new RamadhanDates(RAMADAN_START, RAMADAN_END),
-      times: new RamadhanTimes({ sehri: '04:00 AM', iftar: '07:00 PM' }),
-    });
-  },
-} as unknown as RamadhanRemoteDataSource;
+const ramadanServer = (place: Place) =>
+  ({
+    getRamadhanStatus: async (
+      _latitude?: number | null,
+      _longitude?: number | null,
+      ignoreFollows = false,
+    ) => {
+      if (offlineNow(place)) return noNetwork();
+      const today = dateOf(new Date());
+      const day = ramadanDay(today);
+      const phase = day !== null ? 'active' : today < RAMADAN_START ? 'upcoming' : 'inactive';
+      return new RamadhanStatusResponse({
+        masjidId: ignoreFollows ? null : MASJID.id,
+        masjidName: ignoreFollows ? 'Your Location' : MASJID.name,
+        isFollowed: !ignoreFollows,
+        isRamadan: day !== null,
+        status: phase,
+        currentDay: day,
+        dates: new RamadhanDates(RAMADAN_START, RAMADAN_END),
+        times: new RamadhanTimes({ sehri: '04:00 AM', iftar: '07:00 PM' }),
+      });
+    },
+  }) as unknown as RamadhanRemoteDataSource;
 
 function phone(place: Place) {
   const clock = new FakeClock();
@@ -204,16 +262,23 @@ function phone(place: Place) {
     PRAYER_ALARM_SETTINGS_KEY,
     JSON.stringify(new PrayerAlarmSettings({ tahajjudEnabled: true, ...OFFSETS }).toJson()),
   );
+  // The dates on which the job's sync found no network.
+  const refusedOn = new Set<string>();
   const remote = scriptedDonorRemote({
-    getFollowedMasjids: async () => [MASJID],
-    getOfflineMasjidTimings: async (_id: number, year: number) => storedYear(year, place),
-    getMasjidDetails: async () => new MasjidDetails({ masjid: MASJID }),
+    getFollowedMasjids: async () => {
+      if (!offlineNow(place)) return [MASJID];
+      refusedOn.add(dateOf(new Date()));
+      return noNetwork();
+    },
+    getOfflineMasjidTimings: async (_id: number, year: number) =>
+      offlineNow(place) ? noNetwork() : storedYear(year, place),
+    getMasjidDetails: async () => (offlineNow(place) ? noNetwork() : new MasjidDetails({ masjid: MASJID })),
   });
   const overrides: Override[] = [
     donorRemoteDataSourceProvider.overrideWithValue(remote as unknown as DonorRemoteDataSource),
-    ramadhanRemoteDataSourceProvider.overrideWithValue(ramadanServer),
+    ramadhanRemoteDataSourceProvider.overrideWithValue(ramadanServer(place)),
   ];
-  return { clock, fakes, overrides, bindings: fakeBindings(fakes, overrides) };
+  return { clock, fakes, overrides, refusedOn, bindings: fakeBindings(fakes, overrides) };
 }
 
 interface Night {
@@ -245,10 +310,15 @@ function expectedRings(place: Place, dates: string[], nights: Night[]): Map<stri
       ring(before(at('jummah'), OFFSETS.jummahOffset), 'Jummah Reminder');
     } else {
       ring(at('dhuhr'), 'Dhuhr Adhan');
+      ring(before(at('dhuhr'), OFFSETS.dhuhrOffset), 'Dhuhr Reminder');
     }
     ring(at('asr'), 'Asr Adhan');
+    ring(before(at('asr'), OFFSETS.asrOffset), 'Asr Reminder');
+    // The prayer's reminder stays beside the Iftar alarm that takes its second.
     ring(at('maghrib'), ramadan ? 'Iftar Time!' : 'Maghrib Adhan');
+    ring(before(at('maghrib'), OFFSETS.maghribOffset), 'Maghrib Reminder');
     ring(at('isha'), 'Isha Adhan');
+    ring(before(at('isha'), OFFSETS.ishaOffset), 'Isha Reminder');
     // A stored Tahajjud gives way to the computed one of its night; its reminder stays.
     ring(before(at('tahajjud'), OFFSETS.tahajjudOffset), 'Tahajjud Reminder');
     if (ramadan) {
@@ -280,6 +350,36 @@ async function readTabs(container: ProviderContainer): Promise<Tabs> {
   };
 }
 
+interface Tally {
+  /** An expected ring that did not come. */
+  missed: number;
+  /** A ring beyond those expected: a second one of its kind, or one in place of another. */
+  doubled: number;
+  /** An expected ring that came after its minute. */
+  late: number;
+}
+
+// The stored and the computed Tahajjud are one alarm of the night, whichever rings.
+const kindOf = (ring: string) => ring.slice(9).replace('Tahajjud Adhan', 'Tahajjud Time');
+
+/** A day's rings held against those expected, each "HH:mm:ss title". */
+function tallyDay(expected: readonly string[], rung: readonly string[]): Tally {
+  const left = [...rung];
+  const unmatched = expected.filter((ring) => {
+    const i = left.indexOf(ring);
+    if (i >= 0) left.splice(i, 1);
+    return i < 0;
+  });
+  let late = 0;
+  for (const ring of unmatched) {
+    const i = left.findIndex((r) => kindOf(r) === kindOf(ring) && r.slice(0, 8) > ring.slice(0, 8));
+    if (i < 0) continue;
+    late++;
+    left.splice(i, 1);
+  }
+  return { missed: unmatched.length - late, doubled: left.length, late };
+}
+
 interface Run {
   rings: Map<string, string[]>;
   tabs: Map<string, Tabs>;
@@ -288,10 +388,12 @@ interface Run {
   nights: Night[];
   dates: string[];
   ringMoments: Ring[];
+  /** The dates whose sync found no network. */
+  offline: string[];
 }
 
 async function simulate(place: Place, season: Season): Promise<Run> {
-  const { clock, fakes, overrides, bindings } = phone(place);
+  const { clock, fakes, overrides, refusedOn, bindings } = phone(place);
   await moveClock(clock, season.from);
 
   // The job as the alarm manager starts it, in the app's container while that is alive.
@@ -370,7 +472,15 @@ async function simulate(place: Place, season: Season): Promise<Run> {
   }
   device.dispose();
 
-  return { rings: ringsByDate(dates, ringMoments), tabs, armed, nights, dates, ringMoments };
+  return {
+    rings: ringsByDate(dates, ringMoments),
+    tabs,
+    armed,
+    nights,
+    dates,
+    ringMoments,
+    offline: [...refusedOn].sort(),
+  };
 }
 
 // The date library's clock and the fakes' clock move together; timers due on the way fire.
@@ -404,6 +514,21 @@ export function describeYearIn(zone: string): void {
       for (const date of run.dates) {
         expect({ date, rings: run.rings.get(date) }).toEqual({ date, rings: expected.get(date) });
       }
+    });
+
+    it('misses, doubles and delays no ring on any day, offline nights included', () => {
+      const total: Tally = { missed: 0, doubled: 0, late: 0 };
+      const days: string[] = [];
+      for (const date of run.dates) {
+        const day = tallyDay(expected.get(date)!, run.rings.get(date)!);
+        for (const k of ['missed', 'doubled', 'late'] as const) total[k] += day[k];
+        if (day.missed + day.doubled + day.late > 0) days.push(`${date} ${JSON.stringify(day)}`);
+      }
+      expect({ total, days: days.slice(0, 5) }).toEqual({
+        total: { missed: 0, doubled: 0, late: 0 },
+        days: [],
+      });
+      expect(run.offline).toEqual(place.offline.filter((date) => run.dates.includes(date)));
     });
 
     it('rings one Tahajjud a night, the one the device computes', () => {
@@ -471,14 +596,17 @@ export function describeYearIn(zone: string): void {
         // shown as stored, while the device's rings in its place.
         const tahajjud = shown.alarms['tahajjud'];
         const night = run.nights.find((n) => n.endsOn === dateOf(addDays(dayOf(date), 1)));
-        if (night && !storedTahajjuds(place).some((s) => s.date === date)) {
+        if (night && storedTahajjud(place, date) === null) {
           expect({ date, tahajjud }).toEqual({ date, tahajjud: night.tahajjud });
         }
 
         const day = ramadanDay(date);
         const status = shown.ramadan;
         if (day === null) {
-          const phase = date < RAMADAN_START ? 'upcoming' : 'inactive';
+          // Worked out at 00:05 without the network, an open app's status is the location's
+          // fallback until it is worked out again.
+          const offline = season.inMemory && place.offline.includes(date);
+          const phase = date < RAMADAN_START || offline ? 'upcoming' : 'inactive';
           expect({ date, status: status.status }).toEqual({ date, status: phase });
           continue;
         }
