@@ -195,4 +195,25 @@ describe('copyWith', () => {
     expect(copy.masjidId).toBe(12);
     expect(copy.toJson()).toEqual({ ...status.toJson(), is_followed: false, status: 'upcoming' });
   });
+
+  it('keeps where a stored copy and its times came from, which neither equality nor JSON hold', () => {
+    const stored = status.copyWith({ cachedOn: '2026-03-01', timesFromRow: ['iftar'] });
+    const copy = stored.copyWith({ status: 'active' });
+    expect([copy.cachedOn, copy.timesFromRow]).toEqual(['2026-03-01', ['iftar']]);
+    expect(stored.equals(status)).toBe(true);
+    expect(stored.toJson()).toEqual(status.toJson());
+  });
+
+  it.each<[string, string | null, ('sehri' | 'iftar')[], boolean, boolean]>([
+    ["the server's answer", null, [], true, true],
+    ['a copy stored today', '2026-03-02', [], true, true],
+    ['a copy stored yesterday', '2026-03-01', [], false, false],
+    ["a copy stored yesterday with today's Iftar", '2026-03-01', ['iftar'], false, true],
+  ])("tells whether its times are today's: %s", (_, cachedOn, timesFromRow, sehri, iftar) => {
+    const copy = status.copyWith({ cachedOn, timesFromRow });
+    expect([copy.isTodays('sehri', '2026-03-02'), copy.isTodays('iftar', '2026-03-02')]).toEqual([
+      sehri,
+      iftar,
+    ]);
+  });
 });
