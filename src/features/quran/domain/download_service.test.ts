@@ -200,6 +200,26 @@ describe('the download worker against the stand-in', () => {
     ]);
   });
 
+  it('a task queued while the worker reads the queue for the last time is done in the same launch', async () => {
+    const t = await setUp();
+    const read = t.repository.getPendingDownloads.bind(t.repository);
+    let queuedLate = false;
+    jest.spyOn(t.repository, 'getPendingDownloads').mockImplementation(async () => {
+      const pending = await read();
+      // The read has found the queue empty; the next task lands before the loop sees its answer.
+      if (pending.length === 0 && !queuedLate) {
+        queuedLate = true;
+        await t.repository.downloadSurah(113, 'Alafasy_128kbps');
+      }
+      return pending;
+    });
+    // The launch finds nothing queued, so its first read is also its last.
+    const service = t.launch();
+    await settled(service);
+    expect(queuedLate).toBe(true);
+    expect((await t.rows()).map((r) => [r.reference_id, r.status])).toEqual([[113, 'completed']]);
+  });
+
   it('a row whose edition matches no mark ("none") is failed after its run instead of looping', async () => {
     const t = await setUp();
     const db = await helper.database();
