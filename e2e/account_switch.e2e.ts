@@ -157,12 +157,13 @@ browserTest('a signed-in user opening "/?utm_source=x" lands on the home', async
 });
 
 browserTest(
-  'the reader and the Quran index opened by their addresses go home with their back arrows',
+  'the reader, the Quran index and the player opened by their addresses go home with their back arrows',
   async (page, baseUrl) => {
     await signInAsMember(page, baseUrl, MONDAY_MORNING);
     const pages: [address: string, shown: string, back: string][] = [
       ['/quran/read/2', 'mushaf_page.2', 'reader.back'],
       ['/quran/index', 'page.quran_index', 'quran_header.back'],
+      ['/quran/player', 'page.quran_player', 'player.close'],
     ];
     for (const [address, shown, back] of pages) {
       await page.goto(`${baseUrl}${address}`);

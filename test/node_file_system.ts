@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -46,6 +46,10 @@ export class NodeFileSystem implements FileSystem {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     await writeFile(path, bytes);
+  }
+
+  async appendFile(path: string, bytes: Uint8Array): Promise<void> {
+    await appendFile(path, bytes);
   }
 
   async playableUri(path: string): Promise<string> {

@@ -1,5 +1,5 @@
 import { type ErrorBoundaryProps, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { Component, type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
@@ -17,25 +17,71 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   }, [error]);
 
   return (
-    <View style={styles.page} testID="route_error" role="alert">
+    <FailurePage
+      testID="route_error"
+      onRetry={() => {
+        retry().catch((e: unknown) => console.log(`❌ RouteErrorBoundary: Retry failed: ${errorText(e)}`));
+      }}
+      onHome={() => router.replace('/')}
+    />
+  );
+}
+
+/**
+ * The same failure page for one part of a page, a tab of the shell: what is around it (the tab
+ * bar) stays, "Try Again" renders the part anew and "Go to Home" is the caller's.
+ */
+export class ScreenErrorBoundary extends Component<
+  { children: ReactNode; onHome: () => void; testID?: string },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('unknown failure') };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.log(`❌ ScreenErrorBoundary: This screen could not be shown: ${errorText(error)}`);
+  }
+
+  override render() {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <FailurePage
+        testID={this.props.testID ?? 'screen_error'}
+        onRetry={() => this.setState({ error: null })}
+        onHome={() => {
+          this.setState({ error: null });
+          this.props.onHome();
+        }}
+      />
+    );
+  }
+}
+
+function FailurePage({
+  testID,
+  onRetry,
+  onHome,
+}: {
+  testID: string;
+  onRetry: () => void;
+  onHome: () => void;
+}) {
+  return (
+    <View style={styles.page} testID={testID} role="alert">
       <Text style={styles.title}>Something went wrong</Text>
       <Text style={styles.message}>This page could not be shown.</Text>
       <Pressable
         role="button"
-        onPress={() => {
-          retry().catch((e: unknown) => console.log(`❌ RouteErrorBoundary: Retry failed: ${errorText(e)}`));
-        }}
+        onPress={onRetry}
         style={[styles.button, styles.retry]}
-        testID="route_error.retry"
+        testID={`${testID}.retry`}
       >
         <Text style={[styles.label, styles.retryLabel]}>Try Again</Text>
       </Pressable>
-      <Pressable
-        role="button"
-        onPress={() => router.replace('/')}
-        style={styles.button}
-        testID="route_error.home"
-      >
+      <Pressable role="button" onPress={onHome} style={styles.button} testID={`${testID}.home`}>
         <Text style={[styles.label, styles.homeLabel]}>Go to Home</Text>
       </Pressable>
     </View>

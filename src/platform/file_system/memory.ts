@@ -5,6 +5,8 @@ export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   readonly directories = new Set<string>();
   readonly failing = new Set<'makeDirectory' | 'writeFile' | 'documentsDirectory'>();
+  // A file growing by appends keeps spare room, so a long body is not copied once per chunk.
+  private readonly growing = new Map<string, Uint8Array>();
 
   constructor(private readonly root = '/documents') {}
 
@@ -29,18 +31,36 @@ export class MemoryFileSystem implements FileSystem {
 
   async deleteFile(path: string): Promise<void> {
     this.files.delete(path);
+    this.growing.delete(path);
   }
 
   async moveFile(from: string, to: string): Promise<void> {
     const bytes = this.files.get(from);
     if (!bytes) throw new Error(`no file at ${from}`);
     this.files.delete(from);
-    this.files.set(to, bytes);
+    this.growing.delete(from);
+    this.growing.delete(to);
+    this.files.set(to, bytes.slice());
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (this.failing.has('writeFile')) throw new Error(`cannot write ${path}`);
+    this.growing.delete(path);
     this.files.set(path, bytes.slice());
+  }
+
+  async appendFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failing.has('writeFile')) throw new Error(`cannot write ${path}`);
+    const current = this.files.get(path) ?? new Uint8Array();
+    let room = this.growing.get(path);
+    const length = current.length + bytes.length;
+    if (!room || room.length < length) {
+      room = new Uint8Array(Math.max(length, room ? room.length * 2 : 64 * 1024));
+      room.set(current);
+      this.growing.set(path, room);
+    }
+    room.set(bytes, current.length);
+    this.files.set(path, room.subarray(0, length));
   }
 
   async playableUri(path: string): Promise<string> {

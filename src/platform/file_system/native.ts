@@ -42,6 +42,10 @@ export class NativeFileSystem implements FileSystem {
     file.write(bytes);
   }
 
+  async appendFile(path: string, bytes: Uint8Array): Promise<void> {
+    new File(uri(path)).write(bytes, { append: true });
+  }
+
   async playableUri(path: string): Promise<string> {
     return uri(path);
   }

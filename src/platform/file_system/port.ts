@@ -15,6 +15,8 @@ export interface FileSystem {
   /** Replaces whatever is at `to`. */
   moveFile(from: string, to: string): Promise<void>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the end of the file, which `writeFile` has begun. */
+  appendFile(path: string, bytes: Uint8Array): Promise<void>;
   /** What the audio player opens for a file on the device. */
   playableUri(path: string): Promise<string>;
 }

@@ -101,6 +101,11 @@ export class MemoryRecitationPlayer extends RecitationQueue implements Recitatio
     this.errorListeners.emit(error);
   }
 
+  /** The platform player reports a state of its own (buffering mid-track, a stall). */
+  reportState(processingState: ProcessingState, playing = this.playing): void {
+    this.setState(processingState, playing);
+  }
+
   reportPosition(positionMs: number, durationMs: number | null = null): void {
     this.positionListeners.emit(positionMs);
     if (durationMs !== null) this.durationListeners.emit(durationMs);

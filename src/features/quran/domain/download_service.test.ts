@@ -4,8 +4,8 @@ import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
 import { QuranLocalDataSourceImpl } from '@/features/quran/data/datasources/quran_local_data_source';
 import { QuranRemoteDataSource } from '@/features/quran/data/datasources/quran_remote_data_source';
-import { Ayah } from '@/features/quran/data/models/quran_models';
-import { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
+import { Ayah, Surah } from '@/features/quran/data/models/quran_models';
+import { coverageFault, QuranRepository } from '@/features/quran/data/repositories/quran_repository';
 import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
 
 import { createTestContainer } from '@test/container';
@@ -200,6 +200,26 @@ describe('the download worker against the stand-in', () => {
     ]);
   });
 
+  it('a task queued while the worker reads the queue for the last time is done in the same launch', async () => {
+    const t = await setUp();
+    const read = t.repository.getPendingDownloads.bind(t.repository);
+    let queuedLate = false;
+    jest.spyOn(t.repository, 'getPendingDownloads').mockImplementation(async () => {
+      const pending = await read();
+      // The read has found the queue empty; the next task lands before the loop sees its answer.
+      if (pending.length === 0 && !queuedLate) {
+        queuedLate = true;
+        await t.repository.downloadSurah(113, 'Alafasy_128kbps');
+      }
+      return pending;
+    });
+    // The launch finds nothing queued, so its first read is also its last.
+    const service = t.launch();
+    await settled(service);
+    expect(queuedLate).toBe(true);
+    expect((await t.rows()).map((r) => [r.reference_id, r.status])).toEqual([[113, 'completed']]);
+  });
+
   it('a row whose edition matches no mark ("none") is failed after its run instead of looping', async () => {
     const t = await setUp();
     const db = await helper.database();
@@ -267,6 +287,82 @@ describe('tasks the worker never counts done', () => {
     await settled(service);
     expect(t.audioRequests().map((r) => r.path)).toEqual([`${REC}/112002.mp3`]);
     expect(await files.fileSize(t.file('Alafasy_128kbps', '112_2.mp3'))).toBeGreaterThan(0);
+  });
+
+  it('a surah text whose verse 1 is sent as 2.5 fails its task without a file fetched', async () => {
+    const t = await setUp();
+    const verse = (number: number, numberInSurah: number) => ({ number, numberInSurah, text: 'ا' });
+    server.control.set('GET /api/quran/chapter/112', {
+      body: {
+        data: {
+          number: 112,
+          name: 'الإخلاص',
+          verses: [verse(6222, 2.5), verse(6223, 2), verse(6224, 3), verse(6225, 4)],
+        },
+      },
+    });
+    await t.repository.downloadSurah(112, 'Alafasy_128kbps');
+    await settled(t.launch());
+    expect(await t.rows()).toMatchObject([{ status: 'failed', is_completed: 0 }]);
+    expect(lines.some((l) => l.startsWith('❌ DownloadService: surah 112 not downloaded: '))).toBe(true);
+    expect(t.audioRequests().filter((r) => r.path.startsWith(`${REC}/112`))).toEqual([]);
+  });
+
+  it.each([
+    { what: 'a whole surah', type: 'surah', id: 112, places: [1, 2, 3, 4], fault: null },
+    {
+      what: 'a surah short of its first ayah',
+      type: 'surah',
+      id: 112,
+      places: [2, 3, 4],
+      fault: 'ayah 112:1 is missing',
+    },
+    {
+      what: 'a surah naming one ayah twice',
+      type: 'surah',
+      id: 112,
+      places: [1, 2, 2, 3, 4],
+      fault: 'ayah 112:2 comes twice',
+    },
+    {
+      what: "a surah holding another surah's ayah",
+      type: 'surah',
+      id: 112,
+      places: [1, 2, 3, 4, [113, 1]],
+      fault: 'ayah 113:1 lies outside surah 112',
+    },
+    {
+      what: 'a para across two surahs',
+      type: 'para',
+      id: 30,
+      places: [
+        [112, 4],
+        [113, 1],
+      ],
+      fault: null,
+    },
+    {
+      what: 'a para naming one ayah twice',
+      type: 'para',
+      id: 30,
+      places: [
+        [113, 1],
+        [112, 4],
+        [113, 1],
+      ],
+      fault: 'ayah 113:1 comes twice',
+    },
+  ] as const)('the verses of $what: $fault', ({ type, id, places, fault }) => {
+    const ayahs = places.map((place) => {
+      const [surah, inSurah] = typeof place === 'number' ? [112, place] : place;
+      return new Ayah({
+        number: 0,
+        numberInSurah: inSurah,
+        text: '',
+        surah: new Surah({ number: surah, name: '', numberOfAyahs: 0 }),
+      });
+    });
+    expect(coverageFault(type, id, ayahs)).toBe(fault);
   });
 
   it.each([

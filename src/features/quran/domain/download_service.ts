@@ -2,7 +2,7 @@ import { provider, streamProvider } from '@/core/providers';
 import { errorText } from '@/core/utils/result';
 import { StreamController } from '@/core/utils/stream';
 import type { QuranDownloadTask } from '@/features/quran/data/models/download_task';
-import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
+import { coverageFault, type QuranRepository } from '@/features/quran/data/repositories/quran_repository';
 import { quranRepositoryProvider } from '@/features/quran/data/repositories/quran_repository_provider';
 
 // The recitation download worker: one task at a time, oldest first, resumed at every launch.
@@ -81,7 +81,10 @@ export class QuranDownloadService {
         type === 'surah'
           ? await repository.getChapterContent(referenceId)
           : await repository.getJuzContent(referenceId);
-      if (!content.ok || content.value.verses.length === 0) {
+      const fault = content.ok ? coverageFault(type, referenceId, content.value.verses) : null;
+      if (!content.ok || content.value.verses.length === 0 || fault !== null) {
+        if (fault !== null)
+          console.log(`❌ DownloadService: ${type} ${referenceId} not downloaded: ${fault}`);
         await repository.markDownloadFailed(referenceId, type, reciterSlug, translationSlug);
       } else {
         await repository.downloadAyahsBackground(

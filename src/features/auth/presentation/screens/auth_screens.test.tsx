@@ -125,6 +125,16 @@ describe('RegisterScreen', () => {
     expect(auth.calls).toEqual([]);
   });
 
+  test('the Member and Donor choice tells a screen reader which one is chosen', async () => {
+    await renderScreen(<RegisterScreen />);
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(screen.getByRole('radio', { name: 'Member', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Donor', checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Donor' }));
+    expect(screen.getByRole('radio', { name: 'Member', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Donor', checked: false })).toBeTruthy();
+  });
+
   test('"Donor" keeps "Member" and queues its message once per tap; every registration is a member', async () => {
     jest.useFakeTimers();
     const { auth } = await renderScreen(<RegisterScreen />);

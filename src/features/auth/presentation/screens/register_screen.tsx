@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useListen, useWatch } from '@/core/providers/react';
 import { colors, font } from '@/core/theme/tokens';
@@ -88,26 +87,7 @@ export function RegisterScreen() {
               onSubmit={submit}
             />
             <Text style={styles.roleLabel}>I am a:</Text>
-            <SegmentedButtons
-              value={role}
-              onValueChange={onRole}
-              buttons={[
-                {
-                  value: 'member',
-                  label: 'Member',
-                  icon: PersonIcon,
-                  testID: 'register.role.member',
-                  ...segment(role === 'member'),
-                },
-                {
-                  value: 'donor',
-                  label: 'Donor',
-                  icon: HandHeartIcon,
-                  testID: 'register.role.donor',
-                  ...segment(role === 'donor'),
-                },
-              ]}
-            />
+            <RoleChoice role={role} onRole={onRole} />
             <AuthSubmitButton
               label="Register"
               busy={busy}
@@ -131,17 +111,56 @@ export function RegisterScreen() {
   );
 }
 
-function segment(selected: boolean) {
-  return {
-    style: {
-      backgroundColor: selected ? authPalette.green : 'rgba(255, 255, 255, 0.6)',
-      borderColor: 'rgba(255, 255, 255, 0.7)',
-    },
-    checkedColor: authPalette.white,
-    uncheckedColor: authPalette.ink,
-  };
+const ROLES = [
+  { value: 'member', label: 'Member', Icon: PersonIcon },
+  { value: 'donor', label: 'Donor', Icon: HandHeartIcon },
+] as const;
+
+// Two segments that say which one is chosen, to a screen reader as to the eye.
+function RoleChoice({ role, onRole }: { role: Role; onRole: (role: Role) => void }) {
+  return (
+    <View style={styles.roles} role="radiogroup" aria-label="I am a">
+      {ROLES.map(({ value, label, Icon }, index) => {
+        const selected = role === value;
+        const color = selected ? authPalette.white : authPalette.ink;
+        return (
+          <Pressable
+            key={value}
+            role="radio"
+            aria-checked={selected}
+            aria-label={label}
+            onPress={() => onRole(value)}
+            style={[styles.role, index > 0 && styles.roleAfter, selected && styles.roleSelected]}
+            testID={`register.role.${value}`}
+          >
+            <Icon size={18} color={color} />
+            <Text style={[styles.roleText, { color }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   roleLabel: { ...font(14, 600), color: authPalette.white, marginTop: 8, marginBottom: 8 },
+  roles: {
+    flexDirection: 'row',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+    overflow: 'hidden',
+  },
+  role: {
+    flex: 1,
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  roleAfter: { borderLeftWidth: 1, borderLeftColor: 'rgba(255, 255, 255, 0.7)' },
+  roleSelected: { backgroundColor: authPalette.green },
+  roleText: { ...font(14, 500) },
 });

@@ -29,12 +29,25 @@ jest.mock('./donor_dashboard_screen', () => {
   };
 });
 
+// The Masjid tab fails to render while `mockMasjidFails` is set.
+let mockMasjidFails = false;
+jest.mock('./masjid_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MasjidScreen: function MasjidScreen() {
+      if (mockMasjidFails) throw new Error('a card without its masjid');
+      return <Text>Masjids</Text>;
+    },
+  };
+});
+
 const LABELS = ['Home', 'Quran', 'Masjid', 'Ramadan', 'Alarms'];
 const shownLabels = () =>
   LABELS.filter((label) => within(screen.getByTestId('shell.tab_bar')).queryByText(label) !== null);
 
 beforeEach(() => {
   mockMounts.length = 0;
+  mockMasjidFails = false;
 });
 
 describe('DonorNavigationLayout', () => {
@@ -110,5 +123,30 @@ describe('DonorNavigationLayout and the screen wake', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(view.container.exists(screenWakeNotifierProvider)).toBe(false);
     expect(view.fakes?.keepAwake.active).toBe(false);
+  });
+
+  test('a tab that fails to render keeps the tab bar, and "Go to Home" selects the home tab', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // React reports the caught failure itself
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockMasjidFails = true;
+    const { container } = renderWithContainer(<DonorNavigationLayout />);
+    fireEvent.press(screen.getByTestId('shell.tab.2'));
+    expect(screen.getByTestId('shell.tab_error')).toHaveTextContent(/Something went wrong/);
+    expect(screen.getByRole('tab', { name: 'Masjid', selected: true })).toBeOnTheScreen();
+    expect(log.mock.calls.flat().join('\n')).toContain('a card without its masjid');
+
+    await act(async () => fireEvent.press(screen.getByText('Go to Home')));
+    expect(container.read(bottomNavIndexProvider)).toBe(0);
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+    expect(screen.queryByTestId('shell.tab_error')).toBeNull();
+
+    // once the fault is gone, "Try Again" shows the tab
+    fireEvent.press(screen.getByTestId('shell.tab.2'));
+    mockMasjidFails = false;
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(screen.getByText('Masjids')).toBeTruthy();
+    log.mockRestore();
+    reported.mockRestore();
   });
 });

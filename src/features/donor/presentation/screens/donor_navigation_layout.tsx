@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/providers/react';
 import { TAB_BAR_INSET, TabBarAreaHeight } from '@/core/ui';
+import { ScreenErrorBoundary } from '@/core/ui/route_error_boundary';
 import { logger } from '@/core/utils/debug_logger';
 import { PrayerAlarmSettingsScreen } from '@/features/prayer/presentation/screens/prayer_alarm_settings_screen';
 import { QuranHomeScreen } from '@/features/quran/presentation/screens/quran_home_screen';
@@ -40,7 +41,16 @@ export function DonorNavigationLayout() {
       <View style={styles.decoration} pointerEvents="none" />
       <View style={styles.body} testID={`shell.tab_screen.${index}`}>
         <TabBarAreaHeight.Provider value={bottomHeight}>
-          <Tab key={index} />
+          {/* a tab that fails to render leaves the tab bar in place */}
+          <ScreenErrorBoundary
+            key={index}
+            testID="shell.tab_error"
+            onHome={() => {
+              container.read(bottomNavIndexProvider.notifier).state = 0;
+            }}
+          >
+            <Tab />
+          </ScreenErrorBoundary>
         </TabBarAreaHeight.Provider>
       </View>
       <View

@@ -21,6 +21,7 @@ import {
   slotWidth,
 } from './notch_bar_geometry';
 import { shellPalette } from './shell_palette';
+import { isSpaceKey, tabFocusTarget } from './tab_keys';
 
 export interface TabItem {
   label: string;
@@ -50,6 +51,7 @@ export function AnimatedNotchBottomBar({
   const [width, setWidth] = useState(0);
   const [left] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
+  const slots = useRef<(View | null)[]>([]);
 
   useEffect(() => {
     if (width === 0) return;
@@ -105,6 +107,13 @@ export function AnimatedNotchBottomBar({
             selected={index === selectedIndex}
             width={slotWidth(width)}
             onPress={() => onTap(index)}
+            slotRef={(slot) => {
+              slots.current[index] = slot;
+            }}
+            onFocusMove={(target) => {
+              // on the web the slot is its element, which takes the focus
+              (slots.current[target] as unknown as { focus?: () => void } | null)?.focus?.();
+            }}
           />
         ))}
       </View>
@@ -118,23 +127,48 @@ function Slot({
   selected,
   width,
   onPress,
+  slotRef,
+  onFocusMove,
 }: {
   item: TabItem;
   index: number;
   selected: boolean;
   width: number;
   onPress: () => void;
+  slotRef: (slot: View | null) => void;
+  onFocusMove: (index: number) => void;
 }) {
   const [opacity] = useState(() => new Animated.Value(selected ? 0 : 1));
   useEffect(() => {
     Animated.timing(opacity, { toValue: selected ? 0 : 1, duration: FADE_MS, useNativeDriver }).start();
   }, [opacity, selected]);
   const Icon = item.icon;
+  // One stop on the way through the page, the chosen tab; the arrows move between the tabs.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          tabIndex: selected ? (0 as const) : (-1 as const),
+          // react-native-web hands a view its key presses; React Native's types know none
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (isSpaceKey(event.key)) {
+              event.preventDefault();
+              onPress();
+              return;
+            }
+            const target = tabFocusTarget(event.key, index, TAB_ITEMS.length);
+            if (target === null) return;
+            event.preventDefault();
+            onFocusMove(target);
+          },
+        }
+      : {};
   return (
     <Pressable
+      ref={slotRef}
       role="tab"
       aria-label={item.label}
       aria-selected={selected}
+      {...keys}
       onPress={onPress}
       style={[styles.slot, width > 0 ? { width } : styles.slotFlex]}
       testID={`shell.tab.${index}`}

@@ -15,6 +15,7 @@ import {
   isAyahOf,
   isSurahNumber,
   revelationTypeOf,
+  SURAH_LENGTHS,
   SurahNameHelper,
   surahAyahOf,
 } from '@/features/quran/data/helpers/surah_table';
@@ -471,4 +472,30 @@ export function ayahPlace(ayah: Ayah, surahNumber?: number | null): { surah: num
   const surah = isSurahNumber(own) ? own : isSurahNumber(surahNumber) ? surahNumber : null;
   if (surah !== null && isAyahOf(surah, ayah.numberInSurah)) return { surah, ayah: ayah.numberInSurah };
   return surahAyahOf(ayah.number);
+}
+
+/**
+ * Why a task's verses cannot stand for its download, or null: a surah task needs one file for each
+ * of its ayahs, 1 to the surah's length, and no task may name one file twice (a verse sent as 2.5
+ * reads as 2, leaving 1 missing and 2 doubled).
+ */
+export function coverageFault(type: string, referenceId: number, ayahs: readonly Ayah[]): string | null {
+  const surahTask = type === 'surah';
+  const seen = new Set<string>();
+  for (const ayah of ayahs) {
+    const place = ayahPlace(ayah, surahTask ? referenceId : null);
+    if (!place) continue;
+    if (surahTask && place.surah !== referenceId) {
+      return `ayah ${place.surah}:${place.ayah} lies outside surah ${referenceId}`;
+    }
+    const key = `${place.surah}:${place.ayah}`;
+    if (seen.has(key)) return `ayah ${key} comes twice`;
+    seen.add(key);
+  }
+  if (!surahTask) return null;
+  const length = SURAH_LENGTHS[referenceId - 1] ?? 0;
+  for (let ayah = 1; ayah <= length; ayah++) {
+    if (!seen.has(`${referenceId}:${ayah}`)) return `ayah ${referenceId}:${ayah} is missing`;
+  }
+  return null;
 }

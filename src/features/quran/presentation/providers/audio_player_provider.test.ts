@@ -81,7 +81,7 @@ function setUp() {
   };
   const point = (key: string) =>
     JSON.parse(fakes.keyValue.getString(key) ?? 'null') as Record<string, unknown> | null;
-  return { container, fakes, notifier, player, state, ids, set, point, history };
+  return { container, fakes, notifier, player, state, ids, set, point, history, repository };
 }
 
 describe('building the playlist', () => {
@@ -538,6 +538,112 @@ describe('the controls', () => {
     const ctx = setUp();
     await ctx.notifier.refreshPlayback();
     expect(ctx.player.calls.filter((c) => c !== 'configureSession')).toEqual([]);
+  });
+});
+
+describe('what the listener hears and sees', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const ayahAt = (ctx: Ctx) => ctx.state().currentIndex;
+
+  it('play after a pause goes on with the track it paused on', async () => {
+    const ctx = setUp();
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    ctx.player.finishTrack();
+    await flush();
+    await ctx.notifier.togglePlayPause();
+    const paused = ctx.player.calls.length;
+    await ctx.notifier.togglePlayPause();
+    expect(ctx.player.calls.slice(paused)).toEqual(['play']);
+    expect([ctx.player.currentIndex, ayahAt(ctx), ctx.state().isPlaying]).toEqual([1, 1, true]);
+  });
+
+  it('next and then previous come back to the ayah they left', async () => {
+    const ctx = setUp();
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    const seen: number[] = [];
+    for (const step of ['next', 'next', 'previous', 'previous'] as const) {
+      await (step === 'next' ? ctx.notifier.skipNext() : ctx.notifier.skipPrevious());
+      seen.push(ayahAt(ctx));
+    }
+    expect(seen).toEqual([1, 2, 1, 0]);
+    expect(ctx.player.currentIndex).toBe(0);
+  });
+
+  it('a section tapped while an earlier one waits for its text is what plays once both are in', async () => {
+    const ctx = setUp();
+    let release: (value: Result<ChapterContent>) => void = () => {};
+    jest
+      .spyOn(ctx.repository, 'getChapterContent')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const first = ctx.notifier.playSurah(112, 'Al-Ikhlas', '', 0);
+    await flush();
+    await ctx.notifier.playPara(2, 'Para 2', '', 1);
+    release(success(new ChapterContent({ verses: SURAHS[112]! })));
+    await first;
+    await flush();
+    expect(ctx.state()).toMatchObject({ currentType: 'para', currentReferenceId: 2, currentIndex: 1 });
+    expect(ctx.state().currentAyahs).toHaveLength(3);
+    expect(ctx.ids()).toEqual(['para_10_ar', 'para_11_ar', 'para_12_ar']);
+    expect(ctx.player.calls.filter((c) => c.startsWith('setPlaylist'))).toEqual(['setPlaylist 3 1 0']);
+  });
+
+  it("a position report with the track's duration reaches the seek bar", async () => {
+    const ctx = setUp();
+    await ctx.notifier.playSurah(112, 'Al-Ikhlas', '', 0);
+    ctx.player.reportPosition(3_000, 9_000);
+    expect(ctx.state()).toMatchObject({ position: 3_000, duration: 9_000 });
+    // a report without a duration keeps the one known
+    ctx.player.reportPosition(4_000);
+    expect(ctx.state()).toMatchObject({ position: 4_000, duration: 9_000 });
+  });
+
+  it.each([
+    { reported: 'loading', isLoading: true },
+    { reported: 'buffering', isLoading: true },
+    { reported: 'ready', isLoading: false },
+    { reported: 'completed', isLoading: false },
+    { reported: 'idle', isLoading: false },
+  ] as const)(
+    "the player's $reported state shows as loading: $isLoading",
+    async ({ reported, isLoading }) => {
+      const ctx = setUp();
+      await ctx.notifier.playSurah(112, 'Al-Ikhlas', '', 0);
+      ctx.player.reportState(reported);
+      expect(ctx.state().isLoading).toBe(isLoading);
+    },
+  );
+
+  it('a translation track is marked as one, and the Arabic after it is not', async () => {
+    const ctx = setUp();
+    ctx.set(isTranslationEnabledProvider, true);
+    await ctx.notifier.playPara(2, 'Para 2', '', 0);
+    const heard: [string | undefined, number, boolean][] = [];
+    for (let i = 0; i < 3; i++) {
+      ctx.player.finishTrack();
+      heard.push([ctx.player.current?.mediaItem.id, ayahAt(ctx), ctx.state().isTranslationPlaying]);
+    }
+    expect(heard).toEqual([
+      ['para_10_tr', 0, true],
+      ['para_11_ar', 1, false],
+      ['para_11_tr', 1, true],
+    ]);
+  });
+
+  it('track 0 of a playlist that starts later is not saved for 14 seconds after the playlist is set', async () => {
+    let clock = Date.UTC(2027, 0, 5, 20, 0, 0);
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    const ctx = setUp();
+    clock += 60_000;
+    // a resumed para: the player passes track 0 on its way to index 2
+    await ctx.notifier.playPara(2, 'Para 2', '', 2);
+    const indexAfter = async (seconds: number) => {
+      clock += seconds * 1000;
+      await ctx.notifier._saveProgress(0);
+      return ctx.point('resume_para_2')?.['index'];
+    };
+    expect(await indexAfter(0)).toBe(2);
+    expect(await indexAfter(14)).toBe(2);
+    expect(await indexAfter(1)).toBe(0);
   });
 });
 

@@ -30,7 +30,8 @@ import { QuranAudioConfigSheet } from '@/features/quran/presentation/widgets/qur
 import { StepSlider } from '@/features/quran/presentation/widgets/step_slider';
 import '@/features/quran/presentation/widgets/quran_icons';
 
-const close = () => goBack('/quran');
+// Opened first (an address, a notification's route), it closes onto the home, as every back does.
+const close = () => goBack();
 
 /** "/quran/player": the ayah being recited, the position and speed, and the transport controls. */
 export function QuranAudioPlayerScreen() {

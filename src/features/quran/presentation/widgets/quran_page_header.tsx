@@ -8,7 +8,7 @@ export function QuranPageHeader({ title, onBack }: { title: string; onBack?: () 
   return (
     <View style={styles.row} testID="dashboard_header">
       {onBack ? (
-        <Text onPress={onBack} style={styles.back} accessibilityRole="button" testID="quran_header.back">
+        <Text onPress={onBack} style={styles.back} role="button" aria-label="Back" testID="quran_header.back">
           ‹
         </Text>
       ) : null}
