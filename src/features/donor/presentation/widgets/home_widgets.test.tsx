@@ -102,7 +102,10 @@ describe('NextPrayerCard', () => {
   it.each<[string, Masjid[], string]>([
     [
       "names the live call's failure when a masjid is followed and its day fails",
-      [new Masjid({ id: 9001, name: 'Al-Noor' }), new Masjid({ id: 9002, name: 'Al-Huda' })],
+      [
+        new Masjid({ id: 9001, name: 'Al-Noor', address: '' }),
+        new Masjid({ id: 9002, name: 'Al-Huda', address: '' }),
+      ],
       'Could not resolve next prayer: The server is having trouble (500).',
     ],
     [
