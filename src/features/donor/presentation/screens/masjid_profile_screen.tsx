@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { type ReactNode, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { ActivityIndicator as Spinner, Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import '../widgets/masjid_icons';
 
@@ -76,7 +76,13 @@ export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenPro
             mode="contained"
             buttonColor={colors.green}
             onPress={reload}
-            loading={details.isLoading}
+            icon={
+              details.isLoading
+                ? ({ size }: { size: number }) => (
+                    <Spinner aria-label="Retrying" size={size} color={colors.white} />
+                  )
+                : undefined
+            }
             disabled={details.isLoading}
             testID="masjid_page.retry"
           >

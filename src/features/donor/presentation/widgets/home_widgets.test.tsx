@@ -7,12 +7,13 @@ import {
   type DonorRemoteDataSource,
   donorRemoteDataSourceProvider,
 } from '@/features/donor/data/datasources/donor_remote_data_source';
-import { NeedyRequest } from '@/features/donor/data/models/donor_models';
+import { HijriDate, NeedyRequest } from '@/features/donor/data/models/donor_models';
 import { Masjid, Speech } from '@/features/donor/data/models/masjid_models';
 import {
   dashboardSpeechesProvider,
   donorNeedyRequestsProvider,
   donorNextPrayerProvider,
+  hijriDateProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
 import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
 import { MemoryUrlOpener } from '@/platform/url_opener/memory';
@@ -21,6 +22,7 @@ import { createFakes } from '@test/container';
 import { renderWithContainer } from '@test/render';
 import { scriptedDonorRemote } from '@test/scripted_donor_remote';
 
+import { DashboardHeader } from './dashboard_header';
 import { KhutbaCard } from './khutba_card';
 import { KhutbaSection } from './khutba_section';
 import { NeedySection } from './needy_section';
@@ -132,6 +134,37 @@ describe('NextPrayerCard', () => {
       `Failed to load prayer times: ${reason}`,
     );
     jest.restoreAllMocks();
+  });
+});
+
+// One word of 100,000 characters in a joined script takes a browser seconds to lay out.
+describe('a server text of one enormous word is drawn bounded', () => {
+  const word = 'ن'.repeat(100_000);
+  it.each<[string, () => React.JSX.Element, Override[]]>([
+    [
+      'the need’s title',
+      () => <NeedySection />,
+      [
+        donorNeedyRequestsProvider.overrideWithValue([
+          new NeedyRequest({ id: 1, title: word, amountNeeded: 500, amountRaised: 150 }),
+        ]),
+      ],
+    ],
+    [
+      'the Hijri line’s day and month names',
+      () => <DashboardHeader title="Overview" />,
+      [
+        hijriDateProvider.overrideWithValue(
+          new HijriDate({ date: `16 ${word} 1446`, dayName: word, gregorianDayName: word }),
+        ),
+      ],
+    ],
+  ])('%s', async (_, view, overrides) => {
+    renderWithContainer(view(), { overrides });
+    await act(async () => {});
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn).toContain('ننن');
+    expect(drawn.length).toBeLessThan(20_000);
   });
 });
 
