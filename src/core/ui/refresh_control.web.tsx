@@ -41,7 +41,10 @@ export function AppRefreshControl({
     const move = (y: number, event: Event) => {
       const distance = gesture.move(y);
       setPulled(distance);
-      if (distance > 0 && event.cancelable) event.preventDefault();
+      if (distance <= 0) return;
+      if (event.cancelable) event.preventDefault();
+      // a mouse's pull would otherwise select the page's text as it goes
+      window.getSelection()?.removeAllRanges();
     };
     const finish = () => {
       setPulled(0);

@@ -31,15 +31,20 @@ describe('breakableText', () => {
   // the longest stretch between two places to break
   const longestRun = (text: string) => Math.max(...text.split(/[\s\u200b]/).map((part) => [...part].length));
 
+  it('leaves ordinary words as they are', () => {
+    expect(breakableText('The hall is open all night, until Fajr.')).toBe(
+      'The hall is open all night, until Fajr.',
+    );
+  });
+
   it.each([
-    ['ordinary words, untouched', 'The hall is open all night.', 27],
-    ['an enormous Latin word', 'w'.repeat(100_000), 40],
-    ['an enormous Arabic word', 'ن'.repeat(100_000), 40],
+    ['an enormous Latin word', 'w'.repeat(100_000), 20],
+    ['an enormous Arabic word', 'ن'.repeat(100_000), 20],
     // a mark stays on its letter, a pair of UTF-16 units and a joined emoji stay whole
-    ['letters with their marks', 'نَ'.repeat(500), 41],
-    ['emoji of two units', '😀'.repeat(500), 40],
-    ['emoji joined by a joiner', '👩\u200d💻'.repeat(100), 42],
-  ])('%s: the whole text, a place to break at least every 40 characters', (_, text, longest) => {
+    ['letters with their marks', 'نَ'.repeat(500), 21],
+    ['emoji of two units', '😀'.repeat(500), 20],
+    ['emoji joined by a joiner', '👩\u200d💻'.repeat(100), 22],
+  ])('%s: the whole text, a place to break at least every 20 characters', (_, text, longest) => {
     const shown = breakableText(text);
     expect(strip(shown)).toBe(text);
     expect(longestRun(shown)).toBeLessThanOrEqual(longest);

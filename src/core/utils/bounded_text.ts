@@ -32,7 +32,7 @@ const ATTACHED = /^[\p{M}\u200c\u200d\ufe00-\ufe0f]$/u;
  * again for every line, which takes seconds for a word of tens of thousands of characters in a
  * joined script; with places to break, the word is laid out once.
  */
-export function breakableText(text: string, every = 40): string {
+export function breakableText(text: string, every = 20): string {
   return text.replace(new RegExp(`\\S{${every + 1},}`, 'gu'), (word) => {
     let out = '';
     let run = 0;

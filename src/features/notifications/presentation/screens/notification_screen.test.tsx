@@ -74,10 +74,10 @@ describe('opening an item', () => {
     expect(card).not.toHaveTextContent(word);
     expect(card).toHaveTextContent(/x{200}…/);
     fireEvent.press(card);
-    // the whole word, with a place to break every 40 characters: laid out once, not line by line
+    // the whole word, with a place to break every 20 characters: laid out once, not line by line
     const shown = String(screen.getByTestId('inbox.item_dialog.body').props.children);
     expect(shown.split('\u200b').join('')).toBe(word);
-    expect(shown.split('\u200b').every((part) => part.length <= 40)).toBe(true);
+    expect(shown.split('\u200b').every((part) => part.length <= 20)).toBe(true);
   });
 
   it('sends nothing for a read item', async () => {
