@@ -15,6 +15,8 @@ jest.mock('expo-router', () => {
 
 // One word of 100,000 characters in a joined script takes a browser seconds to lay out.
 describe('the Quran home’s recommendations', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
   const word = 'ن'.repeat(100_000);
   it.each([
     ['an enormous name', { name: word, reason: 'Friday', virtue: 'A light between two Fridays' }],
