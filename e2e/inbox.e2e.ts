@@ -116,7 +116,8 @@ browserTest(
     await inbox.shot('inbox_enormous_item');
     await inbox.item(201).click();
     await inbox.itemDialogBody().waitFor();
-    assert.equal((await inbox.itemDialogBody().textContent())?.length, word.length);
+    // the whole word, with places to break drawn as nothing
+    assert.equal((await inbox.itemDialogBody().textContent())?.replaceAll('\u200b', '').length, word.length);
     await letTimePass(page, 600);
     await inbox.shot('inbox_enormous_item_dialog');
     await inbox.closeItemDialog();

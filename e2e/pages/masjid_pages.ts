@@ -67,6 +67,10 @@ export class MasjidTabPage {
     await this.page.getByTestId('masjid_list.retry').click();
   }
 
+  async scrollToTop(): Promise<void> {
+    await this.page.getByTestId('masjid_list.scroll').evaluate((element) => element.scrollTo(0, 0));
+  }
+
   locationSettings() {
     return this.page.getByTestId('masjid_list.location_settings');
   }

@@ -6,6 +6,8 @@ interface RouteOverride {
   status?: number;
   body?: unknown;
   drop?: boolean;
+  /** How many requests it answers; every one when not given. */
+  times?: number;
 }
 
 async function steer(method: 'POST' | 'DELETE', body: unknown): Promise<void> {

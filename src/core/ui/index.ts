@@ -9,6 +9,7 @@ export { Page, PageAppBar, type PageProps, TabBarAreaHeight, useTabScreenEndInse
 export { PageList, type PageListProps } from './page_list';
 export {
   bottomPadding,
+  LIST_SCROLL_THROTTLE_MS,
   NEXT_PAGE_THRESHOLD,
   PAGE_MAX_WIDTH,
   PROFILE_MAX_WIDTH,

@@ -31,3 +31,9 @@ export function bottomPadding(
 ): number {
   return tabScreen ? Math.max(TAB_BAR_INSET, bottomAreaHeight) : safeBottom;
 }
+
+/**
+ * How often a long list hears of its scroll, in milliseconds: every frame, so that it builds the
+ * cards coming on screen while the user scrolls rather than after the scroll has stopped.
+ */
+export const LIST_SCROLL_THROTTLE_MS = 16;

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { nearEndListener, type PageProps, pageRefreshControl, usePageFrame } from './page';
+import { LIST_SCROLL_THROTTLE_MS } from './page_layout';
 
 export interface PageListProps<T> extends Omit<PageProps, 'scroll' | 'children'> {
   data: readonly T[];
@@ -53,7 +54,7 @@ export function PageList<T>({
         ListFooterComponent={footer}
         alwaysBounceVertical={onRefresh !== undefined}
         onScroll={onScroll}
-        scrollEventThrottle={onScroll ? 100 : undefined}
+        scrollEventThrottle={LIST_SCROLL_THROTTLE_MS}
         refreshControl={pageRefreshControl(refreshing, onRefresh)}
         // a keyboard scrolls the list even where nothing in it takes focus
         tabIndex={0}

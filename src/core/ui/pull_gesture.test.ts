@@ -24,4 +24,13 @@ describe('PullGesture', () => {
     expect(gesture.move(1000)).toBe(0);
     expect(gesture.end()).toBe(false);
   });
+
+  it('ends a pull the browser took over without refreshing', () => {
+    const gesture = new PullGesture();
+    gesture.start(0, true);
+    expect(gesture.move(400)).toBe(PULL_MAX);
+    gesture.cancel();
+    expect(gesture.move(500)).toBe(0);
+    expect(gesture.end()).toBe(false);
+  });
 });

@@ -25,6 +25,12 @@ export class PullGesture {
     return this.pulled;
   }
 
+  /** The drag was taken from us (the browser's own drag, a cancelled touch): no refresh. */
+  cancel(): void {
+    this.startY = null;
+    this.pulled = 0;
+  }
+
   /** The drag ended; true when it was pulled far enough to refresh. */
   end(): boolean {
     const refresh = this.startY !== null && this.pulled >= PULL_TRIGGER;

@@ -19,6 +19,8 @@ const SIZE = 40;
 export function AppRefreshControl({
   refreshing,
   onRefresh,
+  progressViewOffset = 0,
+  dragFrom,
   style,
   children,
 }: AppRefreshControlProps & { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
@@ -39,11 +41,25 @@ export function AppRefreshControl({
     const move = (y: number, event: Event) => {
       const distance = gesture.move(y);
       setPulled(distance);
-      if (distance > 0 && event.cancelable) event.preventDefault();
+      if (distance <= 0) return;
+      if (event.cancelable) event.preventDefault();
+      // a mouse's pull would otherwise select the page's text as it goes
+      window.getSelection()?.removeAllRanges();
     };
     const finish = () => {
       setPulled(0);
       if (gesture.end()) refresh.current();
+    };
+    // The browser took the drag over (its own drag of a text or a picture, a gesture of its
+    // own): no pointer-up will come, so the pull ends here without a refresh.
+    const cancel = () => {
+      setPulled(0);
+      gesture.cancel();
+    };
+    // A picture is not dragged out of the page: a drag that starts on one pulls like any other.
+    const onDragStart = (e: DragEvent) => {
+      if (e.target instanceof HTMLImageElement) e.preventDefault();
+      else cancel();
     };
 
     const onPointerDown = (e: PointerEvent) => {
@@ -55,29 +71,43 @@ export function AppRefreshControl({
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') finish();
     };
+    const onPointerCancel = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') cancel();
+    };
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
     const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
 
-    node.addEventListener('pointerdown', onPointerDown);
+    const sources = [node, dragFrom?.current as unknown as HTMLElement | null | undefined].filter(
+      (source): source is HTMLElement => source instanceof HTMLElement,
+    );
+    for (const source of sources) {
+      source.addEventListener('pointerdown', onPointerDown);
+      source.addEventListener('dragstart', onDragStart);
+      source.addEventListener('touchstart', onTouchStart, { passive: true });
+      source.addEventListener('touchmove', onTouchMove, { passive: false });
+      source.addEventListener('touchend', finish);
+      source.addEventListener('touchcancel', cancel);
+    }
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', finish);
-    node.addEventListener('touchcancel', finish);
+    window.addEventListener('pointercancel', onPointerCancel);
     return () => {
-      node.removeEventListener('pointerdown', onPointerDown);
+      for (const source of sources) {
+        source.removeEventListener('pointerdown', onPointerDown);
+        source.removeEventListener('dragstart', onDragStart);
+        source.removeEventListener('touchstart', onTouchStart);
+        source.removeEventListener('touchmove', onTouchMove);
+        source.removeEventListener('touchend', finish);
+        source.removeEventListener('touchcancel', cancel);
+      }
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', finish);
-      node.removeEventListener('touchcancel', finish);
+      window.removeEventListener('pointercancel', onPointerCancel);
     };
-  }, []);
+  }, [dragFrom]);
 
   const shown = refreshing || pulled > 0;
-  const top = refreshing ? PULL_TRIGGER / 2 : pulled - SIZE;
+  const top = progressViewOffset + (refreshing ? PULL_TRIGGER / 2 : pulled - SIZE);
   return (
     <View ref={wrapper} style={style}>
       {children}

@@ -22,6 +22,8 @@ const TOMORROW = '2025-06-11';
 const UNRESOLVED =
   'Could not resolve next prayer: Exception: No followed masjids or could not resolve next prayer';
 
+const PRAYER_KEYS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'].flatMap((p) => [p, `${p}_jamat`]);
+
 const masjid = (id: number, name: string) => new Masjid({ id, name, address: `${id} High Street` });
 const noor = masjid(7, 'Al-Noor');
 
@@ -222,28 +224,48 @@ describe("today's live call gets 4 seconds", () => {
 });
 
 describe('getNextPrayer with nothing to show', () => {
+  const LIVE_404 = 'GET /public/prayer-times: request failed with status 404';
+  const noTimes = (date: string) =>
+    dayRecord(date, Object.fromEntries(PRAYER_KEYS.map((key) => [key, null] as const)));
   it.each([
-    { when: 'today is over and tomorrow is not stored', at: 22, stored: [dayRecord(TODAY)], offline: true },
+    {
+      when: 'today is over and tomorrow is not stored',
+      at: 22,
+      live: {},
+      stored: [dayRecord(TODAY)],
+      offline: true,
+      reason: LIVE_404,
+    },
     // Tomorrow's Fajr at noon would skip the rest of a day we know nothing about.
     {
       when: "today has no row, though tomorrow's has",
       at: 12,
+      live: {},
       stored: [dayRecord(TOMORROW)],
       offline: false,
+      reason: LIVE_404,
+    },
+    {
+      when: "the server's days hold no times and nothing is stored",
+      at: 12,
+      live: { [TODAY]: noTimes(TODAY), [TOMORROW]: noTimes(TOMORROW) },
+      stored: [],
+      offline: false,
+      reason: 'Exception: No followed masjids or could not resolve next prayer',
     },
   ])(
-    'fails for a followed masjid when $when, without the device calculation',
-    async ({ at, stored, offline }) => {
+    'fails for a followed masjid when $when, naming the live failure, without the device calculation',
+    async ({ at, live, stored, offline, reason }) => {
       clock.set(new Date(2025, 5, 10, at, 30));
-      liveDays({});
+      liveDays(live);
       await store.saveTimings(7, stored);
       const result = await repository().getNextPrayer();
-      expect(failureText(result)).toBe(UNRESOLVED);
+      expect(failureText(result)).toBe(`Could not resolve next prayer: ${reason}`);
       expect(calculateNextPrayer).not.toHaveBeenCalled();
       expect(lines).toEqual(
         expect.arrayContaining([
           'ℹ️ DonorRepository: Skipping GPS fallback as masjid is already followed.',
-          '⚠️ getNextPrayer failed: Exception: No followed masjids or could not resolve next prayer',
+          `⚠️ getNextPrayer failed: ${reason}`,
         ]),
       );
       expect(lines.includes('✅ Using Offline SQLite Timing fallback for Al-Noor')).toBe(offline);

@@ -89,9 +89,12 @@ export class NextPrayerResolver {
         const preferredId = preferredMasjidId(sources.preferences);
         const masjid = followed.find((m) => m.id === preferredId) ?? followed[0]!;
         const day = { masjid, today, tomorrow, isRamadan };
-        const prayer = (await this._live(day)) ?? (await this._stored(day));
+        const live = await this._live(day);
+        const prayer = live.prayer ?? (await this._stored(day));
         if (prayer) return success(prayer);
         console.log('ℹ️ DonorRepository: Skipping GPS fallback as masjid is already followed.');
+        // The live call's own failure says more than "could not resolve" does.
+        if (live.failed) return this._failed(errorText(live.error), live.error);
       } else {
         console.log('📍 DonorRepository: Falling back to Local GPS calculation (Your Location)');
         const computed = await sources.localPrayerService.calculateNextPrayer();
@@ -99,13 +102,13 @@ export class NextPrayerResolver {
       }
       return this._failed(UNRESOLVED);
     } catch (error) {
-      return this._failed(errorText(error));
+      return this._failed(errorText(error), error);
     }
   }
 
-  private _failed(text: string): Result<NextPrayer> {
+  private _failed(text: string, cause?: unknown): Result<NextPrayer> {
     console.log(`⚠️ getNextPrayer failed: ${text}`);
-    return failure(`Could not resolve next prayer: ${text}`);
+    return failure(`Could not resolve next prayer: ${text}`, cause);
   }
 
   private async _tomorrowSehri(masjidId: number, tomorrow: string, isRamadan: boolean) {
@@ -114,7 +117,7 @@ export class NextPrayerResolver {
     return typeof fajr === 'string' ? fajr : null;
   }
 
-  private async _live({ masjid, today, tomorrow, isRamadan }: Day): Promise<NextPrayer | null> {
+  private async _live({ masjid, today, tomorrow, isRamadan }: Day): Promise<LiveOutcome> {
     const { remote, local, now } = this._sources;
     try {
       console.log(`🌐 DonorRepository: Attempting Live Sync for ${masjid.name}...`);
@@ -143,8 +146,8 @@ export class NextPrayerResolver {
         try {
           const next = await remote.getPrayerTimesByDate(masjid.id, tomorrow);
           prayer = NextPrayer.fromDailySchedule(next, masjid.name, isRamadan, { now: now() });
-        } catch {
-          prayer = null;
+        } catch (error) {
+          return { prayer: null, failed: true, error };
         }
       }
 
@@ -153,12 +156,12 @@ export class NextPrayerResolver {
           `✅ Using LIVE API Timing for ${masjid.name}: ${prayer.prayerName} at ${prayer.prayerTime}`,
         );
       }
-      return prayer;
+      return { prayer, failed: false };
     } catch (error) {
       console.log(
         `⚠️ DonorRepository: Live Sync failed (${errorText(error)}), falling back to Offline SQLite.`,
       );
-      return null;
+      return { prayer: null, failed: true, error };
     }
   }
 
@@ -177,6 +180,9 @@ export class NextPrayerResolver {
     return next ? NextPrayer.fromDailySchedule(next, masjid.name, isRamadan, { now: now() }) : null;
   }
 }
+
+type LiveOutcome =
+  { prayer: NextPrayer | null; failed: false } | { prayer: null; failed: true; error: unknown };
 
 interface Day {
   masjid: Masjid;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -48,6 +48,23 @@ describe('a masjid’s page', () => {
     expect(back).toHaveBeenCalledTimes(1);
     fail = false;
     await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByTestId('masjid_page.name')).toHaveTextContent('Masjid Al-Noor');
+  });
+
+  it('marks Retry busy while the details load again', async () => {
+    let answer: ((details: MasjidDetails) => void) | null = null;
+    let calls = 0;
+    show(() => {
+      calls++;
+      if (calls === 1) return Promise.reject(new Error('Server Error'));
+      return new Promise<MasjidDetails>((resolve) => (answer = resolve));
+    });
+    const retry = await screen.findByTestId('masjid_page.retry');
+    expect(within(retry).queryByRole('progressbar')).toBeNull();
+    await act(async () => fireEvent.press(retry));
+    expect(within(screen.getByTestId('masjid_page.retry')).getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByTestId('masjid_page.retry')).toBeDisabled();
+    await act(async () => answer!(new MasjidDetails({ masjid: noor })));
     expect(await screen.findByTestId('masjid_page.name')).toHaveTextContent('Masjid Al-Noor');
   });
 

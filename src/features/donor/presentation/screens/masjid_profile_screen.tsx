@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { ActivityIndicator as Spinner, Button, Divider, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import '../widgets/masjid_icons';
 
@@ -71,7 +71,21 @@ export function MasjidProfileScreen({ masjidId, onBack }: MasjidProfileScreenPro
         </View>
         <View style={styles.centre}>
           <Text style={styles.errorText}>{screenErrorText('Failed to load: ', error)}</Text>
-          <Button mode="contained" buttonColor={colors.green} onPress={reload} testID="masjid_page.retry">
+          {/* a retry on a slow server shows that it runs */}
+          <Button
+            mode="contained"
+            buttonColor={colors.green}
+            onPress={reload}
+            icon={
+              details.isLoading
+                ? ({ size }: { size: number }) => (
+                    <Spinner aria-label="Retrying" size={size} color={colors.white} />
+                  )
+                : undefined
+            }
+            disabled={details.isLoading}
+            testID="masjid_page.retry"
+          >
             Retry
           </Button>
         </View>
@@ -100,6 +114,7 @@ interface ProfileBodyProps {
 function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: ProfileBodyProps) {
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
+  const header = useRef<View>(null);
   const { masjid } = details;
   const travel = EXPANDED - COLLAPSED;
   const height = scrollY.interpolate({
@@ -139,7 +154,16 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
             useNativeDriver: false,
           })}
           scrollEventThrottle={16}
-          refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          // the expanded header lies over the scroll view's top: the indicator shows below it,
+          // and a pull may start on it
+          refreshControl={
+            <AppRefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              progressViewOffset={travel}
+              dragFrom={header}
+            />
+          }
           testID="masjid_page.scroll"
         >
           <View style={{ height: travel }} />
@@ -172,7 +196,7 @@ function ProfileBody({ details, masjidId, onBack, refreshing, onRefresh }: Profi
         </Animated.ScrollView>
       </View>
 
-      <Animated.View style={[styles.header, { height }]} testID="masjid_page.header">
+      <Animated.View ref={header} style={[styles.header, { height }]} testID="masjid_page.header">
         <MasjidCover
           masjid={masjid}
           size="page"

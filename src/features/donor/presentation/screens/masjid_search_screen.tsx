@@ -7,7 +7,7 @@ import { failureReason } from '@/core/network/failure_reason';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, reachedNextPage, useSnackBar } from '@/core/ui';
+import { AppIcon, LIST_SCROLL_THROTTLE_MS, reachedNextPage, useSnackBar } from '@/core/ui';
 import { errorText } from '@/core/utils/result';
 import { AuthBackground } from '@/features/auth/presentation/widgets/auth_background';
 import type { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
@@ -169,7 +169,7 @@ export function MasjidSearchScreen() {
               onScroll={(e) => {
                 if (reachedNextPage(e.nativeEvent)) onEndReached();
               }}
-              scrollEventThrottle={100}
+              scrollEventThrottle={LIST_SCROLL_THROTTLE_MS}
               contentContainerStyle={styles.list}
               testID="search_masjid.list"
             />

@@ -1,3 +1,4 @@
+import { boundedChars } from '@/core/utils/bounded_text';
 import type { MasjidAppeal } from '@/features/donor/data/models/masjid_models';
 
 /** The band's speed: milliseconds for each logical pixel travelled. */
@@ -16,6 +17,19 @@ export const appealIndex = (position: number, length: number): number =>
 /** Title and description on one line, with single blanks. */
 export const runningText = (appeal: Pick<MasjidAppeal, 'title' | 'description'>): string =>
   `${appeal.title}: ${appeal.description}`.replace(/[\n\r]/g, ' ').replace(/\s+/g, ' ');
+
+/** More than any ordinary appeal: the band is the only place an appeal is read in full. */
+export const BAND_MAX_CHARS = 5000;
+
+/** The running text as the band shows it: whole, unless it passes `BAND_MAX_CHARS`. */
+export const bandText = (appeal: Pick<MasjidAppeal, 'title' | 'description'>): string =>
+  boundedChars(runningText(appeal), BAND_MAX_CHARS);
+
+/**
+ * Wide enough that the running line never wraps nor is cut while it is measured and moved: more
+ * than the widest character takes, for each character.
+ */
+export const trackWidthOf = (text: string): number => Math.max(20_000, text.length * 32);
 
 // The Arabic-script blocks.
 const RTL_CHARACTERS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;

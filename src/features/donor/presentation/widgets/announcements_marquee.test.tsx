@@ -32,4 +32,18 @@ describe('AnnouncementsMarquee', () => {
       expect.objectContaining({ duration: travelled * 22 }),
     );
   });
+
+  // the band is the only place an appeal is read: its whole text runs, up to 5,000 characters
+  it.each([
+    ['an appeal of 1,200 characters whole', 1200, 1200, false],
+    ['an appeal of 4,990 characters whole', 4990, 4990, false],
+    ['an appeal of 8,000 characters cut at 5,000', 8000, 5001, true],
+  ])('runs %s', (_, length, shownLength, cut) => {
+    const description = 'x'.repeat(length - 'Appeal: '.length);
+    renderWithContainer(
+      <AnnouncementsMarquee appeals={[new MasjidAppeal({ id: 1, title: 'Appeal', description })]} />,
+    );
+    const shown = String(screen.getByTestId('announcements.text').props.children);
+    expect([shown.length, shown.endsWith('…')]).toEqual([shownLength, cut]);
+  });
 });

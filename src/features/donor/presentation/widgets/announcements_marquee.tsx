@@ -3,23 +3,20 @@ import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } f
 
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { Motion } from '@/core/ui';
-import { boundedText } from '@/core/utils/bounded_text';
 import type { MasjidAppeal } from '@/features/donor/data/models/masjid_models';
 
 import {
   appealIndex,
   BADGE_GAP,
+  bandText,
   contentWidthOf,
   isRtlAppeal,
   lineHeightOf,
   passOf,
   runningAppeals,
-  runningText,
+  trackWidthOf,
 } from './announcements_logic';
 import { BlinkingCampaignIcon } from './blinking_campaign_icon';
-
-// Wide enough that no running line wraps while it is measured and moved.
-const TRACK_WIDTH = 20_000;
 
 /** The masjid's active appeals, one pass each, one after another. */
 export function AnnouncementsMarquee({ appeals }: { appeals: readonly MasjidAppeal[] }) {
@@ -50,10 +47,10 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
   const [rtl] = useState(() => markedRtl || isRtlAppeal(appeal));
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const [badgeWidth, setBadgeWidth] = useState<number | null>(null);
-  // a few lines' worth: the line is laid out whole, however long the server's text
-  const text = boundedText(runningText(appeal), 4);
+  const text = bandText(appeal);
+  const trackWidth = trackWidthOf(text);
   // Where the text waits, off the band, while it is measured.
-  const start = rtl ? -TRACK_WIDTH : screenWidth;
+  const start = rtl ? -trackWidth : screenWidth;
   const hasBadge = appeal.type !== '';
 
   const onContent = (event: LayoutChangeEvent) => {
@@ -79,7 +76,7 @@ function ScrollingText({ appeal, isRtl: markedRtl, onFinished }: ScrollingTextPr
     <View style={[styles.row, { flexDirection: rtl ? 'row-reverse' : 'row' }]} testID="announcements.pass">
       <View style={[styles.area, { height: lineHeight }, ready ? null : styles.hidden]}>
         <Motion
-          style={styles.track}
+          style={[styles.track, { width: trackWidth }]}
           track={{ translateX: pass ? [pass.from, pass.to] : [start, start] }}
           durationMs={pass?.durationMs ?? 0}
           repeat={false}
@@ -130,7 +127,7 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   area: { flex: 1, overflow: 'hidden' },
   hidden: { height: 20, opacity: 0 },
-  track: { position: 'absolute', left: 0, top: 0, width: TRACK_WIDTH, flexDirection: 'row' },
+  track: { position: 'absolute', left: 0, top: 0, flexDirection: 'row' },
   content: { alignItems: 'center' },
   badge: {
     backgroundColor: colors.amber,

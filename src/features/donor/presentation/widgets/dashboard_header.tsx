@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { boundedText } from '@/core/utils/bounded_text';
 import {
   donorProfileProvider,
   hijriDateProvider,
@@ -38,8 +39,11 @@ function HijriLine() {
   if (!hijri) return null;
   return (
     <View testID="dashboard_header.hijri">
-      <Text style={styles.hijri}>{`${hijri.dayName ?? ''} (${hijri.gregorianDayName ?? ''})`}</Text>
-      <Text style={styles.hijri}>{hijri.date}</Text>
+      {/* the server's names, each bounded to what a line shows */}
+      <Text style={styles.hijri}>
+        {`${boundedText(hijri.dayName ?? '')} (${boundedText(hijri.gregorianDayName ?? '')})`}
+      </Text>
+      <Text style={styles.hijri}>{boundedText(hijri.date)}</Text>
     </View>
   );
 }

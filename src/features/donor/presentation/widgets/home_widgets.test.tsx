@@ -1,20 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NextPrayer, epochSeconds } from '@/core/models/next_prayer';
+import { ApiError } from '@/core/network/api_error';
 import type { Override } from '@/core/providers';
-import { NeedyRequest } from '@/features/donor/data/models/donor_models';
-import { Speech } from '@/features/donor/data/models/masjid_models';
+import {
+  type DonorRemoteDataSource,
+  donorRemoteDataSourceProvider,
+} from '@/features/donor/data/datasources/donor_remote_data_source';
+import { HijriDate, NeedyRequest } from '@/features/donor/data/models/donor_models';
+import { Masjid, Speech } from '@/features/donor/data/models/masjid_models';
 import {
   dashboardSpeechesProvider,
   donorNeedyRequestsProvider,
   donorNextPrayerProvider,
+  hijriDateProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
 import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
 import { MemoryUrlOpener } from '@/platform/url_opener/memory';
 
 import { createFakes } from '@test/container';
 import { renderWithContainer } from '@test/render';
+import { scriptedDonorRemote } from '@test/scripted_donor_remote';
 
+import { DashboardHeader } from './dashboard_header';
 import { KhutbaCard } from './khutba_card';
 import { KhutbaSection } from './khutba_section';
 import { NeedySection } from './needy_section';
@@ -84,6 +92,79 @@ describe('NextPrayerCard', () => {
     expect(
       await screen.findByText('Failed to load prayer times: Could not resolve next prayer: offline'),
     ).toBeTruthy();
+  });
+
+  const serverDown = new ApiError({
+    method: 'GET',
+    path: '/public/prayer-times',
+    kind: 'status',
+    status: 500,
+    detail: 'request failed with status 500',
+  });
+  it.each<[string, Masjid[], string]>([
+    [
+      "names the live call's failure when a masjid is followed and its day fails",
+      [
+        new Masjid({ id: 9001, name: 'Al-Noor', address: '' }),
+        new Masjid({ id: 9002, name: 'Al-Huda', address: '' }),
+      ],
+      'Could not resolve next prayer: The server is having trouble (500).',
+    ],
+    [
+      'says nothing could be resolved when nothing is followed and there is no position',
+      [],
+      'Could not resolve next prayer: No followed masjids or could not resolve next prayer',
+    ],
+  ])('%s', async (_, followed, reason) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fakes = createFakes();
+    // signed in, so the followed list is asked for
+    fakes.protectedStore.items.set('auth_token', 'token-of-yusuf');
+    const remote = scriptedDonorRemote({
+      getFollowedMasjids: async () => followed,
+      getPrayerTimesByDate: () => Promise.reject(serverDown),
+    });
+    renderWithContainer(<NextPrayerCard />, {
+      fakes,
+      overrides: [
+        donorRemoteDataSourceProvider.overrideWithValue(remote as unknown as DonorRemoteDataSource),
+      ],
+    });
+    expect(await screen.findByTestId('next_prayer.error')).toHaveTextContent(
+      `Failed to load prayer times: ${reason}`,
+    );
+    jest.restoreAllMocks();
+  });
+});
+
+// One word of 100,000 characters in a joined script takes a browser seconds to lay out.
+describe('a server text of one enormous word is drawn bounded', () => {
+  const word = 'ن'.repeat(100_000);
+  it.each<[string, () => React.JSX.Element, Override[]]>([
+    [
+      'the need’s title',
+      () => <NeedySection />,
+      [
+        donorNeedyRequestsProvider.overrideWithValue([
+          new NeedyRequest({ id: 1, title: word, amountNeeded: 500, amountRaised: 150 }),
+        ]),
+      ],
+    ],
+    [
+      'the Hijri line’s day and month names',
+      () => <DashboardHeader title="Overview" />,
+      [
+        hijriDateProvider.overrideWithValue(
+          new HijriDate({ date: `16 ${word} 1446`, dayName: word, gregorianDayName: word }),
+        ),
+      ],
+    ],
+  ])('%s', async (_, view, overrides) => {
+    renderWithContainer(view(), { overrides });
+    await act(async () => {});
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn).toContain('ننن');
+    expect(drawn.length).toBeLessThan(20_000);
   });
 });
 

@@ -4,6 +4,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 import { useWatch } from '@/core/providers/react';
 import { readableInk } from '@/core/theme/contrast';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { boundedText } from '@/core/utils/bounded_text';
 import type { NeedyRequest } from '@/features/donor/data/models/donor_models';
 import { donorNeedyRequestsProvider } from '@/features/donor/presentation/providers/donor_providers';
 
@@ -45,6 +46,7 @@ export function NeedySection() {
 }
 
 function NeedCard({ need }: { need: NeedyRequest }) {
+  const title = boundedText(need.title, 2);
   return (
     <View style={styles.card} testID={`needs.card.${need.id}`}>
       <View>
@@ -57,7 +59,7 @@ function NeedCard({ need }: { need: NeedyRequest }) {
           </Text>
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {need.title}
+          {title}
         </Text>
       </View>
       {/* Paper's bar stretches its own wrapper; this box keeps it to its height */}
@@ -66,7 +68,7 @@ function NeedCard({ need }: { need: NeedyRequest }) {
           progress={raisedShare(need)}
           color={colors.green}
           style={styles.bar}
-          aria-label={`Raised for ${need.title}`}
+          aria-label={`Raised for ${title}`}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(raisedShare(need) * 100)}

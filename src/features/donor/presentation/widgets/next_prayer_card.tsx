@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import type { NextPrayer } from '@/core/models/next_prayer';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { screenErrorText, useNow } from '@/core/ui';
+import { bareErrorMessage, useNow } from '@/core/ui';
 import { countdownPhrase, durationParts } from '@/core/utils/spoken_duration';
 import { donorNextPrayerProvider } from '@/features/donor/presentation/providers/donor_providers';
 
@@ -22,7 +22,8 @@ export function NextPrayerCard() {
     loading: () => <Shimmer testID="next_prayer.loading" style={styles.placeholder} />,
     error: (error) => (
       <View style={styles.errorBox} testID="next_prayer.error">
-        <Text style={styles.errorText}>{screenErrorText('Failed to load prayer times: ', error)}</Text>
+        {/* the resolution's own "Exception: " is a leftover of its message, not a reason */}
+        <Text style={styles.errorText}>{`Failed to load prayer times: ${bareErrorMessage(error)}`}</Text>
       </View>
     ),
     data: (record) => <CountdownCard record={record} busy={state.isLoading} />,

@@ -69,14 +69,17 @@ describe('opening an item', () => {
     expect(screen.getByTestId('inbox.item_dialog.body')).toHaveTextContent(body);
   });
 
-  it('draws a bounded part of a body of one 50,000-character word, and the whole of it in the dialog', async () => {
+  it('draws a bounded part of a body of one 50,000-character word, and the whole of it in the dialog, broken', async () => {
     const word = 'x'.repeat(50_000);
     await showInbox([item(3, { title: 'Long', body: word }, true)]);
     const card = screen.getByTestId('inbox.item.3');
     expect(card).not.toHaveTextContent(word);
     expect(card).toHaveTextContent(/x{200}…/);
     fireEvent.press(card);
-    expect(screen.getByTestId('inbox.item_dialog.body').props.children).toBe(word);
+    // the whole word, with a place to break every 20 characters: laid out once, not line by line
+    const shown = String(screen.getByTestId('inbox.item_dialog.body').props.children);
+    expect(shown.split('\u200b').join('')).toBe(word);
+    expect(shown.split('\u200b').every((part) => part.length <= 20)).toBe(true);
   });
 
   it('sends nothing for a read item', async () => {

@@ -8,7 +8,7 @@ import { goBack } from '@/core/router/go_back';
 import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AppDialog, PageList, screenErrorText, useNow } from '@/core/ui';
-import { boundedText } from '@/core/utils/bounded_text';
+import { boundedText, breakableText } from '@/core/utils/bounded_text';
 import { errorText } from '@/core/utils/result';
 
 import { groupNotifications, itemBody, itemRoute, itemTitle } from './notification_grouping';
@@ -153,7 +153,7 @@ export function NotificationScreen() {
         </Text>
         <ScrollView style={styles.itemBody} tabIndex={0}>
           <Text style={styles.dialogText} testID="inbox.item_dialog.body">
-            {opened ? itemBody(opened) : ''}
+            {opened ? breakableText(itemBody(opened)) : ''}
           </Text>
         </ScrollView>
       </AppDialog>

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, Page, useNow, useTabScreenEndInset } from '@/core/ui';
+import { boundedText } from '@/core/utils/bounded_text';
 import { DashboardHeader } from '@/features/donor/presentation/widgets/dashboard_header';
 import type { SpecialItem } from '@/features/quran/data/models/dashboard_response';
 import { type ResumeCard, resumeCards } from '@/features/quran/presentation/logic/recent_reads';
@@ -157,12 +158,15 @@ function SpecialCard({ item, position }: { item: SpecialItem; position: number }
         end={{ x: 1, y: 1 }}
         style={[styles.special, styles.specialSize]}
       >
-        <Text style={styles.specialReason}>{item.reason.toUpperCase()}</Text>
+        {/* the server's texts, bounded to the lines a card shows */}
+        <Text style={styles.specialReason} numberOfLines={1}>
+          {boundedText(item.reason).toUpperCase()}
+        </Text>
         <Text style={styles.specialName} numberOfLines={2}>
-          {item.name}
+          {boundedText(item.name, 2)}
         </Text>
         <Text style={styles.specialVirtue} numberOfLines={3}>
-          {item.virtue}
+          {boundedText(item.virtue, 3)}
         </Text>
       </LinearGradient>
     </Pressable>

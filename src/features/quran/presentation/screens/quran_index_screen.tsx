@@ -7,7 +7,7 @@ import type { AsyncValue } from '@/core/providers';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
-import { AppIcon, Page, screenErrorText, useNow } from '@/core/ui';
+import { AppIcon, LIST_SCROLL_THROTTLE_MS, Page, screenErrorText, useNow } from '@/core/ui';
 import { useIsTablet } from '@/core/utils/responsive_helper';
 import type { BookmarkModel } from '@/features/quran/data/models/local_records';
 import type { Juz, Surah } from '@/features/quran/data/models/quran_models';
@@ -96,6 +96,7 @@ function Listed<T>({
       data={list}
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => render(item)}
+      scrollEventThrottle={LIST_SCROLL_THROTTLE_MS}
       contentContainerStyle={[styles.list, tablet ? styles.tabletList : null]}
       testID={testID}
     />
@@ -223,6 +224,7 @@ function BookmarkList() {
       data={newestFirst}
       keyExtractor={(b) => `${b.type}_${b.id}_${b.ayah}`}
       renderItem={({ item }) => <BookmarkItem bookmark={item} />}
+      scrollEventThrottle={LIST_SCROLL_THROTTLE_MS}
       contentContainerStyle={[styles.list, tablet ? styles.tabletList : null]}
       testID="quran_index.bookmarks"
     />
