@@ -11,8 +11,6 @@ import { ShellPage } from './pages/shell_page';
 import { steerRoute } from './pages/stand_in';
 
 const NOON_OF_THE_SEED = new Date(2025, 2, 7, 12, 0, 0);
-// Not a Friday: the timetable's Friday rows are not what this looks at.
-const THURSDAY_NOON = new Date(2025, 2, 6, 12, 0, 0);
 // One word the size some servers send by mistake, in a joined script (the slowest to lay out): a
 // line that shows it at all must not stall.
 const ENORMOUS = 'ن'.repeat(100_000);
@@ -197,7 +195,7 @@ browserTest('the announcement band runs the whole of a long appeal', async (page
     },
   ];
   await steerRoute('GET /api/public/masjids/2', { body: details });
-  const shell = await signInAsMember(page, baseUrl, THURSDAY_NOON);
+  const shell = await signInAsMember(page, baseUrl, NOON_OF_THE_SEED);
   await shell.openTab(MASJID_TAB);
   const tab = new MasjidTabPage(page);
   await tab.followed(2).click();

@@ -67,7 +67,8 @@ function PrayerTableRow({ row }: { row: PrayerRow }) {
 }
 
 const LOOKS: Record<PrayerRow['look'], { ground: string; text: string; border: string }> = {
-  inactive: { ground: colors.lightGrey, text: colors.grey, border: colors.transparent },
+  // the caption grey falls short of 4.5:1 on the light grey ground
+  inactive: { ground: colors.lightGrey, text: colors.darkGrey, border: colors.transparent },
   highlight: { ground: colors.darkGreen, text: colors.white, border: colors.transparent },
   special: { ground: colors.lightAmber, text: colors.nearBlack, border: colors.amber },
   plain: { ground: colors.frostedWhite, text: colors.nearBlack, border: colors.transparent },
