@@ -83,7 +83,7 @@ describe('a masjid’s page', () => {
     expect(screen.getByText('Unknown Speaker')).toBeTruthy();
   });
 
-  it('lists three khutbas and three events with See All, and no band without active appeals', async () => {
+  it('lists three khutbas and three events with See All, and runs an inactive appeal too', async () => {
     show(
       async () =>
         new MasjidDetails({
@@ -98,7 +98,7 @@ describe('a masjid’s page', () => {
     expect(screen.getAllByText(/^Event \d$/)).toHaveLength(3);
     expect(screen.getAllByText('See All')).toHaveLength(2);
     expect(screen.getByText('Prayer times not available')).toBeTruthy();
-    expect(screen.queryByTestId('masjid_page.band')).toBeNull();
+    expect(screen.getByTestId('masjid_page.band')).toBeTruthy();
     expect(screen.getAllByText('MAR')).toHaveLength(3);
   });
 

@@ -16,9 +16,9 @@ const appeal = (
 ) => new MasjidAppeal({ id, title: `Title ${id}`, description: 'Text', ...fields });
 
 describe('announcements band', () => {
-  it('runs the active appeals only, in their order', () => {
+  it('runs every appeal of the list, in its order, the inactive ones too', () => {
     const list = [appeal(1), appeal(2, { isActive: false }), appeal(3)];
-    expect(runningAppeals(list).map((a) => a.id)).toEqual([1, 3]);
+    expect(runningAppeals(list).map((a) => a.id)).toEqual([1, 2, 3]);
   });
 
   it.each([

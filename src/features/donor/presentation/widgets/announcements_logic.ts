@@ -6,9 +6,8 @@ export const MS_PER_PIXEL = 22;
 /** How far beyond either edge a pass starts and ends. */
 export const EDGE_MARGIN = 50;
 
-/** The appeals the band runs, in their order: only those still active. */
-export const runningAppeals = (appeals: readonly MasjidAppeal[]): MasjidAppeal[] =>
-  appeals.filter((appeal) => appeal.isActive);
+/** The appeals the band runs, in their order: every one the page lists, whatever its active flag. */
+export const runningAppeals = (appeals: readonly MasjidAppeal[]): MasjidAppeal[] => [...appeals];
 
 /** The position after a pass, or the position brought back into a list that has shrunk. */
 export const appealIndex = (position: number, length: number): number =>
