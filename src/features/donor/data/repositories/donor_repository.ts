@@ -6,7 +6,11 @@ import type { NextPrayer } from '@/core/models/next_prayer';
 import { provider } from '@/core/providers';
 import { type LocalPrayerService, localPrayerServiceProvider } from '@/core/services/local_prayer_service';
 import { databaseHelperProvider } from '@/core/storage/database_helper';
-import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
+import {
+  type PreferencesService,
+  preferencesServiceProvider,
+  type SessionMark,
+} from '@/core/storage/preferences_service';
 import { errorText, failure, type Result, success } from '@/core/utils/result';
 import type { DeviceFile } from '@/features/donor/data/datasources/avatar_form';
 import {
@@ -515,7 +519,7 @@ export class DonorRepository {
     return success(profile);
   }
 
-  private async _storeProfile(profile: DonorProfile, session: number, failureLine: string): Promise<void> {
+  private async _storeProfile(profile: DonorProfile, session: SessionMark, failureLine: string): Promise<void> {
     try {
       await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(profile), session);
     } catch (error) {
