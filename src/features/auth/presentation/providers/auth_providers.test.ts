@@ -342,6 +342,34 @@ describe('loginWithGoogle', () => {
   });
 });
 
+describe('a change of account', () => {
+  // What the account's providers showed between the change and their first new answer.
+  function shownWhileLoading() {
+    const shown: Record<string, string[]> = { follows: [], nextPrayer: [], profile: [] };
+    const record = (name: string) => (_: unknown, next: AsyncValue<unknown>) => {
+      if (next.isLoading) shown[name]!.push(next.hasValue ? 'the last value' : 'loading');
+    };
+    container.listen(donorFollowsProvider, record('follows'));
+    container.listen(donorNextPrayerProvider, record('nextPrayer'));
+    container.listen(donorProfileProvider, record('profile'));
+    return shown;
+  }
+
+  it.each([
+    ['a login', () => notifier().login('amina@example.org', 'pw')],
+    ['a registration', () => notifier().register('amina@example.org', 'Amina', 'pw', 'member')],
+    ['a logout', () => notifier().logout()],
+  ])("starts the account's providers as loading after %s, not with the last values", async (_, run) => {
+    await settle();
+    await flushMicrotasks();
+    expect(container.read(donorFollowsProvider).value).toEqual([]);
+    const shown = shownWhileLoading();
+    await run();
+    await flushMicrotasks();
+    expect(shown).toEqual({ follows: ['loading'], nextPrayer: ['loading'], profile: ['loading'] });
+  });
+});
+
 describe('logout and setUser', () => {
   beforeEach(settle);
 
