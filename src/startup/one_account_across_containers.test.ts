@@ -120,12 +120,7 @@ describe('a nightly job in its own container', () => {
     await job;
 
     expect(server.control.requestsTo('GET', '/api/member/follows').length).toBeGreaterThan(0);
-    // A signed-out status request (of the signed-out session) may keep the location's status;
-    // nothing of the member's masjids is kept.
-    const kept = fakes.keyValue.getKeys().filter((key) => key.startsWith('cache_'));
-    expect(kept.filter((key) => !key.startsWith('cache_ramadhan_status_cache'))).toEqual([]);
-    const status = fakes.keyValue.getString('cache_ramadhan_status_cache');
-    if (status !== null) expect(JSON.parse(status)).toMatchObject({ is_followed: false, masjid_id: null });
+    expect(fakes.keyValue.getKeys().filter((key) => key.startsWith('cache_'))).toEqual([]);
     expect(await storedRows()).toBe(0);
     const prayerAlarms = [...fakes.alarmRinger.stored.values()].filter((a) => a.id >= 800 && a.id <= 999);
     expect(prayerAlarms).toEqual([]);

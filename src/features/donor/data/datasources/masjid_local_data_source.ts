@@ -203,6 +203,7 @@ export class MasjidLocalDataSourceImpl implements MasjidLocalDataSource {
     const db = await this._dbHelper.database();
     await db.withTransactionAsync(async (txn) => {
       if (wanted && !wanted()) return;
+      this._log(`💾 MasjidLocalDataSource: saving ${sessions.length} Taraweeh nights of Masjid ${masjidId}`);
       await txn.runAsync('DELETE FROM taraweeh_sessions WHERE masjid_id = ?', [masjidId]);
       const insertSession = await txn.prepareAsync(INSERT_SESSION);
       for (const session of sessions) {

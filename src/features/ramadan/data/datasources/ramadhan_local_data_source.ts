@@ -39,8 +39,13 @@ export class RamadhanLocalDataSource {
     return this._preferences.cacheSession();
   }
 
-  async saveStatus(status: RamadhanStatusResponse, session: SessionMark = this.currentSession()): Promise<void> {
+  async saveStatus(
+    status: RamadhanStatusResponse,
+    session: SessionMark = this.currentSession(),
+  ): Promise<void> {
     try {
+      // Signed out there are no follows of the user's own to keep a status for.
+      if (!(await this._preferences.isSignedIn())) return;
       await this._preferences.setCache(RAMADHAN_STATUS_CACHE, JSON.stringify(status.toJson()), session);
       await this._preferences.setCache(RAMADHAN_STATUS_CACHE_DAY, format(this._now(), 'yyyy-MM-dd'), session);
     } catch (e) {
