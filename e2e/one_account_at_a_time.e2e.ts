@@ -9,7 +9,7 @@ import { DONOR, MASJID_TAB, MasjidTabPage, MEMBER, signIn } from './pages/masjid
 import { ProfilePage } from './pages/profile_page';
 import { ShellPage } from './pages/shell_page';
 import { skipOnboarding } from './pages/sign_in';
-import { answerAgain, steerRoute } from './pages/stand_in';
+import { answeredRequests, answerAgain, steerRoute } from './pages/stand_in';
 
 const HOME_TAB = 0;
 const ALARMS_TAB = 4;
@@ -98,9 +98,16 @@ browserTest(
     const followed = lines.length;
     await tab.shot('follow_during_sync_and_refresh');
 
-    // Every answer of the list asked before the follow has come by now.
+    // Every answer of the list asked before the follow has come by now, after the follow's.
     await wait(SLOW_MS + 1000);
     await answerAgain();
+    const answered = (await answeredRequests()).map((r) => `${r.method} ${r.path}`);
+    const follow = answered.indexOf('POST /api/donor/follow/1');
+    assert.ok(follow >= 0, 'the follow reached the stand-in');
+    assert.ok(
+      answered.slice(follow + 1).filter((r) => r === 'GET /api/donor/follows').length >= 2,
+      `the sync's and the refresh's lists came after the follow: ${answered.join(', ')}`,
+    );
     await tab.search('');
     await tab.followed(1).waitFor();
     await tab.shot('follow_during_sync_and_refresh_settled');
@@ -161,8 +168,8 @@ browserTest(
 
     // Every answer of the member's requests has come by now.
     await wait(2 * SLOW_MS + 1500);
-    assert.deepEqual(Object.keys(await cacheEntries(page)), [], 'cache entries after the sign-out');
     assert.deepEqual(storedLines(lines.slice(signedOut)), [], 'timings and nights stored after the sign-out');
+    assert.deepEqual(Object.keys(await cacheEntries(page)), [], 'cache entries after the sign-out');
     await answerAgain();
 
     // The donor's first screens come from the donor's own answers: nothing followed.
