@@ -15,7 +15,7 @@ import { FakeClock } from '@test/fake_clock';
 import { standInServerForSuite } from '@test/server';
 
 import { DonorRepository } from './donor_repository';
-import { MEMBER_ID, MEMBER_TOKEN } from '../../../../../server/seed/users';
+import { DONOR_TOKEN, MEMBER_ID, MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 const helper = DatabaseHelper.instance;
@@ -171,14 +171,31 @@ describe('one account at a time', () => {
     ],
   ];
 
-  it.each(accountCaches)(
-    'drops the answer for %s of a request that was running when the user signed out',
-    async (cache, route, call) => {
+  // A session number that came back to its old value with the sign-in would let the answer through.
+  const changes: [string, () => Promise<void>][] = [
+    ['signed out', signOut],
+    [
+      'signed out and the next user signed in',
+      async () => {
+        await signOut();
+        await preferences.setToken(DONOR_TOKEN);
+        await preferences.setUserRole('donor');
+      },
+    ],
+  ];
+
+  it.each(
+    accountCaches.flatMap(([cache, route, call]) =>
+      changes.map(([how, change]) => ({ cache, route, call, how, change })),
+    ),
+  )(
+    'drops the answer for $cache of a request that was running when the user $how',
+    async ({ cache, route, call, change }) => {
       const repo = await memberRepository();
       server.control.set(route, { delayMs: 150 });
       const late = call(repo);
       await new Promise((resolve) => setTimeout(resolve, 30));
-      await signOut();
+      await change();
       await late;
       expect(server.control.requestsTo(...(route.split(' ') as [string, string]))).toHaveLength(1);
       expect(cacheKeys()).not.toContain(`cache_${cache}`);
