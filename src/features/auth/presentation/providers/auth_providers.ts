@@ -28,6 +28,7 @@ import {
   quranProgressProvider,
 } from '@/features/quran/presentation/providers/bookmark_provider';
 import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
+import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
 /** How long after a restored sign-in the push token is registered. */
@@ -198,6 +199,8 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.ref.invalidate(donorSpeechesProvider(true), options);
     this.ref.invalidate(dashboardSpeechesProvider, options);
     this.ref.invalidate(quranDashboardProvider, options);
+    // The server picks the status's masjid from the account's follows.
+    this.ref.invalidate(ramadhanStatusProvider, options);
   }
 
   // Never throws and never touches the account state; the token itself is never logged.
