@@ -258,6 +258,7 @@ function phone(place: Place) {
   const fakes: Fakes = createFakes(clock);
   fakes.geolocation.current = { value: place.position };
   fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+  fakes.keyValue.seed({ user_role: 'donor' });
   void fakes.keyValue.setString(
     PRAYER_ALARM_SETTINGS_KEY,
     JSON.stringify(new PrayerAlarmSettings({ tahajjudEnabled: true, ...OFFSETS }).toJson()),

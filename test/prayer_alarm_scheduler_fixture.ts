@@ -93,7 +93,10 @@ export function setUpScheduler(options: SchedulerSetUp = {}) {
     ...(options.overrides ?? []),
   ];
   const { container } = createTestContainer({ fakes, overrides });
-  if (options.realFollows) fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+  if (options.realFollows) {
+    fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+    fakes.keyValue.seed({ user_role: 'donor' });
+  }
   const scheduler = () => container.read(prayerAlarmSchedulerProvider.notifier);
 
   /** Builds the scheduler as the start-up does and waits until its runs are done. */

@@ -83,6 +83,7 @@ function simulation() {
   fakes.geolocation.current = { value: NEW_YORK };
   // Signed in: a signed-out phone follows nothing.
   fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+  fakes.keyValue.seed({ user_role: 'donor' });
   void fakes.keyValue.setString(
     PRAYER_ALARM_SETTINGS_KEY,
     JSON.stringify(new PrayerAlarmSettings({ tahajjudEnabled: true }).toJson()),

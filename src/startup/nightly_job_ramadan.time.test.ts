@@ -50,6 +50,7 @@ function phone() {
   const clock = new FakeClock(NIGHT);
   const fakes = createFakes(clock);
   fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+  fakes.keyValue.seed({ user_role: 'donor' });
   const remote = scriptedDonorRemote({
     getFollowedMasjids: async () => [MASJID],
     getOfflineMasjidTimings: async () =>

@@ -59,6 +59,7 @@ beforeEach(async () => {
     overrides: [donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository)],
   }));
   fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+  fakes.keyValue.seed({ user_role: 'donor' });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   reschedule = jest
     .spyOn(PrayerAlarmScheduler.prototype, 'rescheduleAll')
@@ -179,11 +180,14 @@ describe('_initServices', () => {
   });
 
   it.each([
-    ['no token', null],
-    ['an empty token', ''],
-  ])('skips the sync when signed out (%s)', async (_how, token) => {
+    ['no token', null, 'donor'],
+    ['an empty token', '', 'donor'],
+    // A role removed by a logout whose token removal failed: signed out, as the account state says.
+    ['a token without a role', 'token-of-amina', null],
+  ])('skips the sync when signed out (%s)', async (_how, token, role) => {
     if (token === null) fakes.protectedStore.items.delete('auth_token');
     else fakes.protectedStore.items.set('auth_token', token);
+    if (role === null) await fakes.keyValue.remove('user_role');
 
     await _initServices(container);
     await flushMicrotasks();

@@ -26,10 +26,9 @@ export const STOP_ADHAN_PAYLOAD = 'stop_adhan';
 // reaches it, so a blank before the colon gives no route.
 const URL_MEMBER = /"url"\s*:\s*"([^"]+)"/;
 
-/** Whether a bearer token is stored: signed out, there is nothing to sync and no follows to refresh. */
-export async function isSignedIn(container: ProviderContainer): Promise<boolean> {
-  const token = await container.read(preferencesServiceProvider).getToken();
-  return token !== null && token !== '';
+/** The account's rule: signed out, there is nothing to sync and no follows to refresh. */
+export function isSignedIn(container: ProviderContainer): Promise<boolean> {
+  return container.read(preferencesServiceProvider).isSignedIn();
 }
 
 // One failing step (a phone without the exact-alarm settings screen, say) is logged and the next

@@ -157,6 +157,64 @@ describe('a future provider', () => {
     expect(heard).toEqual(told);
   });
 
+  it('keeps a fresh value over an older computation that fails after it', async () => {
+    const { p, at } = gated<string>();
+    const container = new ProviderContainer();
+    const heard: string[] = [];
+    container.listen(p, (_, next) => heard.push(show(next)));
+    const firstFuture = container.read(p.future);
+    container.invalidate(p);
+    await flushMicrotasks();
+
+    at(1).open('fresh');
+    await flushMicrotasks();
+    at(0).fail(new Failure('timed out'));
+    await flushMicrotasks();
+
+    expect(show(container.read(p))).toBe('data(fresh)');
+    await expect(firstFuture).resolves.toBe('fresh');
+    await expect(container.read(p.future)).resolves.toBe('fresh');
+    expect(heard).toEqual(['loading', 'data(fresh)']);
+  });
+
+  it.each([
+    { how: 'by default', options: undefined, during: 'loading(old)' },
+    { how: 'with keepPrevious false', options: { keepPrevious: false }, during: 'loading' },
+  ])('rebuilds showing the previous value $how', async ({ options, during }) => {
+    const { p, at } = gated<string>();
+    const watcher = futureProvider('watcherProvider', async (ref) => `${await ref.watch(p.future)}!`);
+    const container = new ProviderContainer();
+    const heard: string[] = [];
+    container.listen(p, (_, next) => heard.push(show(next)));
+    container.listen(watcher, () => {});
+    at(0).open('old');
+    await flushMicrotasks();
+
+    container.invalidate(p, options);
+    await flushMicrotasks();
+    expect(show(container.read(p))).toBe(during);
+    at(1).open('new');
+    await flushMicrotasks();
+    expect(heard).toEqual(['data(old)', during, 'data(new)']);
+    expect(show(container.read(watcher))).toBe('data(new!)');
+  });
+
+  it('forgets the previous value of every member of a family with keepPrevious false', async () => {
+    let round = 0;
+    const p = futureProvider.family('roundProvider', async (_ref, id: number) => `${id}:${round}`);
+    const container = new ProviderContainer();
+    container.listen(p(1), () => {});
+    container.listen(p(2), () => {});
+    await flushMicrotasks();
+    round = 1;
+    container.invalidate(p, { keepPrevious: false });
+    await flushMicrotasks();
+    expect([show(container.read(p(1))), show(container.read(p(2)))]).toEqual(['data(1:1)', 'data(2:1)']);
+    round = 2;
+    container.invalidate(p, { keepPrevious: false });
+    expect([container.read(p(1)).hasValue, container.read(p(2)).hasValue]).toEqual([false, false]);
+  });
+
   it('whose body fails synchronously gives an error state', async () => {
     const p = futureProvider('syncFailProvider', (): Promise<number> => {
       throw new Failure('bad id');
@@ -416,6 +474,23 @@ describe('a stream provider', () => {
 
     source.addError(new Failure('lost'));
     await expect(container.read(p.future)).rejects.toThrow('lost');
+  });
+
+  it('whose error is followed by a value gives that value to a later .future, and to its watchers', async () => {
+    const source = new StreamController<number>();
+    const p = streamProvider('liveProvider', () => source);
+    const tenfold = futureProvider('tenfoldProvider', async (ref) => (await ref.watch(p.future)) * 10);
+    const container = new ProviderContainer();
+    container.listen(tenfold, () => {});
+    source.addError(new Failure('lost'));
+    await expect(container.read(p.future)).rejects.toThrow('lost');
+    await flushMicrotasks();
+    expect(show(container.read(tenfold))).toBe('error(lost)');
+
+    source.add(3);
+    await expect(container.read(p.future)).resolves.toBe(3);
+    await flushMicrotasks();
+    expect(show(container.read(tenfold))).toBe('data(30)');
   });
 
   it('that sends at once when listened to gives data from the start, with no call to a new listener', () => {

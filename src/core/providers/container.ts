@@ -35,6 +35,14 @@ export interface ListenOptions {
   fireImmediately?: boolean;
 }
 
+export interface InvalidateOptions {
+  /**
+   * false: the rebuild starts as plain loading, without the value it replaces (the data of a
+   * signed-out account, say). Default true: the previous value stays visible as refreshing.
+   */
+  keepPrevious?: boolean;
+}
+
 export interface Ref {
   watch<V>(target: Watchable<V>): V;
   read<V>(target: Watchable<V>): V;
@@ -43,7 +51,7 @@ export interface Ref {
     listener: (previous: V | undefined, next: V) => void,
     options?: ListenOptions,
   ): void;
-  invalidate(target: AnyProvider | AnyFamily): void;
+  invalidate(target: AnyProvider | AnyFamily, options?: InvalidateOptions): void;
   onDispose(callback: () => void): void;
   readonly container: ProviderContainer;
 }
@@ -429,9 +437,9 @@ class RefImpl implements Ref {
     this.element.disposers.push(stop);
   }
 
-  invalidate(target: AnyProvider | AnyFamily): void {
+  invalidate(target: AnyProvider | AnyFamily, options?: InvalidateOptions): void {
     this.check();
-    this.element.container.invalidate(target);
+    this.element.container.invalidate(target, options);
   }
 
   onDispose(callback: () => void): void {
@@ -444,6 +452,8 @@ class Element {
   mounted = true;
   generation = 0;
   dirty = false;
+  /** the next build starts without the previous value */
+  forgetPrevious = false;
   /** something this one watches, directly or further down, is dirty: check before trusting the value */
   dependencyMayHaveChanged = false;
   scheduled = false;
@@ -590,7 +600,9 @@ class Element {
       return;
     }
 
-    this.asyncState = firstBuild ? AsyncValue.loading() : AsyncValue.loading(previous);
+    const forget = this.forgetPrevious;
+    this.forgetPrevious = false;
+    this.asyncState = firstBuild || forget ? AsyncValue.loading() : AsyncValue.loading(previous);
     this.hasState = true;
     if (!firstBuild) {
       this.invalidateWatchers('future');
@@ -944,15 +956,20 @@ export class ProviderContainer {
     };
   }
 
-  invalidate(target: AnyProvider | AnyFamily): void {
+  invalidate(target: AnyProvider | AnyFamily, { keepPrevious = true }: InvalidateOptions = {}): void {
     this.check();
+    const mark = (element: Element) => {
+      if (!keepPrevious) element.forgetPrevious = true;
+      element.markDirty();
+    };
     if (typeof target === 'function') {
       for (const element of this.elements.values()) {
-        if (element.provider.family === target) element.markDirty();
+        if (element.provider.family === target) mark(element);
       }
       return;
     }
-    this.elements.get(target.key)?.markDirty();
+    const element = this.elements.get(target.key);
+    if (element) mark(element);
   }
 
   /** Invalidates the provider, rebuilds it at once and resolves with the new value. */

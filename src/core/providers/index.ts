@@ -17,6 +17,7 @@ export {
   type ContainerOptions,
   type Family,
   type FamilyKey,
+  type InvalidateOptions,
   type ListenOptions,
   type Override,
   type ProviderKind,

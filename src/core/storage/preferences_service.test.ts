@@ -175,7 +175,7 @@ describe('PreferencesService', () => {
       await prefs.setToken('t-1');
       expect(await prefs.getToken()).toBe('t-1');
       expect(secure.items.get('auth_token')).toBe('t-1');
-      expect(store.getKeys()).toEqual([]);
+      expect(store.getKeys().filter((key) => key.startsWith('auth_token'))).toEqual([]);
       await prefs.clearToken();
       expect(await prefs.getToken()).toBeNull();
     });
@@ -300,6 +300,176 @@ describe('PreferencesService', () => {
       const { store, prefs } = setUp(new MemoryKeyValueStore().seed({ auth_token: 'old' }));
       await change(prefs);
       expect(store.containsKey('auth_token')).toBe(false);
+    });
+  });
+
+  describe('a withdrawn token', () => {
+    // A keystore that refuses to remove the entries named, as a locked keychain does.
+    function refusingRemoval(secure: MemoryProtectedStore, names: string[]) {
+      return jest.spyOn(secure, 'deleteItem').mockImplementation(async (name) => {
+        secure.calls.push(`delete ${name}`);
+        if (names.includes(name)) throw new Error(`keystore refused ${name}`);
+        secure.items.delete(name);
+      });
+    }
+
+    // The logout's end as each case leaves the stores; the next start comes in a new container.
+    const leftBehind: [string, (s: ReturnType<typeof setUp>) => Promise<void>][] = [
+      [
+        'the token entry could not be removed',
+        async ({ secure, prefs }) => {
+          const refusal = refusingRemoval(secure, ['auth_token']);
+          await expect(prefs.clearToken()).rejects.toThrow('keystore refused auth_token');
+          refusal.mockRestore();
+        },
+      ],
+      [
+        'the spare could not be removed',
+        async ({ secure, prefs }) => {
+          secure.items.set('auth_token_spare', 'old');
+          const refusal = refusingRemoval(secure, ['auth_token_spare']);
+          await expect(prefs.clearToken()).rejects.toThrow('keystore refused auth_token_spare');
+          refusal.mockRestore();
+        },
+      ],
+      [
+        'the app ended between the two removals',
+        async ({ store, secure }) => {
+          store.seed({ auth_token_withdrawn: true });
+          secure.items.delete('auth_token');
+          secure.items.set('auth_token_spare', 'old');
+        },
+      ],
+    ];
+
+    it.each(leftBehind)(
+      'when %s, is sent no more and the next start removes it instead of rewriting it',
+      async (_case, logout) => {
+        const stores = setUp();
+        await stores.prefs.setToken('old');
+        await stores.prefs.setUserRole('member');
+        await logout(stores);
+        expect(await stores.prefs.getToken()).toBeNull();
+
+        // The next start, or the nightly job's container, over the same stores.
+        const next = new PreferencesService(stores.store, stores.secure);
+        await next.rewriteToken();
+        expect(await next.getToken()).toBeNull();
+        expect(await next.isSignedIn()).toBe(false);
+        expect([...stores.secure.items.keys()]).toEqual([]);
+        expect(stores.store.containsKey('auth_token_withdrawn')).toBe(false);
+      },
+    );
+
+    it('keeps the mark while the start cannot remove the token either', async () => {
+      const { store, secure, prefs } = setUp();
+      await prefs.setToken('old');
+      refusingRemoval(secure, ['auth_token']);
+      await expect(prefs.clearToken()).rejects.toThrow('keystore refused');
+      const next = new PreferencesService(store, secure);
+      expect(await next.getToken()).toBeNull();
+      expect(store.getBool('auth_token_withdrawn')).toBe(true);
+    });
+
+    it('clearToken removes the spare although the token entry refused, and marks before removing', async () => {
+      const { store, secure, prefs } = setUp();
+      await prefs.setToken('old');
+      secure.items.set('auth_token_spare', 'old');
+      refusingRemoval(secure, ['auth_token']);
+      const marks: (boolean | null)[] = [];
+      jest.spyOn(secure, 'deleteItem').mockImplementation(async (name) => {
+        marks.push(store.getBool('auth_token_withdrawn'));
+        if (name === 'auth_token') throw new Error('keystore refused auth_token');
+        secure.items.delete(name);
+      });
+      await expect(prefs.clearToken()).rejects.toThrow('keystore refused auth_token');
+      expect(secure.items.has('auth_token_spare')).toBe(false);
+      expect(marks).toEqual([true, true]);
+    });
+
+    it('a sign-in takes the mark away before it writes its token', async () => {
+      const { store, secure, prefs } = setUp();
+      await prefs.setToken('old');
+      refusingRemoval(secure, ['auth_token']);
+      await expect(prefs.clearToken()).rejects.toThrow();
+      jest.restoreAllMocks();
+      const markAtWrite: (boolean | null)[] = [];
+      jest.spyOn(secure, 'setItem').mockImplementation(async (name, value) => {
+        markAtWrite.push(store.getBool('auth_token_withdrawn'));
+        secure.items.set(name, value);
+      });
+      await prefs.setToken('new');
+      expect(markAtWrite).toEqual([null]);
+      // A start in another container between the token's write and the role's keeps the new token.
+      const nightlyJob = new PreferencesService(store, secure);
+      expect(await nightlyJob.getToken()).toBe('new');
+      expect(await prefs.getToken()).toBe('new');
+    });
+
+    it('is not brought back by a sign-in whose token write fails', async () => {
+      const { store, secure, prefs } = setUp();
+      await prefs.setToken('old');
+      refusingRemoval(secure, ['auth_token']);
+      await expect(prefs.clearToken()).rejects.toThrow();
+      jest.spyOn(secure, 'setItem').mockRejectedValue(new Error('keystore refused the write'));
+      await expect(prefs.setToken('new')).rejects.toThrow('keystore refused the write');
+      expect(secure.items.get('auth_token')).toBe('old');
+      expect(await prefs.getToken()).toBeNull();
+      expect(await new PreferencesService(store, secure).getToken()).toBeNull();
+    });
+
+    it.each([
+      ['a role and a token', 'member', 't-1', true],
+      ['a role and an empty token', 'member', '', false],
+      ['a token without a role', null, 't-1', false],
+      ['a role without a token', 'donor', null, false],
+    ])('isSignedIn with %s', async (_case, role, token, expected) => {
+      const { prefs } = setUp();
+      if (role !== null) await prefs.setUserRole(role);
+      if (token !== null) await prefs.setToken(token);
+      expect(await prefs.isSignedIn()).toBe(expected);
+    });
+  });
+
+  describe('sessions', () => {
+    const steps: Record<string, (p: PreferencesService) => Promise<void>> = {
+      'sign-out': (p) => p.clearToken(),
+      'sign-in': (p) => p.setToken('t-2'),
+    };
+
+    it.each([
+      ['a sign-out', 'this container', ['sign-out']],
+      ['a sign-in', 'this container', ['sign-in']],
+      ['a sign-out and a sign-in', 'this container', ['sign-out', 'sign-in']],
+      ['a sign-out', 'another container', ['sign-out']],
+      ['a sign-out and a sign-in', 'another container', ['sign-out', 'sign-in']],
+    ])('drops an answer when %s came meanwhile in %s', async (_what, where, changes) => {
+      const { store, secure, prefs } = setUp();
+      await prefs.setToken('t-1');
+      const session = prefs.cacheSession();
+      const other = where === 'this container' ? prefs : new PreferencesService(store, secure);
+      for (const change of changes) await steps[change]!(other);
+      expect(prefs.isCurrentSession(session)).toBe(false);
+      await prefs.setCache('donor_profile', '{}', session);
+      expect(prefs.getCache('donor_profile')).toBeNull();
+    });
+
+    it('stores an answer of the session still open, in every container over the stores', async () => {
+      const { store, secure, prefs } = setUp();
+      await prefs.setToken('t-1');
+      const nightlyJob = new PreferencesService(store, secure);
+      const session = nightlyJob.cacheSession();
+      await prefs.setCache('quran_paras', '[]');
+      await nightlyJob.setCache('donor_profile', '{}', session);
+      expect(prefs.getCache('donor_profile')).toBe('{}');
+    });
+
+    it("ends this container's session when the store refuses the shared number", async () => {
+      const { store, prefs } = setUp();
+      const session = prefs.cacheSession();
+      jest.spyOn(store, 'setInt').mockRejectedValue(new Error('QuotaExceededError'));
+      await prefs.clearToken();
+      expect(prefs.isCurrentSession(session)).toBe(false);
     });
   });
 

@@ -1,10 +1,15 @@
 import { provider } from '@/core/providers';
+import { errorText } from '@/core/utils/result';
 import type { KeyValueStore } from '@/platform/key_value/port';
 import { type ProtectedStore, protectedStoreProvider } from '@/platform/protected_store/port';
 
 const TOKEN = 'auth_token';
 // Holds the token while the main entry is made afresh, so no reader ever finds none.
 const TOKEN_SPARE = 'auth_token_spare';
+// Set by a logout until both token entries are gone; while it is there no token is sent.
+const TOKEN_WITHDRAWN = 'auth_token_withdrawn';
+// Counts sign-ins and sign-outs, for every container over the store.
+const SESSION = 'auth_session';
 const USER_ROLE = 'user_role';
 const ONBOARDING_SEEN = 'onboarding_seen';
 const READER_TRANSLATION_LANGUAGE = 'reader_translation_language';
@@ -14,6 +19,9 @@ const READER_TRANSLATION_FONT_SIZE = 'reader_translation_font_size';
 const READER_ARABIC_FONT_SIZE = 'reader_arabic_font_size';
 const CACHE_PREFIX = 'cache_';
 const FOLLOWED_MASJIDS_CACHE = 'followed_masjids';
+
+/** A session as `cacheSession` gives it; compare it only through `isCurrentSession`. */
+export type SessionMark = string;
 
 export class UnimplementedError extends Error {
   constructor(message: string) {
@@ -29,10 +37,12 @@ export class PreferencesService {
   // Token operations run one after another, so the move of an old plain token cannot write it
   // back after a newer sign-in or a logout.
   private tokenQueue: Promise<unknown> = Promise.resolve();
-  // Each sign-in and sign-out starts a new session; an answer to a request of an earlier one must
-  // not write the last account's data back into the caches of the next.
-  private session = 0;
-  // Set by a sign-out until the next sign-in: a token whose removal failed is sent no more.
+  private started = false;
+  // Sign-ins and sign-outs of this container, beside the number every container shares: a store
+  // that refuses the shared number's write still ends this container's session.
+  private sessionHere = 0;
+  // Set by a sign-out until a sign-in's token is written: a token whose removal failed is sent no
+  // more in this run, even when the sign-in's write fails.
   private tokenWithdrawn = false;
 
   constructor(
@@ -41,15 +51,51 @@ export class PreferencesService {
   ) {}
 
   private queued<T>(operation: () => Promise<T>): Promise<T> {
+    if (!this.started) {
+      this.started = true;
+      this.tokenQueue = this.tokenQueue.then(() => this.finishWithdrawal());
+    }
     const result = this.tokenQueue.then(operation);
     this.tokenQueue = result.catch(() => undefined);
     return result;
   }
 
+  private withdrawalMarked(): boolean {
+    try {
+      return this.store.getBool(TOKEN_WITHDRAWN) === true;
+    } catch {
+      // An entry of another type is no mark anyone wrote.
+      return false;
+    }
+  }
+
+  // A logout that could not remove the token (a refused removal, or the app ended between the
+  // two) left its mark: the first token operation of a start removes what is left, then the mark.
+  private async finishWithdrawal(): Promise<void> {
+    if (!this.withdrawalMarked()) return;
+    try {
+      await this.removeTokenEntries();
+      await this.store.remove(TOKEN_WITHDRAWN);
+    } catch (error) {
+      console.log(`⚠️ PreferencesService: A withdrawn token is still stored: ${errorText(error)}`);
+    }
+  }
+
+  // Every removal is tried whatever the others do; the first failure then reaches the caller.
+  private async removeTokenEntries(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.protectedStore.deleteItem(TOKEN),
+      this.protectedStore.deleteItem(TOKEN_SPARE),
+      this.store.containsKey(TOKEN) ? this.store.remove(TOKEN) : Promise.resolve(),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
   /** The bearer token; an installation that kept it in the plain store has it moved on the first read. */
   getToken(): Promise<string | null> {
     return this.queued(async () => {
-      if (this.tokenWithdrawn) return null;
+      if (this.tokenWithdrawn || this.withdrawalMarked()) return null;
       const token = await this.protectedToken();
       if (token !== null) {
         // A plain copy left by a move that was cut short goes too, whatever it holds.
@@ -64,16 +110,32 @@ export class PreferencesService {
     });
   }
 
+  /** Whether someone is signed in: a stored role and a token. The account state follows the same rule. */
+  async isSignedIn(): Promise<boolean> {
+    if (this.getUserRole() === null) return false;
+    const token = await this.getToken();
+    return token !== null && token !== '';
+  }
+
   // Another container (the nightly job, a push handler) may be between the two writes of a rewrite.
   private async protectedToken(): Promise<string | null> {
     return (await this.protectedStore.getItem(TOKEN)) ?? (await this.protectedStore.getItem(TOKEN_SPARE));
   }
 
   setToken(token: string): Promise<void> {
-    this.session++;
+    this.newSession();
     return this.queued(async () => {
+      // Before the write, so a start in another container that comes between this write and the
+      // role's never takes the new token for a withdrawn one.
+      if (this.withdrawalMarked()) await this.store.remove(TOKEN_WITHDRAWN);
+      try {
+        await this.protectedStore.setItem(TOKEN, token);
+      } catch (error) {
+        // What the store still holds may be the withdrawn token.
+        await this.markWithdrawn();
+        throw error;
+      }
       this.tokenWithdrawn = false;
-      await this.protectedStore.setItem(TOKEN, token);
       if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
     });
   }
@@ -86,6 +148,7 @@ export class PreferencesService {
    */
   rewriteToken(): Promise<void> {
     return this.queued(async () => {
+      if (this.tokenWithdrawn || this.withdrawalMarked()) return;
       const token = await this.protectedToken();
       if (token === null) return;
       await this.protectedStore.setItem(TOKEN_SPARE, token);
@@ -100,14 +163,42 @@ export class PreferencesService {
     });
   }
 
+  /** Marks the token withdrawn, then removes it and its spare; the mark goes once both are gone. */
   clearToken(): Promise<void> {
-    this.session++;
+    this.newSession();
     return this.queued(async () => {
-      this.tokenWithdrawn = true;
-      await this.protectedStore.deleteItem(TOKEN);
-      await this.protectedStore.deleteItem(TOKEN_SPARE);
-      if (this.store.containsKey(TOKEN)) await this.store.remove(TOKEN);
+      await this.markWithdrawn();
+      await this.removeTokenEntries();
+      await this.store.remove(TOKEN_WITHDRAWN);
     });
+  }
+
+  private async markWithdrawn(): Promise<void> {
+    this.tokenWithdrawn = true;
+    try {
+      await this.store.setBool(TOKEN_WITHDRAWN, true);
+    } catch (error) {
+      console.log(`⚠️ PreferencesService: The token could not be marked withdrawn: ${errorText(error)}`);
+    }
+  }
+
+  // The number is kept in the store, so every container over it (the nightly job's, a second
+  // tab's) sees a sign-out made in another.
+  private sharedSession(): number {
+    try {
+      return this.store.getInt(SESSION) ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private newSession(): void {
+    this.sessionHere++;
+    this.store
+      .setInt(SESSION, this.sharedSession() + 1)
+      .catch((error: unknown) =>
+        console.log(`⚠️ PreferencesService: The new session could not be stored: ${errorText(error)}`),
+      );
   }
 
   getUserRole(): string | null {
@@ -139,13 +230,18 @@ export class PreferencesService {
   }
 
   /** The session a request starts in; pass it to `setCache` with the request's answer. */
-  cacheSession(): number {
-    return this.session;
+  cacheSession(): SessionMark {
+    return `${this.sharedSession()}.${this.sessionHere}`;
+  }
+
+  /** Whether no sign-in or sign-out came since `session` was taken, in this container or another. */
+  isCurrentSession(session: SessionMark): boolean {
+    return session === this.cacheSession();
   }
 
   /** Stores a cache entry, unless a sign-in or sign-out came between `session` and now. */
-  setCache(name: string, json: string, session: number = this.session): Promise<void> {
-    if (session !== this.session) {
+  setCache(name: string, json: string, session: SessionMark = this.cacheSession()): Promise<void> {
+    if (!this.isCurrentSession(session)) {
       console.log(`ℹ️ PreferencesService: Dropped a late answer for ${name} from an earlier session`);
       return Promise.resolve();
     }

@@ -56,12 +56,10 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   // A role without a token would be a signed-in home whose every call is refused: that start is
   // signed out. The role stays: the read may have met a rewrite of the token in another container,
-  // and the next sign-in writes both anyway.
+  // and the next sign-in writes both anyway. Everything else that asks "signed in?" asks the same.
   async getCurrentUser(): Promise<Result<User | null>> {
     const role = this.preferences.getUserRole();
-    if (role === null) return success(null);
-    const token = await this.preferences.getToken();
-    if (token === null || token === '') return success(null);
+    if (role === null || !(await this.preferences.isSignedIn())) return success(null);
     return success(new User({ id: 0, name: '', email: '', role }));
   }
 

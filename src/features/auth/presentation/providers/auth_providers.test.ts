@@ -22,6 +22,8 @@ import type { QuranRepository } from '@/features/quran/data/repositories/quran_r
 import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
 import { quranProgressProvider } from '@/features/quran/presentation/providers/bookmark_provider';
 import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
+import { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
+import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import { MemoryGoogleSignIn } from '@/platform/google_sign_in/memory';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
@@ -34,6 +36,16 @@ import {
   REGISTER_DEVICE_DELAY_MS,
   splashCompletedProvider,
 } from './auth_providers';
+
+const LOCATION_STATUS = RamadhanStatusResponse.fromJson({
+  masjid_name: 'Your Location',
+  is_followed: false,
+  is_ramadan: false,
+  status: 'upcoming',
+  dates: { start: '2027-02-08', end: '2027-03-09' },
+  times: { sehri: '05:00 AM', iftar: '06:00 PM' },
+  taraweeh_schedule: [],
+});
 
 const amina = new User({ id: 2, name: 'Amina', email: 'amina@example.org', role: 'donor' });
 
@@ -131,6 +143,7 @@ function start() {
         throw new Error('not needed');
       }),
       donorProfileProvider.overrideWith(() => new CountingProfile()),
+      ramadhanStatusProvider.overrideWith(async () => LOCATION_STATUS),
     ],
   }));
   // Keep the donor providers alive so that an invalidation shows as a new build.
@@ -339,6 +352,41 @@ describe('loginWithGoogle', () => {
     await notifier().loginWithGoogle();
     expect(authLines()).toContain('AuthNotifier: signOut ignored error: not signed in');
     expect(state().value).toBe(amina);
+  });
+});
+
+describe('a change of account', () => {
+  // What the account's providers showed between the change and their first new answer.
+  function shownWhileLoading() {
+    const shown: Record<string, string[]> = { follows: [], nextPrayer: [], profile: [], ramadan: [] };
+    const record = (name: string) => (_: unknown, next: AsyncValue<unknown>) => {
+      if (next.isLoading) shown[name]!.push(next.hasValue ? 'the last value' : 'loading');
+    };
+    container.listen(donorFollowsProvider, record('follows'));
+    container.listen(donorNextPrayerProvider, record('nextPrayer'));
+    container.listen(donorProfileProvider, record('profile'));
+    container.listen(ramadhanStatusProvider, record('ramadan'));
+    return shown;
+  }
+
+  it.each([
+    ['a login', () => notifier().login('amina@example.org', 'pw')],
+    ['a registration', () => notifier().register('amina@example.org', 'Amina', 'pw', 'member')],
+    ['a logout', () => notifier().logout()],
+  ])("starts the account's providers as loading after %s, not with the last values", async (_, run) => {
+    await settle();
+    await flushMicrotasks();
+    expect(container.read(donorFollowsProvider).value).toEqual([]);
+    const shown = shownWhileLoading();
+    await flushMicrotasks();
+    await run();
+    await flushMicrotasks();
+    expect(shown).toEqual({
+      follows: ['loading'],
+      nextPrayer: ['loading'],
+      profile: ['loading'],
+      ramadan: ['loading'],
+    });
   });
 });
 

@@ -1,5 +1,11 @@
 import { settingsProvider } from '@/core/config/settings';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider, stateProvider } from '@/core/providers';
+import {
+  type AnyProvider,
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  stateProvider,
+} from '@/core/providers';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { logger } from '@/core/utils/debug_logger';
@@ -8,9 +14,13 @@ import { TimeLimitError, withTimeLimit } from '@/core/utils/time_limit';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { User } from '@/features/auth/domain/user';
 import {
+  dashboardSpeechesProvider,
   donorFollowsProvider,
+  donorNeedyRequestsProvider,
   donorNextPrayerProvider,
   donorProfileProvider,
+  donorSpeechesProvider,
+  hijriDateProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
 import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
 import {
@@ -18,6 +28,7 @@ import {
   quranProgressProvider,
 } from '@/features/quran/presentation/providers/bookmark_provider';
 import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
+import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
 
 /** How long after a restored sign-in the push token is registered. */
@@ -147,13 +158,10 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     });
     await step('remove the stored sign-in', () => this.ref.read(authRepositoryProvider).logout());
     await step('clear the caches', () => this.ref.read(preferencesServiceProvider).clearAllCache());
-    this.ref.invalidate(donorFollowsProvider);
-    this.ref.invalidate(donorNextPrayerProvider);
-    this.ref.invalidate(donorProfileProvider);
+    this._forgetAccount([donorFollowsProvider, donorNextPrayerProvider, donorProfileProvider]);
     // The stored copies are gone; what memory holds of them must not be written back for the next account.
     this.ref.invalidate(bookmarkProvider);
     this.ref.invalidate(quranProgressProvider);
-    this.ref.invalidate(quranDashboardProvider);
     this.state = AsyncValue.data(null);
   }
 
@@ -177,10 +185,22 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   // push token goes afterwards.
   private _signedIn(user: User): void {
     this.state = AsyncValue.data(user);
-    this.ref.invalidate(donorProfileProvider);
-    this.ref.invalidate(donorFollowsProvider);
-    this.ref.invalidate(donorNextPrayerProvider);
+    this._forgetAccount([donorProfileProvider, donorFollowsProvider, donorNextPrayerProvider]);
     void this._registerDevice();
+  }
+
+  // The account's data loads afresh: shown while it reloads, the last session's list would be
+  // the signed-out empty one ("Find Your Masjid") or another account's masjids.
+  private _forgetAccount(first: readonly AnyProvider[]): void {
+    const options = { keepPrevious: false };
+    for (const p of first) this.ref.invalidate(p, options);
+    this.ref.invalidate(hijriDateProvider, options);
+    this.ref.invalidate(donorNeedyRequestsProvider, options);
+    this.ref.invalidate(donorSpeechesProvider(true), options);
+    this.ref.invalidate(dashboardSpeechesProvider, options);
+    this.ref.invalidate(quranDashboardProvider, options);
+    // The server picks the status's masjid from the account's follows.
+    this.ref.invalidate(ramadhanStatusProvider, options);
   }
 
   // Never throws and never touches the account state; the token itself is never logged.

@@ -261,6 +261,7 @@ export class DonorRemoteDataSource {
    * one for all of them. A failure without that entry throws, so the list can try again.
    */
   async getSpeeches(onlyFollowed: boolean, masjidId?: number | null, page: number = 1): Promise<Speech[]> {
+    const session = this._preferences.cacheSession();
     const cacheName = !onlyFollowed && page === 1 ? speechesCacheName(masjidId) : null;
     const params: Record<string, QueryValue> = { only_followed: onlyFollowed };
     if (masjidId !== null && masjidId !== undefined) params.masjid_id = masjidId;
@@ -269,7 +270,7 @@ export class DonorRemoteDataSource {
       const payload = payloadOf(await this._get(`${this._getRolePrefix()}/speeches`, params));
       const speeches = readList(payload, Speech.fromJson);
       if (speeches === null) return [];
-      if (cacheName !== null) await this._preferences.setCache(cacheName, JSON.stringify(payload));
+      if (cacheName !== null) await this._preferences.setCache(cacheName, JSON.stringify(payload), session);
       return speeches;
     } catch (e) {
       const cached = cacheName === null ? null : this._preferences.getCache(cacheName);
@@ -355,6 +356,7 @@ export class DonorRemoteDataSource {
     longitude?: number | null,
     maghribTime?: string | null,
   ): Promise<HijriDate> {
+    const session = this._preferences.cacheSession();
     const params: Record<string, QueryValue> = {};
     if (latitude !== null && latitude !== undefined) params.latitude = latitude;
     if (longitude !== null && longitude !== undefined) params.longitude = longitude;
@@ -362,7 +364,7 @@ export class DonorRemoteDataSource {
       const body = await this._get('/public/hijri-date', params);
       const parts = hijriParts(body);
       const hijriDate = liveHijriDate(parts, this._maghribShift(maghribTime));
-      await this._preferences.setCache(HIJRI_DATE_CACHE, JSON.stringify(body));
+      await this._preferences.setCache(HIJRI_DATE_CACHE, JSON.stringify(body), session);
       return hijriDate;
     } catch (e) {
       const cached = this._preferences.getCache(HIJRI_DATE_CACHE);

@@ -23,6 +23,13 @@ export interface TimingBatch {
 export interface SaveBatchesOptions {
   // Rows dated before this "yyyy-MM-dd" go, for every masjid of the batches.
   deleteBefore?: string;
+  // Asked when the transaction has its turn: a masjid it refuses is left as it is then.
+  keep?: (masjidId: number) => boolean;
+}
+
+export interface SaveSessionsOptions {
+  // Asked when the transaction has its turn: false leaves the stored sessions as they are.
+  wanted?: () => boolean;
 }
 
 // The device's copy of followed masjids' timings and Taraweeh nights.
@@ -36,7 +43,11 @@ export interface MasjidLocalDataSource {
   saveTimingBatches(batches: readonly TimingBatch[], options?: SaveBatchesOptions): Promise<void>;
   getTiming(masjidId: number, date: string): Promise<StoredRow | null>;
   deleteTimings(masjidId: number): Promise<void>;
-  saveTaraweehSessions(masjidId: number, sessions: readonly TaraweehSessionJson[]): Promise<void>;
+  saveTaraweehSessions(
+    masjidId: number,
+    sessions: readonly TaraweehSessionJson[],
+    options?: SaveSessionsOptions,
+  ): Promise<void>;
   getTaraweehSessions(masjidId: number): Promise<StoredRow[]>;
 }
 
@@ -109,13 +120,16 @@ export class MasjidLocalDataSourceImpl implements MasjidLocalDataSource {
 
   async saveTimingBatches(
     batches: readonly TimingBatch[],
-    { deleteBefore }: SaveBatchesOptions = {},
+    { deleteBefore, keep }: SaveBatchesOptions = {},
   ): Promise<void> {
     const db = await this._dbHelper.database();
     await db.withTransactionAsync(async (txn) => {
-      const rows = batches.flatMap((batch) => this._rows(batch.masjidId, batch.records));
+      // Decided here, in the queue's order: a deletion asked for before this turn stays done.
+      const kept = keep ? batches.filter((batch) => keep(batch.masjidId)) : batches;
+      if (kept.length === 0) return;
+      const rows = kept.flatMap((batch) => this._rows(batch.masjidId, batch.records));
       if (deleteBefore !== undefined) {
-        const masjids = JSON.stringify([...new Set(batches.map((b) => b.masjidId))]);
+        const masjids = JSON.stringify([...new Set(kept.map((b) => b.masjidId))]);
         await txn.runAsync(DELETE_BEFORE, [masjids, deleteBefore]);
       }
       await this._write(txn, rows);
@@ -181,9 +195,15 @@ export class MasjidLocalDataSourceImpl implements MasjidLocalDataSource {
     await db.runAsync('DELETE FROM masjid_timings WHERE masjid_id = ?', [masjidId]);
   }
 
-  async saveTaraweehSessions(masjidId: number, sessions: readonly TaraweehSessionJson[]): Promise<void> {
+  async saveTaraweehSessions(
+    masjidId: number,
+    sessions: readonly TaraweehSessionJson[],
+    { wanted }: SaveSessionsOptions = {},
+  ): Promise<void> {
     const db = await this._dbHelper.database();
     await db.withTransactionAsync(async (txn) => {
+      if (wanted && !wanted()) return;
+      this._log(`💾 MasjidLocalDataSource: saving ${sessions.length} Taraweeh nights of Masjid ${masjidId}`);
       await txn.runAsync('DELETE FROM taraweeh_sessions WHERE masjid_id = ?', [masjidId]);
       const insertSession = await txn.prepareAsync(INSERT_SESSION);
       for (const session of sessions) {

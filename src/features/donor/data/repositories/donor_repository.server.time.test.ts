@@ -1,8 +1,12 @@
-import { createApiClient } from '@/core/network/api_client';
+import { type ApiClient, createApiClient } from '@/core/network/api_client';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
 import { DonorRemoteDataSource } from '@/features/donor/data/datasources/donor_remote_data_source';
 import { MasjidLocalDataSourceImpl } from '@/features/donor/data/datasources/masjid_local_data_source';
+import { QuranRemoteDataSource } from '@/features/quran/data/datasources/quran_remote_data_source';
+import { RamadhanLocalDataSource } from '@/features/ramadan/data/datasources/ramadhan_local_data_source';
+import { RamadhanRemoteDataSource } from '@/features/ramadan/data/datasources/ramadhan_remote_data_source';
+import { RamadhanRepository } from '@/features/ramadan/domain/repositories/ramadhan_repository';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
@@ -11,7 +15,7 @@ import { FakeClock } from '@test/fake_clock';
 import { standInServerForSuite } from '@test/server';
 
 import { DonorRepository } from './donor_repository';
-import { MEMBER_ID, MEMBER_TOKEN } from '../../../../../server/seed/users';
+import { DONOR_TOKEN, MEMBER_ID, MEMBER_TOKEN } from '../../../../../server/seed/users';
 
 const server = standInServerForSuite();
 const helper = DatabaseHelper.instance;
@@ -22,12 +26,13 @@ let store: MasjidLocalDataSourceImpl;
 let lines: string[];
 
 let preferences: PreferencesService;
+let client: ApiClient;
 
 async function memberRepository(protectedStore = new MemoryProtectedStore()): Promise<DonorRepository> {
   preferences = new PreferencesService(keyValue, protectedStore);
   await preferences.setToken(MEMBER_TOKEN);
   await preferences.setUserRole('member');
-  const client = createApiClient({ baseUrl: server.apiUrl, tokens: preferences });
+  client = createApiClient({ baseUrl: server.apiUrl, tokens: preferences });
   return new DonorRepository(
     new DonorRemoteDataSource(client, preferences, { now: clock.now }),
     { calculateNextPrayer: async () => null },
@@ -142,16 +147,66 @@ describe('one account at a time', () => {
     await preferences.clearAllCache();
   };
 
-  it('drops the answers of requests that were running when the user signed out', async () => {
-    const repo = await memberRepository();
-    for (const route of ['GET /api/member/follows', 'GET /api/profile', 'GET /api/member/needy']) {
+  // Every cache that holds the account's own data, with the call that fills it.
+  const accountCaches: [cache: string, route: string, call: (repo: DonorRepository) => Promise<unknown>][] = [
+    ['donor_followed_masjids', 'GET /api/member/follows', (repo) => repo.getFollowedMasjids()],
+    ['donor_profile', 'GET /api/profile', (repo) => repo.getProfile()],
+    ['donor_needy', 'GET /api/member/needy', (repo) => repo.getNeedyRequests()],
+    ['masjid_details_1', 'GET /api/public/masjids/1', (repo) => repo.getMasjidDetails(1)],
+    ['donor_speeches', 'GET /api/member/speeches', (repo) => repo.getSpeeches(false)],
+    ['hijri_date', 'GET /api/public/hijri-date', (repo) => repo.getHijriDate(null)],
+    [
+      'ramadhan_status_cache',
+      'GET /api/ramadhan/status',
+      () =>
+        new RamadhanRepository(
+          new RamadhanRemoteDataSource(client),
+          new RamadhanLocalDataSource(preferences),
+        ).getRamadhanStatus(),
+    ],
+    [
+      'quran_dashboard',
+      'GET /api/quran/dashboard',
+      () => new QuranRemoteDataSource(client, preferences).getDashboard(),
+    ],
+  ];
+
+  // A session number that came back to its old value with the sign-in would let the answer through.
+  const changes: [string, () => Promise<void>][] = [
+    ['signed out', signOut],
+    [
+      'signed out and the next user signed in',
+      async () => {
+        await signOut();
+        await preferences.setToken(DONOR_TOKEN);
+        await preferences.setUserRole('donor');
+      },
+    ],
+  ];
+
+  it.each(
+    accountCaches.flatMap(([cache, route, call]) =>
+      changes.map(([how, change]) => ({ cache, route, call, how, change })),
+    ),
+  )(
+    'drops the answer for $cache of a request that was running when the user $how',
+    async ({ cache, route, call, change }) => {
+      const repo = await memberRepository();
       server.control.set(route, { delayMs: 150 });
-    }
-    const late = Promise.all([repo.getFollowedMasjids(), repo.getProfile(), repo.getNeedyRequests()]);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    await signOut();
-    await late;
-    expect(cacheKeys()).toEqual([]);
+      const late = call(repo);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await change();
+      await late;
+      expect(server.control.requestsTo(...(route.split(' ') as [string, string]))).toHaveLength(1);
+      expect(cacheKeys()).not.toContain(`cache_${cache}`);
+      expect(cacheKeys()).toEqual([]);
+    },
+  );
+
+  it.each(accountCaches)('keeps %s for the account that is signed in', async (cache, _route, call) => {
+    const repo = await memberRepository();
+    await call(repo);
+    expect(cacheKeys()).toContain(`cache_${cache}`);
   });
 
   it('keeps caching for the account that is signed in', async () => {

@@ -69,6 +69,8 @@ beforeEach(async () => {
   remote = scriptedDonorRemote({ getMasjidDetails: async (id) => details(id) });
   keyValue = new MemoryKeyValueStore();
   preferences = new PreferencesService(keyValue, new MemoryProtectedStore());
+  await preferences.setToken('token-of-yusuf');
+  await preferences.setUserRole('member');
   store = new MasjidLocalDataSourceImpl({ log: () => {} });
   geolocation = new MemoryGeolocation();
 });
@@ -218,6 +220,120 @@ describe('syncFollowedMasjidsTimings', () => {
     expect(remote.calls).toEqual(['getFollowedMasjids()']);
     if (line) expect(lines).toContain(line);
     expect(lines.some((l) => l.includes('Syncing timings'))).toBe(false);
+  });
+});
+
+describe('a sync overtaken by the user', () => {
+  // Masjids 1 and 2 are followed; the test holds the sync at the download it names, makes its
+  // change and lets the sync finish.
+  type Step = 'the year of masjid 2' | 'the details of masjid 2';
+  function heldSync(at: Step) {
+    const held = gate();
+    const reached = gate();
+    remote.getFollowedMasjids = async () => [masjid(1), masjid(2)];
+    remote.getOfflineMasjidTimings = async (id, year) => {
+      if (id === 2 && at === 'the year of masjid 2') {
+        reached.open();
+        await held.promise;
+      }
+      return [dayRecord(`${year}-06-10`)];
+    };
+    remote.getMasjidDetails = async (id) => {
+      if (id === 2 && at === 'the details of masjid 2') {
+        reached.open();
+        await held.promise;
+      }
+      return details(id, [night(1), night(2)]);
+    };
+    const repo = repository();
+    const sync = repo.syncFollowedMasjidsTimings();
+    return { repo, sync, reached: reached.promise, release: () => held.open() };
+  }
+
+  const stored = async (id: number) => [await fajrOf(id, '2025-06-10'), await sessionDays(id)];
+
+  it.each<Step>(['the year of masjid 2', 'the details of masjid 2'])(
+    'writes no row and no Taraweeh night of a masjid unfollowed while it downloads %s',
+    async (at) => {
+      remote.unfollowMasjid = async () => {};
+      const { repo, sync, reached, release } = heldSync(at);
+      await reached;
+      expect((await repo.unfollowMasjid(2)).ok).toBe(true);
+      release();
+      await sync;
+      expect(await stored(2)).toEqual([null, []]);
+      expect(await stored(1)).toEqual(['05:00 AM', [1, 2]]);
+      // Only the one list of the sync's start was asked for.
+      expect(remote.calls.filter((c) => c === 'getFollowedMasjids()')).toHaveLength(1);
+    },
+  );
+
+  // Masjid 1's nights are stored before masjid 2's details are asked for.
+  it.each<[string, Step, (p: PreferencesService) => Promise<void>, unknown[], unknown[]]>([
+    ['a sign-out', 'the year of masjid 2', (p) => p.clearToken(), [null, []], []],
+    ['a sign-out', 'the details of masjid 2', (p) => p.clearToken(), ['05:00 AM', []], [1, 2]],
+    [
+      'a sign-out and the next sign-in',
+      'the year of masjid 2',
+      async (p) => {
+        await p.clearToken();
+        await p.setToken('token-of-amina');
+      },
+      [null, []],
+      [],
+    ],
+  ])('stores nothing after %s made while it downloads %s', async (_change, at, change, masjid2, nights1) => {
+    const { sync, reached, release } = heldSync(at);
+    await reached;
+    await change(preferences);
+    release();
+    await sync;
+    // What was stored before the change stays: the database outlives a logout.
+    expect(await stored(2)).toEqual(masjid2);
+    expect(await sessionDays(1)).toEqual(nights1);
+    expect(lines).not.toContain('✅ DonorRepository: Sync complete.');
+  });
+
+  it('stores nothing of a follow whose first download outlives a sign-out', async () => {
+    const held = gate();
+    remote.followMasjid = async () => {};
+    remote.getOfflineMasjidTimings = async (_, year) => {
+      await held.promise;
+      return yearRecords(year);
+    };
+    remote.getMasjidDetails = async (id) => details(id, [night(1)]);
+    const follow = repository().followMasjid(7);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await preferences.clearToken();
+    held.open();
+    await follow;
+    expect(await stored(7)).toEqual([null, []]);
+  });
+
+  it.each([
+    ['another masjid in place of one, the list as long as before', [1, 3], 3],
+    ['the same masjids in the next session', [1, 2], 2],
+  ])('runs a second sync for %s', async (_case, nextList, checked) => {
+    const held = gate();
+    let list = [masjid(1), masjid(2)];
+    remote.getFollowedMasjids = async () => list;
+    remote.getOfflineMasjidTimings = async (id, year) => {
+      if (id === 2) await held.promise;
+      return [dayRecord(`${year}-06-10`)];
+    };
+    const repo = repository();
+    const first = repo.syncFollowedMasjidsTimings();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (checked === 2) {
+      await preferences.clearToken();
+      await preferences.setToken('token-of-amina');
+    }
+    list = nextList.map((id) => masjid(id));
+    const second = repo.syncFollowedMasjidsTimings();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    held.open();
+    await Promise.all([first, second]);
+    expect(await fajrOf(checked, '2025-06-10')).toBe('05:00 AM');
   });
 });
 

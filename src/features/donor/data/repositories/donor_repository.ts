@@ -6,7 +6,11 @@ import type { NextPrayer } from '@/core/models/next_prayer';
 import { provider } from '@/core/providers';
 import { type LocalPrayerService, localPrayerServiceProvider } from '@/core/services/local_prayer_service';
 import { databaseHelperProvider } from '@/core/storage/database_helper';
-import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
+import {
+  type PreferencesService,
+  preferencesServiceProvider,
+  type SessionMark,
+} from '@/core/storage/preferences_service';
 import { errorText, failure, type Result, success } from '@/core/utils/result';
 import type { DeviceFile } from '@/features/donor/data/datasources/avatar_form';
 import {
@@ -78,6 +82,11 @@ export interface SpeechQuery {
 
 type Position = GeoPosition | null;
 
+interface SyncGuard {
+  session: SessionMark;
+  mayWrite: (masjidId: number) => boolean;
+}
+
 function storedInt(row: StoredRow, column: string): number {
   const value = _parseInt(row[column]);
   if (value === null) throw new TypeError(`taraweeh_sessions: "${column}" must be an integer`);
@@ -101,6 +110,9 @@ export class DonorRepository {
   private readonly _now: () => Date;
   private readonly _nextPrayer: NextPrayerResolver;
   private _runningSync: { key: string; done: Promise<void> } | null = null;
+  // Unfollows made in this container, counted, and the count at each masjid's latest one.
+  private _unfollows = 0;
+  private readonly _unfollowedAt = new Map<number, number>();
 
   constructor(
     private readonly _remote: DonorRemoteOperations,
@@ -162,8 +174,26 @@ export class DonorRepository {
 
   // ---- offline timings
 
+  /**
+   * What a sync that starts now may still write: nothing once a sign-in or sign-out has come, and
+   * nothing of a masjid unfollowed meanwhile (its list was fetched before the unfollow).
+   */
+  private _syncGuard(): SyncGuard {
+    const session = this._preferences.cacheSession();
+    const unfollowsBefore = this._unfollows;
+    return {
+      session,
+      mayWrite: (masjidId) =>
+        this._preferences.isCurrentSession(session) &&
+        (this._unfollowedAt.get(masjidId) ?? 0) <= unfollowsBefore,
+    };
+  }
+
   async syncFollowedMasjidsTimings(): Promise<void> {
+    const guard = this._syncGuard();
     try {
+      // Signed out there is nothing to sync, and a token kept by a failed logout is not sent.
+      if (!(await this._preferences.isSignedIn())) return;
       const followed = await this.getFollowedMasjids();
       if (!followed.ok) {
         console.log(`⚠️ DonorRepository: Sync failed - ${followed.failure.message}`);
@@ -171,22 +201,23 @@ export class DonorRepository {
       }
       const masjids = followed.value;
       if (masjids.length === 0) return;
-      await this._syncOnce(masjids);
+      await this._syncOnce(masjids, guard);
     } catch (error) {
       console.log(`❌ DonorRepository: Sync error: ${errorText(error)}`);
     }
   }
 
   // A sign-in, the start-up and a return to the foreground can ask at once: a sync of the same
-  // masjids joins the running one; one for another list (after a follow change) runs after it.
-  private async _syncOnce(masjids: readonly Masjid[]): Promise<void> {
-    const key = masjids.map((m) => m.id).join(',');
+  // masjids in the same session joins the running one; one for another list (after a follow
+  // change, also one of the same length) or another session runs after it.
+  private async _syncOnce(masjids: readonly Masjid[], guard: SyncGuard): Promise<void> {
+    const key = `${guard.session}|${masjids.map((m) => m.id).join(',')}`;
     const running = this._runningSync;
     if (running?.key === key) {
       console.log('ℹ️ DonorRepository: A sync of these masjids is running; waiting for it.');
       return running.done;
     }
-    const done = (running?.done ?? Promise.resolve()).then(() => this._syncMasjids(masjids));
+    const done = (running?.done ?? Promise.resolve()).then(() => this._syncMasjids(masjids, guard));
     const entry = { key, done };
     this._runningSync = entry;
     try {
@@ -196,18 +227,25 @@ export class DonorRepository {
     }
   }
 
-  private async _syncMasjids(masjids: readonly Masjid[]): Promise<void> {
+  private async _syncMasjids(masjids: readonly Masjid[], guard: SyncGuard): Promise<void> {
     try {
       console.log(`🔄 DonorRepository: Syncing timings for ${masjids.length} followed masjids...`);
       const batches: TimingBatch[] = [];
       for (const masjid of masjids) {
+        if (!guard.mayWrite(masjid.id)) continue;
         console.log(`  - Syncing Masjid: ${masjid.name} (${masjid.id})`);
         const fetched = await this._fetchTimings(masjid.id);
         if (fetched.ok) batches.push(...fetched.value);
       }
       // One transaction for the whole sync: a background task has only seconds.
-      if (batches.length > 0) await this._saveBatches(batches);
-      for (const masjid of masjids) await this._syncTaraweeh(masjid.id);
+      if (batches.length > 0) await this._saveBatches(batches, guard);
+      for (const masjid of masjids) {
+        if (guard.mayWrite(masjid.id)) await this._syncTaraweeh(masjid.id, guard);
+      }
+      if (!this._preferences.isCurrentSession(guard.session)) {
+        console.log('ℹ️ DonorRepository: Signed in or out meanwhile; the sync stored nothing after it.');
+        return;
+      }
       console.log('✅ DonorRepository: Sync complete.');
     } catch (error) {
       console.log(`❌ DonorRepository: Sync error: ${errorText(error)}`);
@@ -215,22 +253,26 @@ export class DonorRepository {
   }
 
   async syncMasjidTimings(masjidId: number): Promise<Result<void>> {
+    const guard = this._syncGuard();
     const fetched = await this._fetchTimings(masjidId);
     if (!fetched.ok) return fetched;
     try {
-      await this._saveBatches(fetched.value);
+      await this._saveBatches(fetched.value, guard);
     } catch (error) {
       return failure(errorText(error));
     }
-    await this._syncTaraweeh(masjidId);
+    await this._syncTaraweeh(masjidId, guard);
     return success(undefined);
   }
 
   // Replaces the stored rows of the dates given, keeps the others of the year and lets go of what
   // is older than last year.
-  private _saveBatches(batches: readonly TimingBatch[]): Promise<void> {
+  private _saveBatches(batches: readonly TimingBatch[], guard: SyncGuard): Promise<void> {
     const year = this._now().getFullYear();
-    return this._local.saveTimingBatches(batches, { deleteBefore: `${year - 1}-01-01` });
+    return this._local.saveTimingBatches(batches, {
+      deleteBefore: `${year - 1}-01-01`,
+      keep: guard.mayWrite,
+    });
   }
 
   /** The year's valid records (and the next year's late in December), or a failure with none. */
@@ -282,7 +324,7 @@ export class DonorRepository {
     return valid;
   }
 
-  private async _syncTaraweeh(masjidId: number): Promise<void> {
+  private async _syncTaraweeh(masjidId: number, guard: SyncGuard): Promise<void> {
     try {
       const details = await this._remote.getMasjidDetails(masjidId);
       const schedule = details.taraweehSchedule;
@@ -291,6 +333,7 @@ export class DonorRepository {
       await this._local.saveTaraweehSessions(
         masjidId,
         schedule.map((session) => session.toJson()),
+        { wanted: () => guard.mayWrite(masjidId) },
       );
     } catch (error) {
       console.log(`⚠️ Failed to sync Taraweeh schedule for ${masjidId}: ${errorText(error)}`);
@@ -387,6 +430,8 @@ export class DonorRepository {
   async unfollowMasjid(masjidId: number): Promise<Result<void>> {
     try {
       await this._remote.unfollowMasjid(masjidId);
+      // Before the deletions are queued: a sync still running writes nothing of it back.
+      this._unfollowedAt.set(masjidId, ++this._unfollows);
       await this._local.deleteTimings(masjidId);
       console.log(`🗑️ DonorRepository: Cleared offline timings for Masjid ${masjidId}`);
       // A later follow must not show this masjid's old Taraweeh plan.
@@ -515,7 +560,11 @@ export class DonorRepository {
     return success(profile);
   }
 
-  private async _storeProfile(profile: DonorProfile, session: number, failureLine: string): Promise<void> {
+  private async _storeProfile(
+    profile: DonorProfile,
+    session: SessionMark,
+    failureLine: string,
+  ): Promise<void> {
     try {
       await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(profile), session);
     } catch (error) {

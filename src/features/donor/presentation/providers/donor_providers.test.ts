@@ -51,7 +51,10 @@ function containerWith({
       ...overrides,
     ],
   });
-  if (signedIn) fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+  if (signedIn) {
+    fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+    fakes.keyValue.seed({ user_role: 'donor' });
+  }
   return container;
 }
 

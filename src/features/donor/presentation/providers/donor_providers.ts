@@ -19,8 +19,7 @@ export const donorFollowsProvider = futureProvider('donorFollowsProvider', async
   const repository = ref.watch(donorRepositoryProvider);
   // Signed out means no follows: the alarms are cleared rather than set again from the last
   // account's list, and no refused request is made.
-  const token = await ref.read(preferencesServiceProvider).getToken();
-  if (token === null || token === '') return [];
+  if (!(await ref.read(preferencesServiceProvider).isSignedIn())) return [];
   return unwrap(await repository.getFollowedMasjids());
 });
 

@@ -20,6 +20,7 @@ function setUp(preferredMasjidId: number | null) {
   });
   // signed in: the followed masjids are asked for
   fakes.protectedStore.items.set('auth_token', 'token-of-yusuf');
+  fakes.keyValue.seed({ user_role: 'member' });
   void fakes.keyValue.setString(
     PRAYER_ALARM_SETTINGS_KEY,
     JSON.stringify(new PrayerAlarmSettings({ preferredMasjidId }).toJson()),

@@ -123,6 +123,39 @@ describe('DonorDashboardScreen', () => {
     expect(await screen.findByTestId('dashboard.sections')).toBeTruthy();
   });
 
+  describe('while the followed masjids load again', () => {
+    // The first list comes at once; the next waits for the test.
+    function reloading(first: readonly Masjid[]) {
+      let release: (list: readonly Masjid[]) => void = () => {};
+      let calls = 0;
+      const rendered = renderDashboard({
+        follows: () =>
+          calls++ === 0 ? Promise.resolve(first) : new Promise((resolve) => (release = resolve)),
+      });
+      return { ...rendered, release: (list: readonly Masjid[]) => release(list) };
+    }
+
+    it('keeps its sections through a pull-down', async () => {
+      const { getByTestId, release } = reloading([NOOR]);
+      expect(await screen.findByTestId('dashboard.sections')).toBeTruthy();
+      await act(async () => {
+        getByTestId('dashboard.scroll').props.refreshControl.props.onRefresh();
+      });
+      expect(screen.getByTestId('dashboard.sections')).toBeTruthy();
+      await act(async () => release([NOOR]));
+    });
+
+    it('shows its loading look, not "Find Your Masjid", for a new account whose list is on its way', async () => {
+      const { container, release } = reloading([]);
+      expect(await screen.findByText('Find Your Masjid')).toBeTruthy();
+      await act(async () => container.invalidate(donorFollowsProvider, { keepPrevious: false }));
+      expect(screen.queryByText('Find Your Masjid')).toBeNull();
+      expect(screen.getByTestId('dashboard.loading')).toBeTruthy();
+      await act(async () => release([NOOR]));
+      expect(await screen.findByTestId('dashboard.sections')).toBeTruthy();
+    });
+  });
+
   describe('the khutba section', () => {
     const KHUTBA = new Speech({ id: 5, title: 'Patience in hardship', masjidName: 'Masjid Al-Noor' });
     const pull = async (getByTestId: (id: string) => { props: Record<string, any> }) => {

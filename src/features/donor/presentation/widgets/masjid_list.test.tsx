@@ -19,6 +19,7 @@ let repository: FakeDonorRepository;
 function show(script: { serviceEnabled?: boolean } = {}) {
   const fakes = createFakes();
   fakes.protectedStore.items.set('auth_token', 'token-of-yusuf');
+  fakes.keyValue.seed({ user_role: 'member' });
   fakes.geolocation.serviceEnabled = script.serviceEnabled ?? true;
   fakes.geolocation.current = { value: leicester };
   const selected: number[] = [];

@@ -58,6 +58,7 @@ function containerFor(settings: PrayerAlarmSettings = new PrayerAlarmSettings())
     ],
   });
   fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+  fakes.keyValue.seed({ user_role: 'donor' });
   void fakes.keyValue.setString('prayer_alarm_settings', JSON.stringify(settings.toJson()));
   made.push({ container, fakes });
   return container;

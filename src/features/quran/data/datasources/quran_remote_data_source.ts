@@ -74,14 +74,16 @@ export class QuranRemoteDataSource {
     this._copies = new QuranCopies(_preferences, sectionCopiesChars);
   }
 
+  // The signed-in user's recent reads: an answer that lands after a sign-out is not kept.
   async getDashboard(): Promise<DashboardResponse> {
+    const session = this._preferences.cacheSession();
     try {
       const { data } = await this._client.get<unknown>('/quran/dashboard');
       if (isJsonObject(data)) console.log(`DEBUG: Dashboard Response Keys: ${Object.keys(data).join(', ')}`);
       if (Array.isArray(data)) return new DashboardResponse();
       // Read before storing: an answer that does not read must not replace the good copy.
       const dashboard = DashboardResponse.fromJson(data);
-      await this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data));
+      await this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data), session);
       return dashboard;
     } catch (error) {
       console.log(`DEBUG: Dashboard API Error: ${errorText(error)}`);

@@ -1,7 +1,11 @@
 import { format } from 'date-fns/format';
 
 import { provider } from '@/core/providers';
-import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
+import {
+  type PreferencesService,
+  preferencesServiceProvider,
+  type SessionMark,
+} from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { RamadhanStatusResponse } from '@/features/ramadan/data/models/ramadhan_models';
 
@@ -31,12 +35,17 @@ export class RamadhanLocalDataSource {
   }
 
   /** The session a status request starts in; `saveStatus` drops an answer from an earlier one. */
-  currentSession(): number {
+  currentSession(): SessionMark {
     return this._preferences.cacheSession();
   }
 
-  async saveStatus(status: RamadhanStatusResponse, session: number = this.currentSession()): Promise<void> {
+  async saveStatus(
+    status: RamadhanStatusResponse,
+    session: SessionMark = this.currentSession(),
+  ): Promise<void> {
     try {
+      // Signed out there are no follows of the user's own to keep a status for.
+      if (!(await this._preferences.isSignedIn())) return;
       await this._preferences.setCache(RAMADHAN_STATUS_CACHE, JSON.stringify(status.toJson()), session);
       await this._preferences.setCache(RAMADHAN_STATUS_CACHE_DAY, format(this._now(), 'yyyy-MM-dd'), session);
     } catch (e) {

@@ -27,7 +27,10 @@ const STATUS_PATH = 'GET /api/ramadhan/status';
 async function setup(token: string | null = MEMBER_TOKEN) {
   const store = new MemoryKeyValueStore();
   const preferences = new PreferencesService(store, new MemoryProtectedStore());
-  if (token !== null) await preferences.setToken(token);
+  if (token !== null) {
+    await preferences.setToken(token);
+    await preferences.setUserRole('member');
+  }
   const client = createApiClient({ baseUrl: server.apiUrl, tokens: preferences });
   const remote = new RamadhanRemoteDataSource(client);
   const local = new RamadhanLocalDataSource(preferences);
@@ -260,14 +263,23 @@ describe('RamadhanRepository', () => {
 });
 
 describe('providers', () => {
+  it("keeps no status asked while signed out: there are no follows of the user's own", async () => {
+    const { repository, store } = await setup(null);
+    const status = await repository.getRamadhanStatus();
+    expect(status.isFollowed).toBe(false);
+    expect(storedText(store)).toBeNull();
+  });
+
   it('build the repository over the container client and store, and drop it when unwatched', async () => {
     const { container, fakes } = createTestContainer({
       overrides: [settingsProvider.overrideWithValue({ ...defaultSettings, apiBaseUrl: server.apiUrl })],
     });
+    fakes.protectedStore.items.set('auth_token', MEMBER_TOKEN);
+    fakes.keyValue.seed({ user_role: 'member' });
     const unsubscribe = container.listen(ramadhanRepositoryProvider, () => {});
     const repository = container.read(ramadhanRepositoryProvider);
     const status = await repository.getRamadhanStatus();
-    expect(status.isFollowed).toBe(false);
+    expect(status.isFollowed).toBe(true);
     expect(fakes.keyValue.getString(`cache_${RAMADHAN_STATUS_CACHE}`)).not.toBeNull();
     expect(container.read(ramadhanLocalDataSourceProvider)).toBeInstanceOf(RamadhanLocalDataSource);
     expect(container.read(ramadhanRemoteDataSourceProvider)).toBeInstanceOf(RamadhanRemoteDataSource);

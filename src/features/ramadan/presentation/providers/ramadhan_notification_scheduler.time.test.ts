@@ -98,7 +98,10 @@ async function setUp({ start, profile, follows = false, signedIn = true }: Optio
     return set.fakes;
   }
   const { container, fakes } = set;
-  if (signedIn) fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+  if (signedIn) {
+    fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+    fakes.keyValue.seed({ user_role: 'donor' });
+  }
   await container.read(authNotifierProvider.future);
   container.read(ramadhanNotificationSchedulerProvider);
   const notifier = () => container.read(ramadhanNotificationSchedulerProvider.notifier);
@@ -345,6 +348,7 @@ describe('what ends the alerts', () => {
     expect(read()).toEqual({ alerts: [], alarms: [] });
 
     fakes.protectedStore.items.set('auth_token', 'token-of-amina');
+    fakes.keyValue.seed({ user_role: 'donor' });
     account.signIn();
     await newStatus(ramadan());
     expect(read().alerts).toHaveLength(4);

@@ -177,8 +177,8 @@ export class RamadhanNotificationScheduler extends Notifier<void> {
       return;
     }
     // A signed-out phone gets no alerts (and asks for no profile).
-    const token = await this.ref.read(preferencesServiceProvider).getToken();
-    if (this._signedOut || token === null || token === '') {
+    const signedIn = await this.ref.read(preferencesServiceProvider).isSignedIn();
+    if (this._signedOut || !signedIn) {
       console.log(`🔔 ${LOG}: Skipping - Signed out`);
       await this._cancelAll();
       return;
