@@ -1,7 +1,8 @@
-// The failure side of a repository result; its text form is the message alone.
+// The failure side of a repository result; its text form is the message alone. The caught error
+// stays its cause, so that a screen can tell what kind of failure it was.
 export class Failure extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'Failure';
   }
 
@@ -13,9 +14,9 @@ export class Failure extends Error {
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
 export const success = <T>(value: T): Result<T> => ({ ok: true, value });
-export const failure = <T = never>(message: string): Result<T> => ({
+export const failure = <T = never>(message: string, cause?: unknown): Result<T> => ({
   ok: false,
-  failure: new Failure(message),
+  failure: new Failure(message, cause),
 });
 
 // A provider body turns the failure side into its error state.
