@@ -7,7 +7,7 @@ import { User } from '@/features/auth/domain/user';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { standInServerForSuite } from '@test/server';
+import { closedPortUrl, standInServerForSuite } from '@test/server';
 
 import { AuthRepositoryImpl } from './auth_repository_impl';
 import { DONOR_PASSWORD, DONOR_TOKEN, MEMBER_PASSWORD } from '../../../../../server/seed/users';
@@ -73,7 +73,7 @@ describe('AuthRepositoryImpl', () => {
   });
 
   it('reports an unreachable server by the client message', async () => {
-    const { repository } = setup('http://127.0.0.1:1/api');
+    const { repository } = setup(await closedPortUrl());
     const result = await repository.login('yusuf@example.org', MEMBER_PASSWORD);
     expect(!result.ok && result.failure.message).toBe('POST /login: connection refused');
   });

@@ -14,9 +14,9 @@ import { apiClientProvider } from '@/core/network/api_client_provider';
 import { ApiError } from '@/core/network/api_error';
 import { pathId } from '@/core/network/path_id';
 import { provider } from '@/core/providers';
+import { keepCopy } from '@/core/storage/keep_copy';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
-import { withTimeLimit } from '@/core/utils/time_limit';
 import {
   DonorProfile,
   HijriDate,
@@ -65,6 +65,14 @@ function decodeCachedList<T>(text: string, read: (json: unknown) => T): T[] {
 
 const readList = <T>(payload: unknown, read: (json: unknown) => T): T[] | null =>
   Array.isArray(payload) ? payload.map((element) => read(element)) : null;
+
+// For the lists whose screens tell "none" from a failure: garbage, a page of HTML, an empty body
+// or a record in place of the list is not "none".
+function listOnly<T>(payload: unknown, what: string, read: (json: unknown) => T): T[] {
+  const list = readList(payload, read);
+  if (list === null) throw new TypeError(`the ${what} came as ${jsonTypeName(payload)}, not a list`);
+  return list;
+}
 
 // Only the names of the fields the server refused; the values may be what the user typed.
 function invalidFieldNames(body: unknown): string {
@@ -176,9 +184,8 @@ export class DonorRemoteDataSource {
   }
 
   private async _getWithinLimit(path: string, params?: Record<string, QueryValue>): Promise<unknown> {
-    const response = await withTimeLimit(this._client.get(path, { params }), this._timeLimitMs, () =>
-      ApiError.timeLimit('GET', path, this._timeLimitMs),
-    );
+    // A caller that gave up leaves the call, so a retry asks anew and the late answer reaches nobody.
+    const response = await this._client.get(path, { params, waitLimitMs: this._timeLimitMs });
     return response.data;
   }
 
@@ -201,7 +208,9 @@ export class DonorRemoteDataSource {
       }
       console.log(`${LOG} getFollowedMasjids SUCCESS: ${payload.length} masjids`);
       const masjids = payload.map((element) => Masjid.fromJson(element));
-      await this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(payload), session);
+      await keepCopy(FOLLOWED_MASJIDS_CACHE, () =>
+        this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(payload), session),
+      );
       return masjids;
     } catch (e) {
       console.log(`${LOG} getFollowedMasjids FAILED: ${errorText(e)}`);
@@ -219,7 +228,9 @@ export class DonorRemoteDataSource {
     try {
       const payload = payloadOf(await this._get(`/public/masjids/${id}`));
       const details = MasjidDetails.fromJson(payload);
-      await this._preferences.setCache(cacheName, JSON.stringify(payload), session);
+      await keepCopy(cacheName, () =>
+        this._preferences.setCache(cacheName, JSON.stringify(payload), session),
+      );
       return details;
     } catch (e) {
       const cached = this._preferences.getCache(cacheName);
@@ -253,7 +264,7 @@ export class DonorRemoteDataSource {
 
   async getEvents(masjidId: number, page: number = 1): Promise<Event[]> {
     const payload = payloadOf(await this._get('/events', { masjid_id: masjidId, page }));
-    return readList(payload, Event.fromJson) ?? [];
+    return listOnly(payload, 'events', Event.fromJson);
   }
 
   /**
@@ -267,9 +278,10 @@ export class DonorRemoteDataSource {
     params.page = page;
     try {
       const payload = payloadOf(await this._get(`${this._getRolePrefix()}/speeches`, params));
-      const speeches = readList(payload, Speech.fromJson);
-      if (speeches === null) return [];
-      if (cacheName !== null) await this._preferences.setCache(cacheName, JSON.stringify(payload));
+      const speeches = listOnly(payload, 'khutbas', Speech.fromJson);
+      if (cacheName !== null) {
+        await keepCopy(cacheName, () => this._preferences.setCache(cacheName, JSON.stringify(payload)));
+      }
       return speeches;
     } catch (e) {
       const cached = cacheName === null ? null : this._preferences.getCache(cacheName);
@@ -333,7 +345,9 @@ export class DonorRemoteDataSource {
       const payload = payloadOf(await this._get(`${this._getRolePrefix()}/needy`));
       const needs = readList(payload, NeedyRequest.fromJson);
       if (needs === null) return [];
-      await this._preferences.setCache(NEEDY_CACHE, JSON.stringify(payload), session);
+      await keepCopy(NEEDY_CACHE, () =>
+        this._preferences.setCache(NEEDY_CACHE, JSON.stringify(payload), session),
+      );
       return needs;
     } catch {
       // The section is left out without needs, so there is nothing to retry.
@@ -362,7 +376,9 @@ export class DonorRemoteDataSource {
       const body = await this._get('/public/hijri-date', params);
       const parts = hijriParts(body);
       const hijriDate = liveHijriDate(parts, this._maghribShift(maghribTime));
-      await this._preferences.setCache(HIJRI_DATE_CACHE, JSON.stringify(body));
+      await keepCopy(HIJRI_DATE_CACHE, () =>
+        this._preferences.setCache(HIJRI_DATE_CACHE, JSON.stringify(body)),
+      );
       return hijriDate;
     } catch (e) {
       const cached = this._preferences.getCache(HIJRI_DATE_CACHE);
@@ -391,7 +407,9 @@ export class DonorRemoteDataSource {
     try {
       const payload = payloadOf(await this._get('/profile'));
       const profile = DonorProfile.fromJson(payload);
-      await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(payload), session);
+      await keepCopy(PROFILE_CACHE, () =>
+        this._preferences.setCache(PROFILE_CACHE, JSON.stringify(payload), session),
+      );
       return profile;
     } catch (e) {
       const cached = this._preferences.getCache(PROFILE_CACHE);

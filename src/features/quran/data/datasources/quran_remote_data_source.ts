@@ -3,6 +3,7 @@ import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { pathId } from '@/core/network/path_id';
 import { provider } from '@/core/providers';
+import { keepCopy } from '@/core/storage/keep_copy';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { DashboardResponse } from '@/features/quran/data/models/dashboard_response';
@@ -19,8 +20,8 @@ export const quranJuzCacheKey = (para: number): string => `quran_juz_${para}`;
 
 // The text form of these errors is "Exception: " and the message, as screens show it.
 export class QuranException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'QuranException';
   }
 
@@ -81,13 +82,18 @@ export class QuranRemoteDataSource {
       if (Array.isArray(data)) return new DashboardResponse();
       // Read before storing: an answer that does not read must not replace the good copy.
       const dashboard = DashboardResponse.fromJson(data);
-      await this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data));
+      await keepCopy(QURAN_DASHBOARD_CACHE, () =>
+        this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data)),
+      );
       return dashboard;
     } catch (error) {
       console.log(`DEBUG: Dashboard API Error: ${errorText(error)}`);
       const copy = this._preferences.getCache(QURAN_DASHBOARD_CACHE);
       if (copy === null) {
-        throw new QuranException(`Failed to load dashboard and no cache available: ${caughtText(error)}`);
+        throw new QuranException(
+          `Failed to load dashboard and no cache available: ${caughtText(error)}`,
+          error,
+        );
       }
       return DashboardResponse.fromJson(JSON.parse(copy));
     }
@@ -141,7 +147,8 @@ export class QuranRemoteDataSource {
       if (!hasOwn(sanitized, 'englishName') && number > 0) sanitized['englishName'] = `Para ${number}`;
       return ChapterContent.fromJson(sanitized);
     }
-    throw new QuranException(`Unexpected data format for ChapterContent: ${jsonTypeName(json)}`);
+    const text = `Unexpected data format for ChapterContent: ${jsonTypeName(json)}`;
+    throw new QuranException(text, new TypeError(text));
   }
 
   private async _getList<T>(
@@ -155,12 +162,15 @@ export class QuranRemoteDataSource {
       const list = payloadOf(data);
       if (!Array.isArray(list)) return [];
       const items = list.map(read);
-      await this._preferences.setCache(cacheKey, JSON.stringify(list));
+      await keepCopy(cacheKey, () => this._preferences.setCache(cacheKey, JSON.stringify(list)));
       return items;
     } catch (error) {
       const copy = this._preferences.getCache(cacheKey);
       if (copy === null) {
-        throw new QuranException(`Failed to load ${what} and no cache available: ${caughtText(error)}`);
+        throw new QuranException(
+          `Failed to load ${what} and no cache available: ${caughtText(error)}`,
+          error,
+        );
       }
       return listFrom(JSON.parse(copy), read);
     }
@@ -180,6 +190,8 @@ export class QuranRemoteDataSource {
         params ? { params } : undefined,
       );
       const content = this._parseChapterContent(data, number);
+      // A record without verses is no section: the reader would open on "Page 1 of 0".
+      if (content.verses.length === 0) throw new TypeError(`the ${what} came without verses`);
       // A copy that cannot be kept does not take the fetched text away from the reader.
       await this._copies.keep(cacheKey(number), JSON.stringify(content.toJson()));
       return content;
@@ -189,6 +201,7 @@ export class QuranRemoteDataSource {
       if (copy === null) {
         throw new QuranException(
           `Failed to load ${what} content and no cache available: ${caughtText(error)}`,
+          error,
         );
       }
       return this._parseChapterContent(JSON.parse(copy), number);
