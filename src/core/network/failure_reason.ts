@@ -11,6 +11,7 @@ const TIMED_OUT = 'The connection timed out.';
 const WRONG_SIGN_IN = 'Wrong e-mail or password.';
 const REGISTRATION_REFUSED = 'That e-mail is already registered or the form is incomplete.';
 export const UNREADABLE_ANSWER = "The server's answer could not be read.";
+const STORAGE_FULL = "The device's storage is full.";
 
 // A repository's failure, a data source's own error and the client's error each keep the one
 // before as their cause.
@@ -27,11 +28,15 @@ function causesOf(error: unknown): Error[] {
 // The records' readers throw a TypeError, JSON a SyntaxError: an answer that did not read.
 const isUnreadable = (error: Error): boolean => error.name === 'TypeError' || error.name === 'SyntaxError';
 
+// The browser's storage quota, or the phone's database without room.
+const isStorageFull = (error: Error): boolean =>
+  error.name === 'QuotaExceededError' || /\b(SQLITE_FULL|database or disk is full)\b/i.test(error.message);
+
 function rootOf(error: unknown): ApiError | Error | null {
   const chain = causesOf(error);
   const request = chain.find((e): e is ApiError => e instanceof ApiError);
   if (request) return request;
-  return chain.reverse().find(isUnreadable) ?? null;
+  return chain.reverse().find((e) => isStorageFull(e) || isUnreadable(e)) ?? null;
 }
 
 function statusReason({ method, path, status }: ApiError): string {
@@ -45,7 +50,7 @@ function statusReason({ method, path, status }: ApiError): string {
 }
 
 function reasonOf(root: Error): string {
-  if (!(root instanceof ApiError)) return UNREADABLE_ANSWER;
+  if (!(root instanceof ApiError)) return isStorageFull(root) ? STORAGE_FULL : UNREADABLE_ANSWER;
   switch (root.kind) {
     case 'network':
     case 'connection':

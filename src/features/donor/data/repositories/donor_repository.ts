@@ -136,7 +136,7 @@ export class DonorRepository {
         console.log('✅ Returning cached followed masjids');
         return success(cached);
       }
-      return failure(errorText(remoteError));
+      return failure(errorText(remoteError), remoteError);
     }
 
     try {
@@ -220,7 +220,7 @@ export class DonorRepository {
     try {
       await this._saveBatches(fetched.value);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     await this._syncTaraweeh(masjidId);
     return success(undefined);
@@ -241,7 +241,7 @@ export class DonorRepository {
     try {
       current = await this._validYear(masjidId, year);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     // Anything else would wipe the masjid's year, and the alarms with it.
     if (current.length === 0) {
@@ -317,7 +317,7 @@ export class DonorRepository {
         return success(await this._offlineDetails(masjidId));
       } catch (fallbackError) {
         console.log(`❌ Offline Fallback failed: ${errorText(fallbackError)}`);
-        return failure(errorText(remoteError));
+        return failure(errorText(remoteError), remoteError);
       }
     }
   }
@@ -376,7 +376,7 @@ export class DonorRepository {
     try {
       await this._remote.followMasjid(masjidId);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     console.log(`🔄 DonorRepository: Initial sync for new masjid ${masjidId}...`);
     await this.syncMasjidTimings(masjidId);
@@ -392,7 +392,7 @@ export class DonorRepository {
       // A later follow must not show this masjid's old Taraweeh plan.
       await this._local.saveTaraweehSessions(masjidId, []);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     await this._dropFollowedCopy();
     return success(undefined);
@@ -475,7 +475,7 @@ export class DonorRepository {
         console.log('✅ Returning cached profile');
         return success(cached);
       }
-      return failure(errorText(remoteError));
+      return failure(errorText(remoteError), remoteError);
     }
     await this._storeProfile(profile, session, '⚠️ Failed to cache profile: ');
     return success(profile);
@@ -497,7 +497,7 @@ export class DonorRepository {
     try {
       profile = await this._remote.updateProfile(fields);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     await this._storeProfile(profile, session, '⚠️ Failed to update profile cache: ');
     return success(profile);
@@ -509,7 +509,7 @@ export class DonorRepository {
     try {
       profile = await this._remote.uploadAvatar(userId, file);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     await this._storeProfile(profile, session, '⚠️ Failed to update profile cache (avatar): ');
     return success(profile);
@@ -534,7 +534,7 @@ async function attempt<T>(call: () => Promise<T>): Promise<Result<T>> {
   try {
     return success(await call());
   } catch (error) {
-    return failure(errorText(error));
+    return failure(errorText(error), error);
   }
 }
 
