@@ -2,6 +2,7 @@ import { Failure } from '@/core/utils/result';
 
 import { ApiError, type ApiErrorKind } from './api_error';
 import { failureReason } from './failure_reason';
+import { markUnreadable } from './unreadable_answer';
 
 const answer = (status: number, method = 'GET', path = '/follows') =>
   new ApiError({
@@ -89,20 +90,20 @@ describe('failureReason', () => {
         'an answer that did not read',
         new Failure(
           'Event: "title" must be a text, got absent',
-          new TypeError('Event: "title" must be a text, got absent'),
+          markUnreadable(new TypeError('Event: "title" must be a text, got absent')),
         ),
         "The server's answer could not be read.",
       ],
       [
         'an answer that was no list',
-        new TypeError('notifications: expected a JSON array'),
+        markUnreadable(new TypeError('notifications: expected a JSON array')),
         "The server's answer could not be read.",
       ],
       [
         'an answer that was no JSON',
         caught(
           'Failed to load juz content and no cache available: Exception: Unexpected token',
-          new SyntaxError('Unexpected token'),
+          markUnreadable(new SyntaxError('Unexpected token')),
         ),
         "Failed to load juz content and no cache available: The server's answer could not be read.",
       ],
@@ -115,6 +116,19 @@ describe('failureReason', () => {
     it.each([
       ['an error of the app', new Failure('No local timings found'), 'No local timings found'],
       ['a plain error', new Error('disk full'), 'disk full'],
+      // Only a server answer is "the server's answer"; a stored setting that does not read is not.
+      [
+        'a type error of the device',
+        new TypeError('alarm settings: "fajr" must be a boolean'),
+        'alarm settings: "fajr" must be a boolean',
+      ],
+      [
+        'a full store',
+        Object.assign(new Error("Setting the value of 'cache_x' exceeded the quota."), {
+          name: 'QuotaExceededError',
+        }),
+        "The device's storage is full.",
+      ],
       // The kind is read from the error, never from the words.
       [
         'the bare text of a request failure',

@@ -1,6 +1,7 @@
 import { errorText } from '@/core/utils/result';
 
 import { ApiError } from './api_error';
+import { isUnreadableAnswer } from './unreadable_answer';
 
 // What a person is told about a failure: a reason to act on, taken from the kind and status of
 // the error that caused it. The request's method and path stay in the log. Network texts keep the
@@ -25,9 +26,6 @@ function causesOf(error: unknown): Error[] {
   return chain;
 }
 
-// The records' readers throw a TypeError, JSON a SyntaxError: an answer that did not read.
-const isUnreadable = (error: Error): boolean => error.name === 'TypeError' || error.name === 'SyntaxError';
-
 // The browser's storage quota, or the phone's database without room.
 const isStorageFull = (error: Error): boolean =>
   error.name === 'QuotaExceededError' || /\b(SQLITE_FULL|database or disk is full)\b/i.test(error.message);
@@ -36,7 +34,7 @@ function rootOf(error: unknown): ApiError | Error | null {
   const chain = causesOf(error);
   const request = chain.find((e): e is ApiError => e instanceof ApiError);
   if (request) return request;
-  return chain.reverse().find((e) => isStorageFull(e) || isUnreadable(e)) ?? null;
+  return chain.reverse().find((e) => isStorageFull(e) || isUnreadableAnswer(e)) ?? null;
 }
 
 function statusReason({ method, path, status }: ApiError): string {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiError, type ApiErrorKind } from '@/core/network/api_error';
+import { markUnreadable } from '@/core/network/unreadable_answer';
 import { failure, type Result, success } from '@/core/utils/result';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
@@ -22,7 +23,8 @@ function requestFailure(path: string, kind: ApiErrorKind, status: number | null 
   return failure<User>(error.message, error);
 }
 
-const unreadableAnswer = (text: string): Result<User> => failure<User>(text, new TypeError(text));
+const unreadableAnswer = (text: string): Result<User> =>
+  failure<User>(text, markUnreadable(new TypeError(text)));
 
 const yusuf = new User({ id: 1, name: 'Yusuf', email: 'yusuf@example.org', role: 'member' });
 

@@ -13,6 +13,7 @@ import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { ApiError } from '@/core/network/api_error';
 import { pathId } from '@/core/network/path_id';
+import { markUnreadable, readAnswer } from '@/core/network/unreadable_answer';
 import { provider } from '@/core/providers';
 import { keepCopy } from '@/core/storage/keep_copy';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
@@ -63,14 +64,17 @@ function decodeCachedList<T>(text: string, read: (json: unknown) => T): T[] {
   return decoded.map((element) => read(element));
 }
 
+// Server payloads only; a record that does not read marks the answer as unreadable.
 const readList = <T>(payload: unknown, read: (json: unknown) => T): T[] | null =>
-  Array.isArray(payload) ? payload.map((element) => read(element)) : null;
+  Array.isArray(payload) ? readAnswer(() => payload.map((element) => read(element))) : null;
 
 // For the lists whose screens tell "none" from a failure: garbage, a page of HTML, an empty body
 // or a record in place of the list is not "none".
 function listOnly<T>(payload: unknown, what: string, read: (json: unknown) => T): T[] {
   const list = readList(payload, read);
-  if (list === null) throw new TypeError(`the ${what} came as ${jsonTypeName(payload)}, not a list`);
+  if (list === null) {
+    throw markUnreadable(new TypeError(`the ${what} came as ${jsonTypeName(payload)}, not a list`));
+  }
   return list;
 }
 
@@ -204,10 +208,12 @@ export class DonorRemoteDataSource {
       const payload = payloadOf(await this._getWithinLimit(`${this._getRolePrefix()}/follows`));
       if (!Array.isArray(payload)) {
         console.log(`${LOG} getFollowedMasjids SUCCESS but data is NOT List: ${jsonTypeName(payload)}`);
-        throw new TypeError(`the followed masjids came as ${jsonTypeName(payload)}, not a list`);
+        throw markUnreadable(
+          new TypeError(`the followed masjids came as ${jsonTypeName(payload)}, not a list`),
+        );
       }
       console.log(`${LOG} getFollowedMasjids SUCCESS: ${payload.length} masjids`);
-      const masjids = payload.map((element) => Masjid.fromJson(element));
+      const masjids = readAnswer(() => payload.map((element) => Masjid.fromJson(element)));
       await keepCopy(FOLLOWED_MASJIDS_CACHE, () =>
         this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(payload), session),
       );
@@ -227,7 +233,7 @@ export class DonorRemoteDataSource {
     const cacheName = MASJID_DETAILS_CACHE + id;
     try {
       const payload = payloadOf(await this._get(`/public/masjids/${id}`));
-      const details = MasjidDetails.fromJson(payload);
+      const details = readAnswer(() => MasjidDetails.fromJson(payload));
       await keepCopy(cacheName, () =>
         this._preferences.setCache(cacheName, JSON.stringify(payload), session),
       );
@@ -245,20 +251,24 @@ export class DonorRemoteDataSource {
    */
   async getOfflineMasjidTimings(masjidId: number, year: number): Promise<DayTimingRecord[]> {
     const payload = payloadOf(await this._get('/offline/masjid/timings', { masjid_id: masjidId, year }));
-    if (!Array.isArray(payload)) {
-      throw new TypeError(`the year's timings came as ${jsonTypeName(payload)}, not a list`);
-    }
-    return payload.map((record, i) => {
-      if (!isJsonObject(record))
-        throw new TypeError(`day record ${i} is ${jsonTypeName(record)}, not an object`);
-      return record;
+    return readAnswer(() => {
+      if (!Array.isArray(payload)) {
+        throw new TypeError(`the year's timings came as ${jsonTypeName(payload)}, not a list`);
+      }
+      return payload.map((record, i) => {
+        if (!isJsonObject(record))
+          throw new TypeError(`day record ${i} is ${jsonTypeName(record)}, not an object`);
+        return record;
+      });
     });
   }
 
   async getPrayerTimesByDate(masjidId: number, date: string): Promise<DayTimingRecord> {
     const path = '/public/prayer-times';
     const payload = payloadOf(await this._getWithinLimit(path, { masjid_id: masjidId, date }));
-    if (!isJsonObject(payload)) throw new TypeError(`the day's timings came as ${jsonTypeName(payload)}`);
+    if (!isJsonObject(payload)) {
+      throw markUnreadable(new TypeError(`the day's timings came as ${jsonTypeName(payload)}`));
+    }
     return payload;
   }
 
@@ -374,15 +384,14 @@ export class DonorRemoteDataSource {
     if (longitude !== null && longitude !== undefined) params.longitude = longitude;
     try {
       const body = await this._get('/public/hijri-date', params);
-      const parts = hijriParts(body);
-      const hijriDate = liveHijriDate(parts, this._maghribShift(maghribTime));
+      const hijriDate = readAnswer(() => liveHijriDate(hijriParts(body), this._maghribShift(maghribTime)));
       await keepCopy(HIJRI_DATE_CACHE, () =>
         this._preferences.setCache(HIJRI_DATE_CACHE, JSON.stringify(body)),
       );
       return hijriDate;
     } catch (e) {
       const cached = this._preferences.getCache(HIJRI_DATE_CACHE);
-      if (cached === null) throw new Error(`Failed to load Hijri date: ${errorText(e)}`);
+      if (cached === null) throw new Error(`Failed to load Hijri date: ${errorText(e)}`, { cause: e });
       return storedHijriDate(JSON.parse(cached));
     }
   }
@@ -406,14 +415,14 @@ export class DonorRemoteDataSource {
     const session = this._preferences.cacheSession();
     try {
       const payload = payloadOf(await this._get('/profile'));
-      const profile = DonorProfile.fromJson(payload);
+      const profile = readAnswer(() => DonorProfile.fromJson(payload));
       await keepCopy(PROFILE_CACHE, () =>
         this._preferences.setCache(PROFILE_CACHE, JSON.stringify(payload), session),
       );
       return profile;
     } catch (e) {
       const cached = this._preferences.getCache(PROFILE_CACHE);
-      if (cached === null) throw new Error(`Failed to load profile: ${errorText(e)}`);
+      if (cached === null) throw new Error(`Failed to load profile: ${errorText(e)}`, { cause: e });
       return DonorProfile.fromJson(JSON.parse(cached));
     }
   }
@@ -425,12 +434,14 @@ export class DonorRemoteDataSource {
       const payload = payloadOf(response.data);
       console.log(`🔔 updateProfile Response Data Type: ${jsonTypeName(payload)}`);
       console.log(`🔔 updateProfile Response Status: ${response.status}`);
-      if (!isJsonObject(payload)) throw new Error(`Unexpected response type: ${jsonTypeName(payload)}`);
-      if (Object.prototype.hasOwnProperty.call(payload, 'user')) {
-        console.log("🔔 Found nested 'user' key, extracting it.");
-        return DonorProfile.fromJson(payload.user);
-      }
-      return DonorProfile.fromJson(payload);
+      return readAnswer(() => {
+        if (!isJsonObject(payload)) throw new Error(`Unexpected response type: ${jsonTypeName(payload)}`);
+        if (Object.prototype.hasOwnProperty.call(payload, 'user')) {
+          console.log("🔔 Found nested 'user' key, extracting it.");
+          return DonorProfile.fromJson(payload.user);
+        }
+        return DonorProfile.fromJson(payload);
+      });
     } catch (e) {
       if (e instanceof ApiError && e.status === 422) {
         console.log(`Validation Error Response: status 422, invalid fields: ${invalidFieldNames(e.data)}`);

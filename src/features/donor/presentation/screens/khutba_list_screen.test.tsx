@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/network/api_error';
+import { markUnreadable } from '@/core/network/unreadable_answer';
 import { failure, type Result, success } from '@/core/utils/result';
 import { Speech } from '@/features/donor/data/models/masjid_models';
 import {
@@ -99,7 +100,7 @@ describe('KhutbaListScreen', () => {
     [
       failure<readonly Speech[]>(
         'the khutbas came as string, not a list',
-        new TypeError('the khutbas came as string, not a list'),
+        markUnreadable(new TypeError('the khutbas came as string, not a list')),
       ),
       "Error: The server's answer could not be read.",
     ],

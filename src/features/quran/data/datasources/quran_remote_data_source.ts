@@ -2,6 +2,7 @@ import { isJsonObject, jsonTypeName, payloadOf } from '@/core/models/json_reader
 import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { pathId } from '@/core/network/path_id';
+import { readAnswer } from '@/core/network/unreadable_answer';
 import { provider } from '@/core/providers';
 import { keepCopy } from '@/core/storage/keep_copy';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
@@ -81,7 +82,7 @@ export class QuranRemoteDataSource {
       if (isJsonObject(data)) console.log(`DEBUG: Dashboard Response Keys: ${Object.keys(data).join(', ')}`);
       if (Array.isArray(data)) return new DashboardResponse();
       // Read before storing: an answer that does not read must not replace the good copy.
-      const dashboard = DashboardResponse.fromJson(data);
+      const dashboard = readAnswer(() => DashboardResponse.fromJson(data));
       await keepCopy(QURAN_DASHBOARD_CACHE, () =>
         this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data)),
       );
@@ -147,8 +148,7 @@ export class QuranRemoteDataSource {
       if (!hasOwn(sanitized, 'englishName') && number > 0) sanitized['englishName'] = `Para ${number}`;
       return ChapterContent.fromJson(sanitized);
     }
-    const text = `Unexpected data format for ChapterContent: ${jsonTypeName(json)}`;
-    throw new QuranException(text, new TypeError(text));
+    throw new QuranException(`Unexpected data format for ChapterContent: ${jsonTypeName(json)}`);
   }
 
   private async _getList<T>(
@@ -161,7 +161,7 @@ export class QuranRemoteDataSource {
       const { data } = await this._client.get<unknown>(path);
       const list = payloadOf(data);
       if (!Array.isArray(list)) return [];
-      const items = list.map(read);
+      const items = readAnswer(() => list.map(read));
       await keepCopy(cacheKey, () => this._preferences.setCache(cacheKey, JSON.stringify(list)));
       return items;
     } catch (error) {
@@ -189,9 +189,12 @@ export class QuranRemoteDataSource {
         path + pathId(number),
         params ? { params } : undefined,
       );
-      const content = this._parseChapterContent(data, number);
-      // A record without verses is no section: the reader would open on "Page 1 of 0".
-      if (content.verses.length === 0) throw new TypeError(`the ${what} came without verses`);
+      const content = readAnswer(() => {
+        const read = this._parseChapterContent(data, number);
+        // A record without verses is no section: the reader would open on "Page 1 of 0".
+        if (read.verses.length === 0) throw new TypeError(`the ${what} came without verses`);
+        return read;
+      });
       // A copy that cannot be kept does not take the fetched text away from the reader.
       await this._copies.keep(cacheKey(number), JSON.stringify(content.toJson()));
       return content;
