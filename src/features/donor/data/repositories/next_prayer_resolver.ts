@@ -99,13 +99,13 @@ export class NextPrayerResolver {
       }
       return this._failed(UNRESOLVED);
     } catch (error) {
-      return this._failed(errorText(error));
+      return this._failed(errorText(error), error);
     }
   }
 
-  private _failed(text: string): Result<NextPrayer> {
+  private _failed(text: string, cause?: unknown): Result<NextPrayer> {
     console.log(`⚠️ getNextPrayer failed: ${text}`);
-    return failure(`Could not resolve next prayer: ${text}`);
+    return failure(`Could not resolve next prayer: ${text}`, cause);
   }
 
   private async _tomorrowSehri(masjidId: number, tomorrow: string, isRamadan: boolean) {
