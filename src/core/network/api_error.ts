@@ -55,10 +55,4 @@ export class ApiError extends Error {
   static timeLimit(method: string, path: string, limitMs: number): ApiError {
     return new ApiError({ method, path, kind: 'timeout', detail: `timeout, no answer within ${limitMs} ms` });
   }
-
-  /** Anything else that stopped a request reads as a request that failed. */
-  static from(error: unknown, method: string, path: string): ApiError {
-    if (error instanceof ApiError) return error;
-    return new ApiError({ method, path, kind: 'failed', detail: 'request failed' });
-  }
 }

@@ -349,4 +349,14 @@ describe.each([
     expect((await source.getChapterContent(112)).verses).toHaveLength(4);
     expect(JSON.parse(preferences.getCache('quran_content_112')!)).toEqual(copy);
   });
+
+  it('takes an empty copy, as an older version kept it, for none', async () => {
+    const { source, preferences } = await answering();
+    await preferences.setCache(
+      'quran_content_112',
+      JSON.stringify({ number: 112, name: 'الإخلاص', verses: [] }),
+    );
+    const error = await failureOf(source.getChapterContent(112));
+    expect(error.message).toMatch(/^Failed to load chapter content and no cache available: /);
+  });
 });

@@ -201,13 +201,15 @@ export class QuranRemoteDataSource {
     } catch (error) {
       // The copy holds the translations of the fetch that wrote it, whichever are asked for now.
       const copy = this._preferences.getCache(cacheKey(number));
-      if (copy === null) {
+      // An empty copy, kept by an older version, is no section either.
+      const copied = copy === null ? null : this._parseChapterContent(JSON.parse(copy), number);
+      if (copied === null || copied.verses.length === 0) {
         throw new QuranException(
           `Failed to load ${what} content and no cache available: ${caughtText(error)}`,
           error,
         );
       }
-      return this._parseChapterContent(JSON.parse(copy), number);
+      return copied;
     }
   }
 }
