@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ApiError, type ApiErrorKind } from '@/core/network/api_error';
+import type { ApiErrorKind } from '@/core/network/api_error';
 import { markUnreadable } from '@/core/network/unreadable_answer';
 import { failure, type Result, success } from '@/core/utils/result';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -9,6 +9,7 @@ import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { User } from '@/features/auth/domain/user';
 
 import { gate } from '@test/async_helpers';
+import { requestError } from '@test/fixtures/failures';
 import { renderWithContainer } from '@test/render';
 
 import { LoginScreen } from './login_screen';
@@ -18,8 +19,7 @@ jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 // A refusal as the repository makes it: the client's text, with the client's error behind it.
 function requestFailure(path: string, kind: ApiErrorKind, status: number | null = null): Result<User> {
-  const detail = status === null ? kind : `request failed with status ${status}`;
-  const error = new ApiError({ method: 'POST', path, kind, status, detail });
+  const error = requestError('POST', path, kind, status);
   return failure<User>(error.message, error);
 }
 
@@ -107,7 +107,7 @@ describe('LoginScreen', () => {
       unreadableAnswer('LoginResponse: "access_token" must be a text, got absent'),
       "The server's answer could not be read.",
     ],
-  ])('%s says "%s"', async (_what, answer, shown) => {
+  ])('%s is worded on the page', async (_what, answer, shown) => {
     const { auth } = await renderScreen(<LoginScreen />);
     auth.answer = async () => answer;
     fireEvent.changeText(screen.getByTestId('login.email'), 'yusuf@example.org');
@@ -189,7 +189,7 @@ describe('RegisterScreen', () => {
       unreadableAnswer('LoginResponse: "user" must be a JSON object, got absent'),
       "The server's answer could not be read.",
     ],
-  ])('%s stays on the form and shows "%s" in a snack bar', async (_what, answer, shown) => {
+  ])('%s stays on the form and is worded in a snack bar', async (_what, answer, shown) => {
     const { auth } = await renderScreen(<RegisterScreen />);
     auth.answer = async () => answer;
     fireEvent.changeText(screen.getByTestId('register.name'), 'Yusuf');
