@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { type ApiClient, createApiClient, type RequestOptions } from '@/core/network/api_client';
 import { ApiError } from '@/core/network/api_error';
+import { failureReason } from '@/core/network/failure_reason';
 import { ProviderContainer } from '@/core/providers';
 import { PreferencesService, sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import { withTimeLimit } from '@/core/utils/time_limit';
@@ -658,7 +659,9 @@ describe.each([
 
   it('fails the events instead of saying there are none', async () => {
     const { source } = await answering();
-    await expect(source.getEvents(1, 1)).rejects.toThrow(TypeError);
+    const error = await failureOf(source.getEvents(1, 1));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(failureReason(error)).toBe("The server's answer could not be read.");
   });
 
   it('fails the khutbas, or serves their page-1 copy and leaves it as it was', async () => {
