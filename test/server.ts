@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 import type { Control } from '../server/control';
 import { type RunningServer, type ServerOptions, startServer } from '../server/server';
 
@@ -42,4 +44,14 @@ export function standInServerForSuite(options: Omit<ServerOptions, 'log'> = {}):
     },
     log,
   };
+}
+
+/** An address on this host where nothing listens, so a request to it is refused at once. */
+export function closedPortUrl(path = '/api'): Promise<string> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(`http://127.0.0.1:${port}${path}`));
+    });
+  });
 }

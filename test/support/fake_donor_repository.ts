@@ -56,4 +56,6 @@ export class FakeDonorRepository {
   }
 }
 
-export const down = <T>(message = 'Connection refused'): Result<T> => failure<T>(message);
+/** A failure as the repository gives it: the error's text, with the error behind it when given. */
+export const down = <T>(cause: string | Error = 'Connection refused'): Result<T> =>
+  typeof cause === 'string' ? failure<T>(cause) : failure<T>(cause.message, cause);

@@ -1,8 +1,6 @@
 import { createServer } from 'node:net';
 import { inspect } from 'node:util';
 
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-
 import { defaultSettings, settingsProvider } from '@/core/config/settings';
 import { ProviderContainer } from '@/core/providers';
 import {
@@ -110,16 +108,19 @@ describe('the bearer token', () => {
     expect(logLines()).toEqual(['🌐 ApiClient: Request GET /__echo']);
   });
 
-  // The decision is made on the address axios sends to; a capturing adapter shows what it sent.
+  // The decision is made on the address the request goes to; a capturing fetch shows what it sent.
   describe('goes only to the origin of the base address', () => {
     const base = 'http://127.0.0.1:3100/api';
     const sent = async (url: string): Promise<string | undefined> => {
-      const client = createApiClient({ baseUrl: base, tokens: new FakeTokens('t0ken') });
       let authorization: string | undefined;
-      client.axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-        authorization = config.headers.get('Authorization') as string | undefined;
-        return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
-      };
+      const client = createApiClient({
+        baseUrl: base,
+        tokens: new FakeTokens('t0ken'),
+        fetch: async (_url, init) => {
+          authorization = new Headers(init.headers).get('Authorization') ?? undefined;
+          return new Response('{}', { status: 200 });
+        },
+      });
       await client.get(url).catch(() => {});
       return authorization;
     };
@@ -195,6 +196,65 @@ describe('identical reads in flight at the same moment', () => {
     const second = echoOf(client.get('/__echo'));
     const [a, b] = await Promise.all([first, second]);
     expect([a.headers.authorization, b.headers.authorization]).toEqual(['Bearer token-yusuf', undefined]);
+  });
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['finished', async (client: ApiClient) => void (await client.post('/__echo', {}))],
+    [
+      'still running',
+      async (client: ApiClient) => {
+        server.control.set('POST /api/__echo', { delayMs: 300, times: 1 });
+        void client.post('/__echo', {});
+        await pause(20);
+      },
+    ],
+  ])('do not share a read started before a write that is %s', async (_what, write) => {
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens('token-yusuf') });
+    server.control.set('GET /api/__echo', { delayMs: 200, times: 1 });
+    const before = client.get('/__echo');
+    await pause(20);
+    await write(client);
+    const after = client.get('/__echo');
+    await Promise.all([before, after]);
+    expect(echoes()).toBe(2);
+  });
+
+  it('let a caller that gave up leave the shared call, so the next read makes its own', async () => {
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens('token-yusuf') });
+    server.control.set('GET /api/__echo', { delayMs: 300, times: 1 });
+    const slow = client.get('/__echo');
+    const impatient = client.get('/__echo', { waitLimitMs: 30 });
+    await expect(impatient).rejects.toMatchObject({
+      kind: 'timeout',
+      message: 'GET /__echo: timeout, no answer within 30 ms',
+    });
+    const retry = client.get('/__echo');
+    await retry;
+    expect(echoes()).toBe(1);
+    await slow;
+    expect(echoes()).toBe(2);
+  });
+
+  it('give each caller its own answer', async () => {
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens(null) });
+    const [a, b] = await Promise.all([client.get<Echo>('/__echo'), client.get<Echo>('/__echo')]);
+    expect(echoes()).toBe(1);
+    expect(a.data).toEqual(b.data);
+    expect(a.data).not.toBe(b.data);
+    a.data.query.changed = 'yes';
+    expect(b.data.query).toEqual({});
+  });
+
+  it('tell a read with a body from one without', async () => {
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens(null) });
+    const [withBody, without] = await Promise.allSettled([
+      client.request('GET', '/__echo', { id: 1 }),
+      client.get('/__echo'),
+    ]);
+    expect(withBody).toMatchObject({ status: 'rejected', reason: { kind: 'failed' } });
+    expect(without).toMatchObject({ status: 'fulfilled', value: { status: 200 } });
   });
 
   it('give each caller the failure of the shared call', async () => {
@@ -340,21 +400,70 @@ describe('failures', () => {
     expect(error).toMatchObject({ kind: 'connection', message: 'GET /follows: connection refused' });
   });
 
+  // What the platforms' fetch rejects with: Node names the socket's code in the cause, a browser
+  // and React Native say only that the fetch failed.
+  const socketError = (code: string) =>
+    new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
   it.each([
-    ['ETIMEDOUT', 'timeout'],
-    ['ECONNREFUSED', 'connection refused'],
-    ['ERR_NETWORK', 'network error'],
-    ['ECONNRESET', 'network error'],
-    ['ENOTFOUND', 'network error'],
-    ['ERR_CANCELED', 'request cancelled'],
-    ['ERR_BAD_OPTION', 'request failed (ERR_BAD_OPTION)'],
-  ])('an axios failure %s reads "%s"', (code, detail) => {
-    const error = ApiError.from(
-      new AxiosError('Network Error', code),
-      'get',
-      'http://localhost:3101/api/x?y=1',
-    );
-    expect(error.message).toBe(`GET /api/x: ${detail}`);
+    ['a refused connection', socketError('ECONNREFUSED'), 'connection', 'connection refused'],
+    ['a reset connection', socketError('ECONNRESET'), 'network', 'network error'],
+    ['an unknown host', socketError('ENOTFOUND'), 'network', 'network error'],
+    ["a browser's failed fetch", new TypeError('Failed to fetch'), 'network', 'network error'],
+    ["React Native's failed fetch", new TypeError('Network request failed'), 'network', 'network error'],
+    [
+      'an abort',
+      new DOMException('The operation was aborted.', 'AbortError'),
+      'cancelled',
+      'request cancelled',
+    ],
+    ['anything else', new Error('out of sockets'), 'failed', 'request failed'],
+  ])('a fetch that rejects with %s reads "%s"', async (_what, rejection, kind, detail) => {
+    const client = createApiClient({
+      baseUrl: 'http://localhost:3101/api',
+      tokens: new FakeTokens(null),
+      fetch: () => Promise.reject(rejection),
+    });
+    const error = await client.get('/x', { params: { y: 1 } }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind, status: null, message: `GET /x: ${detail}` });
+  });
+
+  it('says "request cancelled" when the caller aborts', async () => {
+    server.control.set('GET /api/__echo', { delayMs: 1000 });
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens(null) });
+    const controller = new AbortController();
+    const request = client.get('/__echo', { signal: controller.signal }).catch((e: unknown) => e);
+    setTimeout(() => controller.abort(), 20);
+    expect(await request).toMatchObject({ kind: 'cancelled', message: 'GET /__echo: request cancelled' });
+  });
+
+  it.each([
+    ['a body JSON cannot write', 'POST', '/__echo', { id: BigInt(1) }, 'body not sendable'],
+    ['a GET with a body', 'GET', '/__echo', { id: 1 }, 'a GET carries no body'],
+    ['an address that is not http', 'GET', 'ftp://127.0.0.1/x', undefined, 'bad address'],
+  ] as const)('does not send %s', async (_what, method, path, body, detail) => {
+    const client = createApiClient({ baseUrl: server.apiUrl, tokens: new FakeTokens(null) });
+    const error = await client.request(method, path, body).catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      kind: 'failed',
+      status: null,
+      message: `${method} ${errorPath(path)}: request failed (${detail})`,
+    });
+    expect(server.control.requests).toEqual([]);
+  });
+
+  it.each([
+    ['garbage', 'text/plain', '{"data": [', '{"data": ['],
+    ['an HTML page', 'text/html', '<html></html>', '<html></html>'],
+    ['an empty body', 'application/json', '', ''],
+    ['JSON', 'application/json', '{"data":[1]}', { data: [1] }],
+  ])('hands on %s as it decodes', async (_what, type, text, data) => {
+    const client = createApiClient({
+      baseUrl: server.apiUrl,
+      tokens: new FakeTokens(null),
+      fetch: async () => new Response(text, { status: 200, headers: { 'Content-Type': type } }),
+    });
+    expect((await client.get('/x')).data).toEqual(data);
   });
 
   it.each([

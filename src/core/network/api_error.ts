@@ -1,18 +1,5 @@
-import { isAxiosError } from 'axios';
-
 // "connection" covers a refused connection; "network" every other failure to reach the server.
 export type ApiErrorKind = 'status' | 'timeout' | 'connection' | 'network' | 'cancelled' | 'failed';
-
-const NETWORK_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'EPIPE',
-  'ECONNABORTED',
-]);
 
 // The decoded body is kept off the object's own properties, so that logging or serialising the
 // error can never print it.
@@ -67,37 +54,5 @@ export class ApiError extends Error {
   /** A caller's own limit ran out; the request itself may still be running. */
   static timeLimit(method: string, path: string, limitMs: number): ApiError {
     return new ApiError({ method, path, kind: 'timeout', detail: `timeout, no answer within ${limitMs} ms` });
-  }
-
-  static from(error: unknown, method: string, path: string): ApiError {
-    if (error instanceof ApiError) return error;
-    if (!isAxiosError(error)) {
-      return new ApiError({ method, path, kind: 'failed', detail: 'request failed' });
-    }
-    const response = error.response;
-    if (response) {
-      return new ApiError({
-        method,
-        path,
-        kind: 'status',
-        status: response.status,
-        data: response.data,
-        detail: `request failed with status ${response.status}`,
-      });
-    }
-    const code = error.code ?? '';
-    if (code === 'ETIMEDOUT') {
-      const limit = error.config?.timeout;
-      const detail = limit ? `timeout, no answer within ${limit} ms` : 'timeout';
-      return new ApiError({ method, path, kind: 'timeout', detail });
-    }
-    if (code === 'ECONNREFUSED')
-      return new ApiError({ method, path, kind: 'connection', detail: 'connection refused' });
-    if (NETWORK_CODES.has(code))
-      return new ApiError({ method, path, kind: 'network', detail: 'network error' });
-    if (code === 'ERR_CANCELED')
-      return new ApiError({ method, path, kind: 'cancelled', detail: 'request cancelled' });
-    const detail = code ? `request failed (${code})` : 'request failed';
-    return new ApiError({ method, path, kind: 'failed', detail });
   }
 }

@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
 
-import { standInServerForSuite } from '@test/server';
+import { closedPortUrl, standInServerForSuite } from '@test/server';
 
 import {
   APP_VERSION_PATH,
@@ -140,7 +140,7 @@ describe('checkForUpdate', () => {
   });
 
   it('gives none and a warning when the update server cannot be reached', async () => {
-    const unreachable = service('1.2.0', 'http://127.0.0.1:1');
+    const unreachable = service('1.2.0', await closedPortUrl(''));
     expect(await unreachable.checkForUpdate()).toBeNull();
     expect(warnings()).toEqual([
       expect.stringMatching(/Failed to check for updates: .*(connection refused|network error)$/),

@@ -1,6 +1,6 @@
-// The failure side of a repository result; its text form is the message alone.
+// The failure side of a repository result; its text form is the message alone. The caught error
+// stays its cause, so that a screen can tell what kind of failure it was.
 export class Failure extends Error {
-  /** `cause`: the error the failure stands for, so its kind and status can still be read. */
   constructor(message: string, cause?: unknown) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = 'Failure';

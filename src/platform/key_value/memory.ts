@@ -17,7 +17,11 @@ class MapBackend implements TextBackend {
     if (this.limitChars !== null) {
       let used = key.length + text.length;
       for (const [k, v] of this.entries) if (k !== key) used += k.length + v.length;
-      if (used > this.limitChars) throw new Error(`QuotaExceededError: setting the value of '${key}'`);
+      if (used > this.limitChars) {
+        const full = new Error(`Setting the value of '${key}' exceeded the quota.`);
+        full.name = 'QuotaExceededError';
+        throw full;
+      }
     }
     this.entries.set(key, text);
   }

@@ -3,8 +3,8 @@ import type { User } from '@/features/auth/domain/user';
 
 // A refused or failed sign-in, registration or Google login.
 export class ServerFailure extends Failure {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, cause?: unknown) {
+    super(message, cause);
     this.name = 'ServerFailure';
   }
 }

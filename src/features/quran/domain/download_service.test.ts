@@ -78,7 +78,7 @@ async function setUp() {
   };
   const audioRequests = () => server.control.requests.filter((r) => r.path.startsWith('/audio/'));
   const file = (folder: string, name: string) => `${files.root}/audio/${folder}/${name}`;
-  return { container, repository, local, launch, rows, waits, audioRequests, file };
+  return { container, repository, local, launch, rows, waits, audioRequests, file, preferences };
 }
 
 // Waits until the worker's loop has run to its end.
@@ -258,6 +258,8 @@ describe('tasks the worker never counts done', () => {
     const answer = { body: { data: [] } };
     const t = await setUp();
     await t.repository.downloadPara(30, 'Alafasy_128kbps');
+    // An answer without verses falls back to the copy; without one the text is gone.
+    await t.preferences.clearAllCache();
     // The text changes between queueing and the worker's run, as it may from one launch to the next.
     server.control.set('GET /api/quran/para/30', answer);
     server.control.requests.length = 0;

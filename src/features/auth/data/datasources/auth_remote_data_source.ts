@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
+import { readAnswer } from '@/core/network/unreadable_answer';
 import { provider, type Ref } from '@/core/providers';
 import { LoginResponse } from '@/features/auth/data/models/login_response';
 
@@ -10,20 +11,20 @@ export class AuthRemoteDataSource {
 
   async login(email: string, password: string): Promise<LoginResponse> {
     const response = await this.client.post('/login', { email, password, remember: true });
-    return LoginResponse.fromJson(response.data);
+    return readAnswer(() => LoginResponse.fromJson(response.data));
   }
 
   // The arguments begin with the e-mail, the body with the name.
   async register(email: string, name: string, password: string, role: string): Promise<LoginResponse> {
     const response = await this.client.post('/register', { name, email, password, role });
-    return LoginResponse.fromJson(response.data);
+    return readAnswer(() => LoginResponse.fromJson(response.data));
   }
 
   async loginWithGoogle(idToken: string, role: string | null = null): Promise<LoginResponse> {
     const body: Record<string, string> = { token: idToken };
     if (role !== null) body.role = role;
     const response = await this.client.post('/login/google', body);
-    return LoginResponse.fromJson(response.data);
+    return readAnswer(() => LoginResponse.fromJson(response.data));
   }
 
   async updateFcmToken(token: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { createApiClient } from '@/core/network/api_client';
 import { ApiError } from '@/core/network/api_error';
+import { failureReason } from '@/core/network/failure_reason';
 import { PreferencesService } from '@/core/storage/preferences_service';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
 import { ServerFailure } from '@/features/auth/domain/auth_repository';
@@ -7,7 +8,7 @@ import { User } from '@/features/auth/domain/user';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { standInServerForSuite } from '@test/server';
+import { closedPortUrl, standInServerForSuite } from '@test/server';
 
 import { AuthRepositoryImpl } from './auth_repository_impl';
 import { DONOR_PASSWORD, DONOR_TOKEN, MEMBER_PASSWORD } from '../../../../../server/seed/users';
@@ -73,7 +74,7 @@ describe('AuthRepositoryImpl', () => {
   });
 
   it('reports an unreachable server by the client message', async () => {
-    const { repository } = setup('http://127.0.0.1:1/api');
+    const { repository } = setup(await closedPortUrl());
     const result = await repository.login('yusuf@example.org', MEMBER_PASSWORD);
     expect(!result.ok && result.failure.message).toBe('POST /login: connection refused');
   });
@@ -100,10 +101,28 @@ describe('AuthRepositoryImpl', () => {
     expect(store.calls).toEqual([]);
   });
 
-  it('lets a storing error through instead of mapping it', async () => {
+  it('lets a storing error through instead of turning it into a refusal', async () => {
     const { preferences, repository } = setup();
     jest.spyOn(preferences, 'setUserRole').mockRejectedValue(new Error('disk full'));
-    await expect(repository.login('amina@example.org', DONOR_PASSWORD)).rejects.toThrow('disk full');
+    await expect(repository.login('amina@example.org', DONOR_PASSWORD)).rejects.toThrow(
+      'The sign-in could not be kept on this device: disk full',
+    );
+  });
+
+  it('keeps the error behind each failure, so the page can say why in words', async () => {
+    const { store, repository } = setup();
+    server.control.set('POST /api/login', { status: 200, body: { user: { id: 1 } } });
+    const malformed = await repository.login('yusuf@example.org', MEMBER_PASSWORD);
+    expect(!malformed.ok && failureReason(malformed.failure)).toBe("The server's answer could not be read.");
+    server.control.set('POST /api/register', { status: 503 });
+    const down = await repository.register('new@example.org', 'New', 'secret1', 'member');
+    expect(!down.ok && failureReason(down.failure)).toBe('The server is having trouble (503).');
+    server.control.clear();
+    store.limitTo(0);
+    const full = await repository.login('amina@example.org', DONOR_PASSWORD).catch((e: unknown) => e);
+    expect(failureReason(full)).toBe(
+      "The sign-in could not be kept on this device: The device's storage is full.",
+    );
   });
 
   it.each([

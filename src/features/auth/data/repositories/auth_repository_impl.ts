@@ -10,7 +10,12 @@ import type { LoginResponse } from '@/features/auth/data/models/login_response';
 import { type AuthRepository, ServerFailure } from '@/features/auth/domain/auth_repository';
 import { User } from '@/features/auth/domain/user';
 
-const fail = <T>(message: string): Result<T> => ({ ok: false, failure: new ServerFailure(message) });
+const fail = <T>(message: string, cause: unknown): Result<T> => ({
+  ok: false,
+  failure: new ServerFailure(message, cause),
+});
+
+export const SIGN_IN_NOT_KEPT = 'The sign-in could not be kept on this device: ';
 
 // The client's message, or "Server Error" when it gives none; any other error by its text.
 export function serverFailureMessage(error: unknown): string {
@@ -69,14 +74,19 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       response = await call();
     } catch (e) {
-      return fail(serverFailureMessage(e));
+      return fail(serverFailureMessage(e), e);
     }
     return success(await this._handleLoginSuccess(response));
   }
 
   private async _handleLoginSuccess(response: LoginResponse): Promise<User> {
-    await this.preferences.setToken(response.token);
-    await this.preferences.setUserRole(response.user.role);
+    try {
+      await this.preferences.setToken(response.token);
+      await this.preferences.setUserRole(response.user.role);
+    } catch (e) {
+      // Said in words on the sign-in page, not as the store's own text.
+      throw new Error(`${SIGN_IN_NOT_KEPT}${errorText(e)}`, { cause: e });
+    }
     return response.user;
   }
 }

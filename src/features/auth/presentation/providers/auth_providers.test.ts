@@ -243,12 +243,15 @@ describe('sign-in operations', () => {
 
   it.each(operations)('%s: a refusal gives its message and touches nothing else', async (_, run) => {
     await settle();
-    repository.answer = async () => failure('POST /login: request failed with status 401');
+    const refusal = failure<User>('POST /login: request failed with status 401');
+    repository.answer = async () => refusal;
     const before = donorBuilds();
     await run();
     await flushMicrotasks();
     expect(state().hasError).toBe(true);
-    expect(state().failure?.error).toBe('POST /login: request failed with status 401');
+    // The failure itself, whose text is its message: the page words it by the error behind it.
+    expect(state().failure?.error).toBe(!refusal.ok && refusal.failure);
+    expect(String(state().failure?.error)).toBe('POST /login: request failed with status 401');
     expect(donorBuilds()).toEqual(before);
     expect(repository.calls.some((c) => c.startsWith('fcm'))).toBe(false);
   });

@@ -64,7 +64,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       const result = await this.ref.read(authRepositoryProvider).login(email, password);
       if (!result.ok) {
         logger.log(`AuthNotifier: Login Failed: ${result.failure.message}`);
-        this.state = AsyncValue.error(result.failure.message);
+        this.state = AsyncValue.error(result.failure);
         return;
       }
       logger.log(`AuthNotifier: Login Success: ${result.value.role}`);
@@ -80,7 +80,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     try {
       const result = await this.ref.read(authRepositoryProvider).register(email, name, password, role);
       if (!result.ok) {
-        this.state = AsyncValue.error(result.failure.message);
+        this.state = AsyncValue.error(result.failure);
         return;
       }
       this._signedIn(result.value);
@@ -127,7 +127,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       const result = await this.ref.read(authRepositoryProvider).loginWithGoogle(idToken, role);
       if (!result.ok) {
         logger.log(`AuthNotifier: API Failed: ${result.failure.message}`);
-        this.state = AsyncValue.error(result.failure.message);
+        this.state = AsyncValue.error(result.failure);
         return;
       }
       logger.log(`AuthNotifier: API Success! User: ${result.value.name}`);

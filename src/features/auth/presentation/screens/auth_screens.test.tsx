@@ -1,18 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import type { ApiErrorKind } from '@/core/network/api_error';
+import { markUnreadable } from '@/core/network/unreadable_answer';
 import { failure, type Result, success } from '@/core/utils/result';
 import { authRepositoryProvider } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { User } from '@/features/auth/domain/user';
 
 import { gate } from '@test/async_helpers';
+import { requestError } from '@test/fixtures/failures';
 import { renderWithContainer } from '@test/render';
 
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+// A refusal as the repository makes it: the client's text, with the client's error behind it.
+function requestFailure(path: string, kind: ApiErrorKind, status: number | null = null): Result<User> {
+  const error = requestError('POST', path, kind, status);
+  return failure<User>(error.message, error);
+}
+
+const unreadableAnswer = (text: string): Result<User> =>
+  failure<User>(text, markUnreadable(new TypeError(text)));
 
 const yusuf = new User({ id: 1, name: 'Yusuf', email: 'yusuf@example.org', role: 'member' });
 
@@ -83,12 +95,21 @@ describe('LoginScreen', () => {
   });
 
   test.each([
-    ['POST /login: request failed with status 401', 'Wrong e-mail or password.'],
-    ['POST /login: network error', 'No internet connection.'],
-    ['POST /login: request failed with status 503', 'The server is having trouble (503).'],
-  ])('a failure "%s" says "%s"', async (message, shown) => {
+    ['a 401', requestFailure('/login', 'status', 401), 'Wrong e-mail or password.'],
+    ['a lost network', requestFailure('/login', 'network'), 'No internet connection.'],
+    ['a refused connection', requestFailure('/login', 'connection'), 'No internet connection.'],
+    ['a time-out', requestFailure('/login', 'timeout'), 'The connection timed out.'],
+    ['a cancelled request', requestFailure('/login', 'cancelled'), 'The request was cancelled.'],
+    ['an unsendable request', requestFailure('/login', 'failed'), 'The request could not be sent.'],
+    ['a 503', requestFailure('/login', 'status', 503), 'The server is having trouble (503).'],
+    [
+      'a malformed answer',
+      unreadableAnswer('LoginResponse: "access_token" must be a text, got absent'),
+      "The server's answer could not be read.",
+    ],
+  ])('%s is worded on the page', async (_what, answer, shown) => {
     const { auth } = await renderScreen(<LoginScreen />);
-    auth.answer = async () => failure(message);
+    auth.answer = async () => answer;
     fireEvent.changeText(screen.getByTestId('login.email'), 'yusuf@example.org');
     fireEvent.changeText(screen.getByTestId('login.password'), 'wrong');
     await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
@@ -159,14 +180,28 @@ describe('RegisterScreen', () => {
   });
 
   test.each([
-    ['Exception: The email has already been taken.', 'The email has already been taken.'],
     [
-      'POST /register: request failed with status 422',
+      'a refusal in words',
+      failure<User>('Exception: The email has already been taken.'),
+      'The email has already been taken.',
+    ],
+    [
+      'a 422',
+      requestFailure('/register', 'status', 422),
       'That e-mail is already registered or the form is incomplete.',
     ],
-  ])('a refusal "%s" stays on the form and shows "%s" in a snack bar', async (message, shown) => {
+    // The server's own trouble is never a taken e-mail.
+    ['a 500', requestFailure('/register', 'status', 500), 'The server is having trouble (500).'],
+    ['a 503', requestFailure('/register', 'status', 503), 'The server is having trouble (503).'],
+    ['a refused connection', requestFailure('/register', 'connection'), 'No internet connection.'],
+    [
+      'a malformed answer',
+      unreadableAnswer('LoginResponse: "user" must be a JSON object, got absent'),
+      "The server's answer could not be read.",
+    ],
+  ])('%s stays on the form and is worded in a snack bar', async (_what, answer, shown) => {
     const { auth } = await renderScreen(<RegisterScreen />);
-    auth.answer = async () => failure(message);
+    auth.answer = async () => answer;
     fireEvent.changeText(screen.getByTestId('register.name'), 'Yusuf');
     fireEvent.changeText(screen.getByTestId('register.email'), 'yusuf@example.org');
     fireEvent.changeText(screen.getByTestId('register.password'), '123456');

@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { defaultSettings, settingsProvider } from '@/core/config/settings';
-import { type ApiClient, createApiClient } from '@/core/network/api_client';
+import { type ApiClient, createApiClient, type RequestOptions } from '@/core/network/api_client';
 import { ApiError } from '@/core/network/api_error';
+import { failureReason } from '@/core/network/failure_reason';
 import { ProviderContainer } from '@/core/providers';
 import { PreferencesService, sharedPreferencesProvider } from '@/core/storage/preferences_service';
+import { withTimeLimit } from '@/core/utils/time_limit';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 import { protectedStoreProvider } from '@/platform/protected_store/port';
@@ -180,7 +182,7 @@ describe('getFollowedMasjids', () => {
 
 describe('the own time limit', () => {
   it('ends the wait for a slow answer and falls back to the stored list', async () => {
-    server.control.set('GET /api/member/follows', { delayMs: 400 });
+    server.control.set('GET /api/member/follows', { delayMs: 400, body: [] });
     const { source, preferences } = await setup({ options: { timeLimitMs: 100 } });
     const error = await failureOf(source.getFollowedMasjids());
     expect(error).toMatchObject({
@@ -189,11 +191,13 @@ describe('the own time limit', () => {
     });
     await preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify([CACHED_MASJID]));
     expect(await source.getFollowedMasjids()).toHaveLength(1);
-    // The request itself ran on (the second call, made while it ran, shared it); its late answer
-    // changes nothing.
-    while (server.control.requests.length < 1) await new Promise((resolve) => setTimeout(resolve, 50));
+    // The second call did not join the first, known to be too slow; both requests ran on, and
+    // their late empty lists change nothing.
+    for (let i = 0; i < 40 && server.control.requests.length < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.control.requests).toHaveLength(1);
+    expect(server.control.requests).toHaveLength(2);
     expect(JSON.parse(preferences.getCache(FOLLOWED_MASJIDS_CACHE)!)).toEqual([CACHED_MASJID]);
   });
 
@@ -205,7 +209,13 @@ describe('the own time limit', () => {
       ['getFollowedMasjids', (s: DonorRemoteDataSource) => s.getFollowedMasjids()],
       ['getPrayerTimesByDate', (s: DonorRemoteDataSource) => s.getPrayerTimesByDate(1, '2026-03-01')],
     ])('for %s', async (_name, call) => {
-      const silent = { get: () => new Promise(() => {}) } as unknown as ApiClient;
+      // A server that never answers, behind the client's own wait limit.
+      const silent = {
+        get: (path: string, options: RequestOptions = {}) =>
+          withTimeLimit(new Promise(() => {}), options.waitLimitMs, () =>
+            ApiError.timeLimit('GET', path, options.waitLimitMs!),
+          ),
+      } as unknown as ApiClient;
       const preferences = new PreferencesService(new MemoryKeyValueStore(), new MemoryProtectedStore());
       let outcome: unknown;
       void call(new DonorRemoteDataSource(silent, preferences)).catch((e: unknown) => (outcome = e));
@@ -602,6 +612,67 @@ describe('the log', () => {
     expect(text).not.toMatch(
       new RegExp(`${MEMBER_TOKEN}|Bearer|Authorization|secret-payload|Hidden|hidden@|bad@`, 'i'),
     );
+  });
+});
+
+describe('a store too full to keep a copy', () => {
+  it.each([
+    ['getFollowedMasjids', (s: DonorRemoteDataSource) => s.getFollowedMasjids()],
+    ['getMasjidDetails', (s: DonorRemoteDataSource) => s.getMasjidDetails(1)],
+    ['getSpeeches', (s: DonorRemoteDataSource) => s.getSpeeches(false, null, 1)],
+    ['getNeedyRequests', (s: DonorRemoteDataSource) => s.getNeedyRequests()],
+    ['getHijriDate', (s: DonorRemoteDataSource) => s.getHijriDate()],
+    ['getProfile', (s: DonorRemoteDataSource) => s.getProfile()],
+  ])(
+    '%s still answers with what the server sent, and logs the copy it could not keep',
+    async (_name, call) => {
+      const roomy = await setup();
+      const expected = await call(roomy.source);
+      const full = await setup();
+      full.store.limitTo(0);
+      logSpy.mockClear();
+      expect(await call(full.source)).toEqual(expected);
+      expect(cacheKeys(full.store)).toEqual([]);
+      expect(logLines().filter((l) => l.startsWith('⚠️ Cache: the copy '))).toHaveLength(1);
+    },
+  );
+});
+
+// What a server in trouble, a captive portal or a proxy sends in place of the list.
+describe.each([
+  ['garbage', 200, '{"data": ['],
+  ['a page of HTML', 200, '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+  ['an empty answer', 204, null],
+  ['a record where the list belongs', 200, '{"data": {"id": 1, "title": "Jumu\'ah"}}'],
+])('a list answer that is %s', (_what, status, text) => {
+  async function answering() {
+    const store = new MemoryKeyValueStore();
+    const preferences = new PreferencesService(store, new MemoryProtectedStore());
+    await preferences.setUserRole('member');
+    const client = createApiClient({
+      baseUrl: server.apiUrl,
+      tokens: preferences,
+      fetch: async () => new Response(text, { status }),
+    });
+    return { store, preferences, source: new DonorRemoteDataSource(client, preferences) };
+  }
+
+  it('fails the events instead of saying there are none', async () => {
+    const { source } = await answering();
+    const error = await failureOf(source.getEvents(1, 1));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(failureReason(error)).toBe("The server's answer could not be read.");
+  });
+
+  it('fails the khutbas, or serves their page-1 copy and leaves it as it was', async () => {
+    const { source, preferences } = await answering();
+    await expect(source.getSpeeches(false, null, 1)).rejects.toThrow(TypeError);
+    await expect(source.getSpeeches(true, null, 1)).rejects.toThrow(TypeError);
+    const kept = speechesSeed(new Date()).slice(0, 2);
+    const copy = JSON.stringify(kept);
+    await preferences.setCache('donor_speeches', copy);
+    expect((await source.getSpeeches(false, null, 1)).map((k) => k.id)).toEqual(kept.map((k) => k.id));
+    expect(preferences.getCache('donor_speeches')).toBe(copy);
   });
 });
 

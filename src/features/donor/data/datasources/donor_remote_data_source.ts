@@ -13,10 +13,11 @@ import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { ApiError } from '@/core/network/api_error';
 import { pathId } from '@/core/network/path_id';
+import { markUnreadable, readAnswer } from '@/core/network/unreadable_answer';
 import { provider } from '@/core/providers';
+import { keepCopy } from '@/core/storage/keep_copy';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
-import { withTimeLimit } from '@/core/utils/time_limit';
 import {
   DonorProfile,
   HijriDate,
@@ -63,8 +64,19 @@ function decodeCachedList<T>(text: string, read: (json: unknown) => T): T[] {
   return decoded.map((element) => read(element));
 }
 
+// Server payloads only; a record that does not read marks the answer as unreadable.
 const readList = <T>(payload: unknown, read: (json: unknown) => T): T[] | null =>
-  Array.isArray(payload) ? payload.map((element) => read(element)) : null;
+  Array.isArray(payload) ? readAnswer(() => payload.map((element) => read(element))) : null;
+
+// For the lists whose screens tell "none" from a failure: garbage, a page of HTML, an empty body
+// or a record in place of the list is not "none".
+function listOnly<T>(payload: unknown, what: string, read: (json: unknown) => T): T[] {
+  const list = readList(payload, read);
+  if (list === null) {
+    throw markUnreadable(new TypeError(`the ${what} came as ${jsonTypeName(payload)}, not a list`));
+  }
+  return list;
+}
 
 // Only the names of the fields the server refused; the values may be what the user typed.
 function invalidFieldNames(body: unknown): string {
@@ -176,9 +188,8 @@ export class DonorRemoteDataSource {
   }
 
   private async _getWithinLimit(path: string, params?: Record<string, QueryValue>): Promise<unknown> {
-    const response = await withTimeLimit(this._client.get(path, { params }), this._timeLimitMs, () =>
-      ApiError.timeLimit('GET', path, this._timeLimitMs),
-    );
+    // A caller that gave up leaves the call, so a retry asks anew and the late answer reaches nobody.
+    const response = await this._client.get(path, { params, waitLimitMs: this._timeLimitMs });
     return response.data;
   }
 
@@ -197,11 +208,15 @@ export class DonorRemoteDataSource {
       const payload = payloadOf(await this._getWithinLimit(`${this._getRolePrefix()}/follows`));
       if (!Array.isArray(payload)) {
         console.log(`${LOG} getFollowedMasjids SUCCESS but data is NOT List: ${jsonTypeName(payload)}`);
-        throw new TypeError(`the followed masjids came as ${jsonTypeName(payload)}, not a list`);
+        throw markUnreadable(
+          new TypeError(`the followed masjids came as ${jsonTypeName(payload)}, not a list`),
+        );
       }
       console.log(`${LOG} getFollowedMasjids SUCCESS: ${payload.length} masjids`);
-      const masjids = payload.map((element) => Masjid.fromJson(element));
-      await this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(payload), session);
+      const masjids = readAnswer(() => payload.map((element) => Masjid.fromJson(element)));
+      await keepCopy(FOLLOWED_MASJIDS_CACHE, () =>
+        this._preferences.setCache(FOLLOWED_MASJIDS_CACHE, JSON.stringify(payload), session),
+      );
       return masjids;
     } catch (e) {
       console.log(`${LOG} getFollowedMasjids FAILED: ${errorText(e)}`);
@@ -218,8 +233,10 @@ export class DonorRemoteDataSource {
     const cacheName = MASJID_DETAILS_CACHE + id;
     try {
       const payload = payloadOf(await this._get(`/public/masjids/${id}`));
-      const details = MasjidDetails.fromJson(payload);
-      await this._preferences.setCache(cacheName, JSON.stringify(payload), session);
+      const details = readAnswer(() => MasjidDetails.fromJson(payload));
+      await keepCopy(cacheName, () =>
+        this._preferences.setCache(cacheName, JSON.stringify(payload), session),
+      );
       return details;
     } catch (e) {
       const cached = this._preferences.getCache(cacheName);
@@ -234,26 +251,30 @@ export class DonorRemoteDataSource {
    */
   async getOfflineMasjidTimings(masjidId: number, year: number): Promise<DayTimingRecord[]> {
     const payload = payloadOf(await this._get('/offline/masjid/timings', { masjid_id: masjidId, year }));
-    if (!Array.isArray(payload)) {
-      throw new TypeError(`the year's timings came as ${jsonTypeName(payload)}, not a list`);
-    }
-    return payload.map((record, i) => {
-      if (!isJsonObject(record))
-        throw new TypeError(`day record ${i} is ${jsonTypeName(record)}, not an object`);
-      return record;
+    return readAnswer(() => {
+      if (!Array.isArray(payload)) {
+        throw new TypeError(`the year's timings came as ${jsonTypeName(payload)}, not a list`);
+      }
+      return payload.map((record, i) => {
+        if (!isJsonObject(record))
+          throw new TypeError(`day record ${i} is ${jsonTypeName(record)}, not an object`);
+        return record;
+      });
     });
   }
 
   async getPrayerTimesByDate(masjidId: number, date: string): Promise<DayTimingRecord> {
     const path = '/public/prayer-times';
     const payload = payloadOf(await this._getWithinLimit(path, { masjid_id: masjidId, date }));
-    if (!isJsonObject(payload)) throw new TypeError(`the day's timings came as ${jsonTypeName(payload)}`);
+    if (!isJsonObject(payload)) {
+      throw markUnreadable(new TypeError(`the day's timings came as ${jsonTypeName(payload)}`));
+    }
     return payload;
   }
 
   async getEvents(masjidId: number, page: number = 1): Promise<Event[]> {
     const payload = payloadOf(await this._get('/events', { masjid_id: masjidId, page }));
-    return readList(payload, Event.fromJson) ?? [];
+    return listOnly(payload, 'events', Event.fromJson);
   }
 
   /**
@@ -268,9 +289,12 @@ export class DonorRemoteDataSource {
     params.page = page;
     try {
       const payload = payloadOf(await this._get(`${this._getRolePrefix()}/speeches`, params));
-      const speeches = readList(payload, Speech.fromJson);
-      if (speeches === null) return [];
-      if (cacheName !== null) await this._preferences.setCache(cacheName, JSON.stringify(payload), session);
+      const speeches = listOnly(payload, 'khutbas', Speech.fromJson);
+      if (cacheName !== null) {
+        await keepCopy(cacheName, () =>
+          this._preferences.setCache(cacheName, JSON.stringify(payload), session),
+        );
+      }
       return speeches;
     } catch (e) {
       const cached = cacheName === null ? null : this._preferences.getCache(cacheName);
@@ -334,7 +358,9 @@ export class DonorRemoteDataSource {
       const payload = payloadOf(await this._get(`${this._getRolePrefix()}/needy`));
       const needs = readList(payload, NeedyRequest.fromJson);
       if (needs === null) return [];
-      await this._preferences.setCache(NEEDY_CACHE, JSON.stringify(payload), session);
+      await keepCopy(NEEDY_CACHE, () =>
+        this._preferences.setCache(NEEDY_CACHE, JSON.stringify(payload), session),
+      );
       return needs;
     } catch {
       // The section is left out without needs, so there is nothing to retry.
@@ -362,13 +388,14 @@ export class DonorRemoteDataSource {
     if (longitude !== null && longitude !== undefined) params.longitude = longitude;
     try {
       const body = await this._get('/public/hijri-date', params);
-      const parts = hijriParts(body);
-      const hijriDate = liveHijriDate(parts, this._maghribShift(maghribTime));
-      await this._preferences.setCache(HIJRI_DATE_CACHE, JSON.stringify(body), session);
+      const hijriDate = readAnswer(() => liveHijriDate(hijriParts(body), this._maghribShift(maghribTime)));
+      await keepCopy(HIJRI_DATE_CACHE, () =>
+        this._preferences.setCache(HIJRI_DATE_CACHE, JSON.stringify(body), session),
+      );
       return hijriDate;
     } catch (e) {
       const cached = this._preferences.getCache(HIJRI_DATE_CACHE);
-      if (cached === null) throw new Error(`Failed to load Hijri date: ${errorText(e)}`);
+      if (cached === null) throw new Error(`Failed to load Hijri date: ${errorText(e)}`, { cause: e });
       return storedHijriDate(JSON.parse(cached));
     }
   }
@@ -392,12 +419,14 @@ export class DonorRemoteDataSource {
     const session = this._preferences.cacheSession();
     try {
       const payload = payloadOf(await this._get('/profile'));
-      const profile = DonorProfile.fromJson(payload);
-      await this._preferences.setCache(PROFILE_CACHE, JSON.stringify(payload), session);
+      const profile = readAnswer(() => DonorProfile.fromJson(payload));
+      await keepCopy(PROFILE_CACHE, () =>
+        this._preferences.setCache(PROFILE_CACHE, JSON.stringify(payload), session),
+      );
       return profile;
     } catch (e) {
       const cached = this._preferences.getCache(PROFILE_CACHE);
-      if (cached === null) throw new Error(`Failed to load profile: ${errorText(e)}`);
+      if (cached === null) throw new Error(`Failed to load profile: ${errorText(e)}`, { cause: e });
       return DonorProfile.fromJson(JSON.parse(cached));
     }
   }
@@ -409,12 +438,14 @@ export class DonorRemoteDataSource {
       const payload = payloadOf(response.data);
       console.log(`🔔 updateProfile Response Data Type: ${jsonTypeName(payload)}`);
       console.log(`🔔 updateProfile Response Status: ${response.status}`);
-      if (!isJsonObject(payload)) throw new Error(`Unexpected response type: ${jsonTypeName(payload)}`);
-      if (Object.prototype.hasOwnProperty.call(payload, 'user')) {
-        console.log("🔔 Found nested 'user' key, extracting it.");
-        return DonorProfile.fromJson(payload.user);
-      }
-      return DonorProfile.fromJson(payload);
+      return readAnswer(() => {
+        if (!isJsonObject(payload)) throw new Error(`Unexpected response type: ${jsonTypeName(payload)}`);
+        if (Object.prototype.hasOwnProperty.call(payload, 'user')) {
+          console.log("🔔 Found nested 'user' key, extracting it.");
+          return DonorProfile.fromJson(payload.user);
+        }
+        return DonorProfile.fromJson(payload);
+      });
     } catch (e) {
       if (e instanceof ApiError && e.status === 422) {
         console.log(`Validation Error Response: status 422, invalid fields: ${invalidFieldNames(e.data)}`);

@@ -749,7 +749,11 @@ describe('pass-through reads', () => {
     expect(result.ok && result.value).toBe(answer);
     expect(remote.calls).toEqual([sent]);
 
-    script[name] = () => Promise.reject(new Error(`${name}: network error`));
-    expect(failureText(await call(repo))).toBe(`${name}: network error`);
+    const caught = new Error(`${name}: network error`);
+    script[name] = () => Promise.reject(caught);
+    const failed = await call(repo);
+    expect(failureText(failed)).toBe(`${name}: network error`);
+    // Kept for the screens, which word a failure by the error behind it.
+    expect(!failed.ok && failed.failure.cause).toBe(caught);
   });
 });

@@ -148,7 +148,7 @@ export class DonorRepository {
         console.log('✅ Returning cached followed masjids');
         return success(cached);
       }
-      return failure(errorText(remoteError));
+      return failure(errorText(remoteError), remoteError);
     }
 
     try {
@@ -259,7 +259,7 @@ export class DonorRepository {
     try {
       await this._saveBatches(fetched.value, guard);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     await this._syncTaraweeh(masjidId, guard);
     return success(undefined);
@@ -283,7 +283,7 @@ export class DonorRepository {
     try {
       current = await this._validYear(masjidId, year);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     // Anything else would wipe the masjid's year, and the alarms with it.
     if (current.length === 0) {
@@ -360,7 +360,7 @@ export class DonorRepository {
         return success(await this._offlineDetails(masjidId));
       } catch (fallbackError) {
         console.log(`❌ Offline Fallback failed: ${errorText(fallbackError)}`);
-        return failure(errorText(remoteError));
+        return failure(errorText(remoteError), remoteError);
       }
     }
   }
@@ -419,7 +419,7 @@ export class DonorRepository {
     try {
       await this._remote.followMasjid(masjidId);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     console.log(`🔄 DonorRepository: Initial sync for new masjid ${masjidId}...`);
     await this.syncMasjidTimings(masjidId);
@@ -437,7 +437,7 @@ export class DonorRepository {
       // A later follow must not show this masjid's old Taraweeh plan.
       await this._local.saveTaraweehSessions(masjidId, []);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     await this._dropFollowedCopy();
     return success(undefined);
@@ -520,7 +520,7 @@ export class DonorRepository {
         console.log('✅ Returning cached profile');
         return success(cached);
       }
-      return failure(errorText(remoteError));
+      return failure(errorText(remoteError), remoteError);
     }
     await this._storeProfile(profile, session, '⚠️ Failed to cache profile: ');
     return success(profile);
@@ -542,7 +542,7 @@ export class DonorRepository {
     try {
       profile = await this._remote.updateProfile(fields);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     await this._storeProfile(profile, session, '⚠️ Failed to update profile cache: ');
     return success(profile);
@@ -554,7 +554,7 @@ export class DonorRepository {
     try {
       profile = await this._remote.uploadAvatar(userId, file);
     } catch (error) {
-      return failure(errorText(error));
+      return failure(errorText(error), error);
     }
     await this._storeProfile(profile, session, '⚠️ Failed to update profile cache (avatar): ');
     return success(profile);
@@ -583,7 +583,7 @@ async function attempt<T>(call: () => Promise<T>): Promise<Result<T>> {
   try {
     return success(await call());
   } catch (error) {
-    return failure(errorText(error));
+    return failure(errorText(error), error);
   }
 }
 

@@ -25,6 +25,7 @@ import {
 import { unreadNotificationsCountProvider } from '@/features/notifications/presentation/providers/notification_notifier';
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
+import { requestError } from '@test/fixtures/failures';
 import { renderWithContainer } from '@test/render';
 
 import { DonorDashboardScreen } from './donor_dashboard_screen';
@@ -171,7 +172,10 @@ describe('DonorDashboardScreen', () => {
       const { getByTestId, fakes } = renderDashboard({
         speeches: async () => {
           calls++;
-          if (calls === 1) throw new Failure('GET /speeches: network error');
+          if (calls === 1) {
+            const lost = requestError('GET', '/speeches', 'network');
+            throw new Failure(lost.message, lost);
+          }
           return [KHUTBA];
         },
       });

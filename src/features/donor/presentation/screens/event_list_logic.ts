@@ -3,7 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
 import { Generation } from '@/core/utils/generation';
-import type { Result } from '@/core/utils/result';
+import type { Failure, Result } from '@/core/utils/result';
 import type { Event } from '@/features/donor/data/models/masjid_models';
 
 /** Month headers appear only while more than this many events are loaded. */
@@ -71,7 +71,8 @@ export interface EventListView {
   events: readonly Event[];
   isLoading: boolean;
   hasMore: boolean;
-  error: string | null;
+  /** The last failed load; the screen words it. */
+  error: Failure | null;
 }
 
 /**
@@ -101,7 +102,7 @@ export class EventPager {
     const answer = await this._fetchPage(page);
     if (this._disposed || !this._generation.isCurrent(ticket)) return;
     if (!answer.ok) {
-      this._set({ isLoading: false, error: answer.failure.message });
+      this._set({ isLoading: false, error: answer.failure });
       return;
     }
     this._page = page + 1;

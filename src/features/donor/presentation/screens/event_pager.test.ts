@@ -45,7 +45,7 @@ describe('the event pager', () => {
     );
     await pager.load();
     await pager.load();
-    expect(pager.view.error).toBe('Server Error');
+    expect(pager.view.error?.message).toBe('Server Error');
     fail = false;
     await pager.load();
     expect([ids(), asked, pager.view.error]).toEqual([[1, 2], [1, 2, 2], null]);

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiError } from '@/core/network/api_error';
+import { markUnreadable } from '@/core/network/unreadable_answer';
 import { failure, type Result, success } from '@/core/utils/result';
 import { Speech } from '@/features/donor/data/models/masjid_models';
 import {
@@ -95,6 +97,20 @@ describe('KhutbaListScreen', () => {
 
   it.each([
     [failure<readonly Speech[]>('Server Error'), 'Error: Server Error'],
+    [
+      failure<readonly Speech[]>(
+        'the khutbas came as string, not a list',
+        markUnreadable(new TypeError('the khutbas came as string, not a list')),
+      ),
+      "Error: The server's answer could not be read.",
+    ],
+    [
+      failure<readonly Speech[]>(
+        'GET /member/speeches: network error',
+        new ApiError({ method: 'GET', path: '/member/speeches', kind: 'network', detail: 'network error' }),
+      ),
+      'Error: No internet connection.',
+    ],
     [success<readonly Speech[]>([]), 'No khutbas found.'],
   ])('shows an empty first page as text: %#', async (result, text) => {
     const { repository, asks } = scriptedRepository();

@@ -4,6 +4,7 @@ import { type Result, success } from '@/core/utils/result';
 import { MasjidSearchResult } from '@/features/donor/data/models/donor_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 
+import { requestError } from '@test/fixtures/failures';
 import { renderWithContainer } from '@test/render';
 import { down, FakeDonorRepository } from '@test/support/fake_donor_repository';
 
@@ -42,15 +43,11 @@ describe('following from the search page', () => {
 
 describe('a failing search', () => {
   it.each([
-    ['no network', 'GET /public/masjids: network error', 'Connect to internet to find masjids'],
-    [
-      'a time-out',
-      'GET /public/masjids: timeout, no answer within 60000 ms',
-      'Connect to internet to find masjids',
-    ],
+    ['no network', requestError('GET', '/masjids', 'network'), 'Connect to internet to find masjids'],
+    ['a time-out', requestError('GET', '/masjids', 'timeout'), 'Connect to internet to find masjids'],
     [
       'a server failure',
-      'GET /public/masjids: request failed with status 500',
+      requestError('GET', '/masjids', 'status', 500),
       'Error: The server is having trouble (500).',
     ],
   ])('with %s shows why', async (_, message, shown) => {
@@ -63,7 +60,7 @@ describe('a failing search', () => {
   });
 
   it('runs again when the connection returns', async () => {
-    repository.search = () => down('GET /public/masjids: network error');
+    repository.search = () => down(requestError('GET', '/masjids', 'network'));
     const { fakes } = renderWithContainer(<MasjidSearchScreen />, {
       overrides: [donorRepositoryProvider.overrideWithValue(repository.asRepository)],
     });

@@ -67,7 +67,12 @@ describe('PagedLoader', () => {
       { fullPage: 10, onChange: () => {} },
     );
     await loader.loadMore();
-    expect(loader.state).toMatchObject({ error: 'Server Error', page: 1, isLoading: false, hasMore: true });
+    expect(loader.state).toMatchObject({
+      error: { message: 'Server Error' },
+      page: 1,
+      isLoading: false,
+      hasMore: true,
+    });
     fail = false;
     await loader.loadMore();
     expect(asked).toEqual([1, 1]);
@@ -82,7 +87,7 @@ describe('PagedLoader', () => {
       { fullPage: 10, onChange: () => {} },
     );
     await loader.loadMore();
-    expect(loader.state.error).toBe('socket closed');
+    expect(loader.state.error?.message).toBe('socket closed');
   });
 
   it('drops a slow answer of the list before a restart', async () => {

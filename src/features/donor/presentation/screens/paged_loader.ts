@@ -1,4 +1,4 @@
-import { errorText, failure, type Result } from '@/core/utils/result';
+import { errorText, failure, type Failure, type Result } from '@/core/utils/result';
 
 // The paging of the khutba and event lists, apart from the view. Every restart (a new filter, a
 // pull to refresh) begins a new generation; an answer of an older generation, or one that comes
@@ -9,7 +9,8 @@ export interface PagedState<T> {
   readonly isLoading: boolean;
   readonly hasMore: boolean;
   readonly page: number;
-  readonly error: string | null;
+  /** The last failed load; the screen words it. */
+  readonly error: Failure | null;
 }
 
 export type PageFetcher<T> = (page: number) => Promise<Result<readonly T[]>>;
@@ -45,7 +46,7 @@ export class PagedLoader<T> {
     try {
       result = await this.fetchPage(page);
     } catch (e) {
-      result = failure(errorText(e));
+      result = failure(errorText(e), e);
     }
     if (generation !== this.generation || this.closed) return;
     if (result.ok) {
@@ -58,7 +59,7 @@ export class PagedLoader<T> {
         error: null,
       });
     } else {
-      this.set({ isLoading: false, error: result.failure.message });
+      this.set({ isLoading: false, error: result.failure });
     }
   }
 

@@ -14,6 +14,7 @@ import type { MemoryImagePicker } from '@/platform/image_picker/memory';
 
 import { flushMicrotasks, gate, type Gate } from '@test/async_helpers';
 import { createTestContainer } from '@test/container';
+import { requestError } from '@test/fixtures/failures';
 
 import {
   cacheBusted,
@@ -230,6 +231,36 @@ describe('a new picture', () => {
     await done;
     expect(container.read(donorProfileProvider).value).toBe(amina);
     expect(page.seen).toMatchObject({ uploading: false, snacks: ['Upload Failed: Server Error'] });
+  });
+
+  // As the repository gives them: the error's text, with the error behind it.
+  const failed = (error: Error) => failure<DonorProfile>(error.message, error);
+  const upload = requestError('POST', '/users/2/avatar', 'status', 413);
+  const reread = requestError('GET', '/profile', 'status', 500);
+  it.each([
+    ['a refused picture', failed(upload), 'Upload Failed: The server refused the request (413).'],
+    [
+      'a lost network',
+      failed(requestError('POST', '/users/2/avatar', 'network')),
+      'Upload Failed: No internet connection.',
+    ],
+    [
+      'a time-out',
+      failed(requestError('POST', '/users/2/avatar', 'timeout')),
+      'Upload Failed: The connection timed out.',
+    ],
+    [
+      'a profile that could not be read again',
+      failed(new Error(`Failed to load profile: ${reread.message}`, { cause: reread })),
+      'Upload Failed: Failed to load profile: The server is having trouble (500).',
+    ],
+  ])('words %s in the snack bar', async (_what, answer, snack) => {
+    picker.queue(picture(1000));
+    const done = pick();
+    await flushMicrotasks();
+    uploads[0]!.answer.open(answer);
+    await done;
+    expect(page.seen.snacks).toEqual([snack]);
   });
 
   it('shows nothing once the page was closed during the upload', async () => {

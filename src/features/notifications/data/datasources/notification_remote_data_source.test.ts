@@ -1,5 +1,6 @@
 import { createApiClient } from '@/core/network/api_client';
 import { ApiError } from '@/core/network/api_error';
+import { failureReason } from '@/core/network/failure_reason';
 
 import { standInServerForSuite } from '@test/server';
 
@@ -43,9 +44,13 @@ describe('getNotifications', () => {
     ['an element that is not an object', [ITEM, 5]],
     ['one bad item among good ones', [ITEM, { ...ITEM, id: '2' }]],
     ['is_read as a number', [{ ...ITEM, is_read: 1 }]],
-  ])('fails the whole list on %s', async (_, body) => {
+  ])('fails the whole list on %s, as an answer that did not read', async (_, body) => {
     server.control.set('GET /api/notifications', { body });
-    await expect(source().getNotifications()).rejects.toThrow(TypeError);
+    const error = await source()
+      .getNotifications()
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(failureReason(error)).toBe("The server's answer could not be read.");
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { pathId } from '@/core/network/path_id';
+import { readAnswer } from '@/core/network/unreadable_answer';
 import { provider } from '@/core/providers';
 
 import { NotificationModel } from '../models/notification_model';
@@ -12,8 +13,10 @@ export class NotificationRemoteDataSource {
   // The body is the list itself, with no "data" wrapper.
   async getNotifications(): Promise<NotificationModel[]> {
     const { data } = await this._client.get<unknown>('/notifications');
-    if (!Array.isArray(data)) throw new TypeError('notifications: expected a JSON array');
-    return data.map((item) => NotificationModel.fromJson(item));
+    return readAnswer(() => {
+      if (!Array.isArray(data)) throw new TypeError('notifications: expected a JSON array');
+      return data.map((item) => NotificationModel.fromJson(item));
+    });
   }
 
   async markAsRead(id: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { requestError, unreadableAnswer } from '@test/fixtures/failures';
 import { renderWithContainer } from '@test/render';
 
 import { NotificationScreen } from './notification_screen';
@@ -166,5 +167,34 @@ describe('a long inbox', () => {
     expect(screen.queryByTestId('inbox.item.1.pulse')).toBeNull();
     expect(screen.getByTestId('inbox.item.3.pulse')).toBeTruthy();
     expect(loop).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['a lost network', requestError('GET', '/notifications', 'network'), 'Error: No internet connection.'],
+    [
+      'a server failure',
+      requestError('GET', '/notifications', 'status', 500),
+      'Error: The server is having trouble (500).',
+    ],
+    [
+      'a sign-in that ran out',
+      requestError('GET', '/notifications', 'status', 401),
+      'Error: Please sign in again (401).',
+    ],
+    [
+      'an answer that is no list',
+      unreadableAnswer('notifications: expected a JSON array'),
+      "Error: The server's answer could not be read.",
+    ],
+  ])('words %s in the failure text', async (_what, error, shown) => {
+    const inbox = new FakeInbox([]);
+    inbox.getNotifications = () => Promise.reject(error);
+    renderWithContainer(<NotificationScreen />, {
+      overrides: [notificationRepositoryProvider.overrideWithValue(inbox)],
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('inbox.error')).toHaveTextContent(shown);
   });
 });

@@ -5,6 +5,7 @@ import { donorFollowsProvider } from '@/features/donor/presentation/providers/do
 import { dailyPrayerTimesProvider } from '@/features/prayer/presentation/providers/daily_prayer_times_provider';
 
 import { flushMicrotasks } from '@test/async_helpers';
+import { requestError } from '@test/fixtures/failures';
 import { renderWithContainer } from '@test/render';
 
 import { PrayerAlarmSettingsScreen } from './prayer_alarm_settings_screen';
@@ -26,5 +27,30 @@ describe('PrayerAlarmSettingsScreen with no prayer times for today', () => {
       await flushMicrotasks();
     });
     expect(screen.getByText(new RegExp(shown.replace(/\./g, '\\.')))).toBeTruthy();
+  });
+});
+
+describe('PrayerAlarmSettingsScreen when the times cannot be had', () => {
+  it.each([
+    ['a lost network', requestError('GET', '/member/follows', 'network'), 'Oops! No internet connection.'],
+    [
+      'a server failure',
+      requestError('GET', '/member/follows', 'status', 500),
+      'Oops! The server is having trouble (500).',
+    ],
+    // A fault of the device keeps its own words.
+    ['a store that cannot be read', new Error('database is locked'), 'Oops! database is locked'],
+  ])('words %s in the failure text, with a Retry', async (_what, error, shown) => {
+    renderWithContainer(<PrayerAlarmSettingsScreen />, {
+      overrides: [
+        dailyPrayerTimesProvider.overrideWith(() => Promise.reject(error)),
+        donorFollowsProvider.overrideWith(async () => []),
+      ],
+    });
+    await act(async () => {
+      await flushMicrotasks();
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByTestId('alarms.retry')).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { DashboardResponse } from '@/features/quran/data/models/dashboard_respon
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { standInServerForSuite } from '@test/server';
+import { closedPortUrl, standInServerForSuite } from '@test/server';
 
 import { deepSanitize, QuranRemoteDataSource } from './quran_remote_data_source';
 import { MEMBER_TOKEN } from '../../../../../server/seed/users';
@@ -18,9 +18,6 @@ async function setup(baseUrl = server.apiUrl) {
   const client = createApiClient({ baseUrl, tokens: preferences });
   return { store, preferences, source: new QuranRemoteDataSource(client, preferences) };
 }
-
-// A port nothing listens on: the stand-in's own, once it is stopped, is not ours to stop.
-const UNREACHABLE = 'http://127.0.0.1:9/api';
 
 const failureOf = (work: Promise<unknown>) =>
   work.then(
@@ -79,7 +76,7 @@ describe('the lists', () => {
     server.control.set('GET /api/quran/chapters', { status: 500, body: { message: 'down' } });
     expect((await source.getChapters()).map((c) => c.number)).toHaveLength(114);
 
-    const offline = await setup(UNREACHABLE);
+    const offline = await setup(await closedPortUrl());
     const error = await failureOf(offline.source.getChapters());
     expect(error.message).toBe(
       'Failed to load chapters and no cache available: GET /quran/chapters: connection refused',
@@ -159,7 +156,13 @@ describe('the texts', () => {
   });
 
   it.each([
-    ['an object without names', { data: { number: 30, verses: [] } }, 30, 'Juz 30', 'Para 30'],
+    [
+      'an object without names',
+      { data: { number: 30, verses: [{ number: 6222, numberInSurah: 1, text: 'قُلْ' }] } },
+      30,
+      'Juz 30',
+      'Para 30',
+    ],
     ['a bare array', [{ number: 6222, numberInSurah: 1, text: 'قُلْ' }], 30, '', null],
   ])('a para answer that is %s', async (_, body, number, name, englishName) => {
     server.control.set('GET /api/quran/para/30', { body });
@@ -255,7 +258,7 @@ describe('the dashboard', () => {
       'DEBUG: Dashboard API Error: GET /quran/dashboard: request failed with status 500',
     );
 
-    const offline = await setup(UNREACHABLE);
+    const offline = await setup(await closedPortUrl());
     const error = await failureOf(offline.source.getDashboard());
     expect(error.message).toMatch(
       /^Failed to load dashboard and no cache available: GET \/quran\/dashboard: /,
@@ -279,11 +282,11 @@ describe('syncProgress', () => {
   });
 
   it.each([
-    ['the server refusing', null, 500],
-    ['the server down', UNREACHABLE, null],
-  ])('completes normally with %s and logs the failure', async (_, base, status) => {
+    ['the server refusing', false, 500],
+    ['the server down', true, null],
+  ])('completes normally with %s and logs the failure', async (_, down, status) => {
     if (status !== null) server.control.set('POST /api/quran/progress', { status });
-    const { source } = await setup(base ?? server.apiUrl);
+    const { source } = await setup(down ? await closedPortUrl() : server.apiUrl);
     await expect(source.syncProgress('surah', 112, 1, 4)).resolves.toBeUndefined();
     expect(logLines().some((line) => line.startsWith('Sync progress failed: POST /quran/progress'))).toBe(
       true,
@@ -300,5 +303,60 @@ describe('deepSanitize', () => {
       translations: { en: 'a' },
     });
     expect(input).toEqual(before);
+  });
+});
+
+describe('a store too full to keep a copy', () => {
+  it.each([
+    ['the dashboard', (s: QuranRemoteDataSource) => s.getDashboard()],
+    ['the paras', (s: QuranRemoteDataSource) => s.getParas()],
+    ['the surahs', (s: QuranRemoteDataSource) => s.getChapters()],
+    ['a surah', (s: QuranRemoteDataSource) => s.getChapterContent(112)],
+  ])('still gives %s as the server sent them, and logs the copy it could not keep', async (_, call) => {
+    const expected = await call((await setup()).source);
+    const full = await setup();
+    full.store.limitTo(0);
+    logSpy.mockClear();
+    expect(await call(full.source)).toEqual(expected);
+    expect(full.store.getKeys().filter((k) => k.startsWith('cache_'))).toEqual([]);
+    expect(logLines().some((l) => /^⚠️ (Cache|QuranCopies): the copy /.test(l))).toBe(true);
+  });
+});
+
+describe.each([
+  ['a surah without verses', 200, JSON.stringify({ data: { number: 112, name: 'الإخلاص', verses: [] } })],
+  ['an empty answer', 204, null],
+  ['garbage', 200, '{"data": {"verses": ['],
+  ['a page of HTML', 200, '<html><body>Sign in to the Wi-Fi</body></html>'],
+])('a section answer that is %s', (_what, status, text) => {
+  async function answering() {
+    const store = new MemoryKeyValueStore();
+    const preferences = new PreferencesService(store, new MemoryProtectedStore());
+    const client = createApiClient({
+      baseUrl: server.apiUrl,
+      tokens: preferences,
+      fetch: async () => new Response(text, { status }),
+    });
+    return { preferences, source: new QuranRemoteDataSource(client, preferences) };
+  }
+
+  it('fails without a copy, and with one serves it and leaves it as it was', async () => {
+    const { source, preferences } = await answering();
+    const error = await failureOf(source.getChapterContent(112));
+    expect(error.message).toMatch(/^Failed to load chapter content and no cache available: /);
+    const copy = (await (await setup()).source.getChapterContent(112)).toJson();
+    await preferences.setCache('quran_content_112', JSON.stringify(copy));
+    expect((await source.getChapterContent(112)).verses).toHaveLength(4);
+    expect(JSON.parse(preferences.getCache('quran_content_112')!)).toEqual(copy);
+  });
+
+  it('takes an empty copy, as an older version kept it, for none', async () => {
+    const { source, preferences } = await answering();
+    await preferences.setCache(
+      'quran_content_112',
+      JSON.stringify({ number: 112, name: 'الإخلاص', verses: [] }),
+    );
+    const error = await failureOf(source.getChapterContent(112));
+    expect(error.message).toMatch(/^Failed to load chapter content and no cache available: /);
   });
 });

@@ -2,7 +2,9 @@ import { isJsonObject, jsonTypeName, payloadOf } from '@/core/models/json_reader
 import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
 import { pathId } from '@/core/network/path_id';
+import { readAnswer } from '@/core/network/unreadable_answer';
 import { provider } from '@/core/providers';
+import { keepCopy } from '@/core/storage/keep_copy';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { DashboardResponse } from '@/features/quran/data/models/dashboard_response';
@@ -19,8 +21,8 @@ export const quranJuzCacheKey = (para: number): string => `quran_juz_${para}`;
 
 // The text form of these errors is "Exception: " and the message, as screens show it.
 export class QuranException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'QuranException';
   }
 
@@ -82,14 +84,19 @@ export class QuranRemoteDataSource {
       if (isJsonObject(data)) console.log(`DEBUG: Dashboard Response Keys: ${Object.keys(data).join(', ')}`);
       if (Array.isArray(data)) return new DashboardResponse();
       // Read before storing: an answer that does not read must not replace the good copy.
-      const dashboard = DashboardResponse.fromJson(data);
-      await this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data), session);
+      const dashboard = readAnswer(() => DashboardResponse.fromJson(data));
+      await keepCopy(QURAN_DASHBOARD_CACHE, () =>
+        this._preferences.setCache(QURAN_DASHBOARD_CACHE, JSON.stringify(data), session),
+      );
       return dashboard;
     } catch (error) {
       console.log(`DEBUG: Dashboard API Error: ${errorText(error)}`);
       const copy = this._preferences.getCache(QURAN_DASHBOARD_CACHE);
       if (copy === null) {
-        throw new QuranException(`Failed to load dashboard and no cache available: ${caughtText(error)}`);
+        throw new QuranException(
+          `Failed to load dashboard and no cache available: ${caughtText(error)}`,
+          error,
+        );
       }
       return DashboardResponse.fromJson(JSON.parse(copy));
     }
@@ -156,13 +163,16 @@ export class QuranRemoteDataSource {
       const { data } = await this._client.get<unknown>(path);
       const list = payloadOf(data);
       if (!Array.isArray(list)) return [];
-      const items = list.map(read);
-      await this._preferences.setCache(cacheKey, JSON.stringify(list));
+      const items = readAnswer(() => list.map(read));
+      await keepCopy(cacheKey, () => this._preferences.setCache(cacheKey, JSON.stringify(list)));
       return items;
     } catch (error) {
       const copy = this._preferences.getCache(cacheKey);
       if (copy === null) {
-        throw new QuranException(`Failed to load ${what} and no cache available: ${caughtText(error)}`);
+        throw new QuranException(
+          `Failed to load ${what} and no cache available: ${caughtText(error)}`,
+          error,
+        );
       }
       return listFrom(JSON.parse(copy), read);
     }
@@ -181,19 +191,27 @@ export class QuranRemoteDataSource {
         path + pathId(number),
         params ? { params } : undefined,
       );
-      const content = this._parseChapterContent(data, number);
+      const content = readAnswer(() => {
+        const read = this._parseChapterContent(data, number);
+        // A record without verses is no section: the reader would open on "Page 1 of 0".
+        if (read.verses.length === 0) throw new TypeError(`the ${what} came without verses`);
+        return read;
+      });
       // A copy that cannot be kept does not take the fetched text away from the reader.
       await this._copies.keep(cacheKey(number), JSON.stringify(content.toJson()));
       return content;
     } catch (error) {
       // The copy holds the translations of the fetch that wrote it, whichever are asked for now.
       const copy = this._preferences.getCache(cacheKey(number));
-      if (copy === null) {
+      // An empty copy, kept by an older version, is no section either.
+      const copied = copy === null ? null : this._parseChapterContent(JSON.parse(copy), number);
+      if (copied === null || copied.verses.length === 0) {
         throw new QuranException(
           `Failed to load ${what} content and no cache available: ${caughtText(error)}`,
+          error,
         );
       }
-      return this._parseChapterContent(JSON.parse(copy), number);
+      return copied;
     }
   }
 }

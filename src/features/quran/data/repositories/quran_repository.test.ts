@@ -1,5 +1,6 @@
 import { defaultSettings } from '@/core/config/settings';
 import { createApiClient } from '@/core/network/api_client';
+import { failureReason } from '@/core/network/failure_reason';
 import { DatabaseHelper } from '@/core/storage/database_helper';
 import { PreferencesService } from '@/core/storage/preferences_service';
 import { QuranLocalDataSourceImpl } from '@/features/quran/data/datasources/quran_local_data_source';
@@ -8,7 +9,7 @@ import { MemoryFileSystem } from '@/platform/file_system/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryProtectedStore } from '@/platform/protected_store/memory';
 
-import { standInServerForSuite } from '@test/server';
+import { closedPortUrl, standInServerForSuite } from '@test/server';
 
 import { QuranRepository, SURAH_EDITIONS_KEY } from './quran_repository';
 import { quranLibrary } from '../../../../../server/seed/quran_library';
@@ -130,11 +131,15 @@ describe('reading the Quran from the stand-in', () => {
     const store = new MemoryKeyValueStore();
     const online = await setUp(server.apiUrl, store);
     await value(online.repository.getChapterContent(112));
-    const offline = await setUp('http://127.0.0.1:9/api', new MemoryKeyValueStore());
+    const offline = await setUp(await closedPortUrl(), new MemoryKeyValueStore());
     const result = await offline.repository.getChapterContent(112, { translations: ['ur.jalandhry'] });
     expect(result.ok).toBe(false);
-    expect(!result.ok && result.failure.message).toMatch(
-      /^Exception: Failed to load chapter content and no cache available: GET \/quran\/chapter\/112: /,
+    expect(!result.ok && result.failure.message).toBe(
+      'Exception: Failed to load chapter content and no cache available: GET /quran/chapter/112: connection refused',
+    );
+    // What the reader shows after its "Error: ": the phrase, then the reason in words.
+    expect(!result.ok && failureReason(result.failure)).toBe(
+      'Failed to load chapter content and no cache available: No internet connection.',
     );
   });
 

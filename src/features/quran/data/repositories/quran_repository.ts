@@ -69,6 +69,7 @@ export class QuranRepository {
     } catch (error) {
       return failure(
         error instanceof Error && error.name === 'QuranException' ? String(error) : errorText(error),
+        error,
       );
     }
   }
@@ -264,7 +265,7 @@ export class QuranRepository {
       for (const listener of [...this._queuedListeners]) listener();
       return success(undefined);
     } catch (error) {
-      return failure(`Queuing failed: ${errorText(error)}`);
+      return failure(`Queuing failed: ${errorText(error)}`, error);
     }
   }
 

@@ -1,6 +1,7 @@
 import { jsonTypeName } from '@/core/models/json_readers';
 import type { ApiClient, QueryValue } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client_provider';
+import { markUnreadable } from '@/core/network/unreadable_answer';
 import { provider } from '@/core/providers';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
@@ -31,7 +32,7 @@ export class RamadhanRemoteDataSource {
       return status;
     } catch (e) {
       console.log(`${LOG} Failed to parse response: ${errorText(e)}`);
-      throw e;
+      throw markUnreadable(e);
     }
   }
 }

@@ -12,6 +12,7 @@ import {
 } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 
 import { createFakes } from '@test/container';
+import { requestError, unreadableAnswer } from '@test/fixtures/failures';
 import { renderWithContainer } from '@test/render';
 
 import { RamadhanScreen } from './ramadhan_screen';
@@ -113,5 +114,32 @@ describe('refreshing', () => {
     expect(shown.fakes.appLifecycle.listenerCount).toBe(1);
     shown.unmount();
     expect(shown.fakes.appLifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('a status that cannot be had', () => {
+  it.each([
+    ['a lost network', requestError('GET', '/ramadhan/status', 'network'), 'Error: No internet connection.'],
+    ['a time-out', requestError('GET', '/ramadhan/status', 'timeout'), 'Error: The connection timed out.'],
+    [
+      'a gateway failure',
+      requestError('GET', '/ramadhan/status', 'status', 502),
+      'Error: The server is having trouble (502).',
+    ],
+    [
+      'an answer that does not read',
+      unreadableAnswer('RamadhanStatusResponse: "is_followed" must be a boolean, got a number'),
+      "Error: The server's answer could not be read.",
+    ],
+  ])('words %s in the failure text', async (_what, error, shown) => {
+    renderWithContainer(<RamadhanScreen />, {
+      overrides: [
+        donorFollowsProvider.overrideWith(async () => []),
+        ramadhanStatusProvider.overrideWith(() => Promise.reject(error)),
+        ramadhanCountdownProvider.overrideWithValue('06:45:00'),
+      ],
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('ramadhan.error')).toHaveTextContent(shown);
   });
 });
