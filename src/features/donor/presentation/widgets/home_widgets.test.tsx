@@ -119,6 +119,7 @@ describe('NextPrayerCard', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const fakes = createFakes();
     // signed in, so the followed list is asked for
+    fakes.keyValue.seed({ user_role: 'member' });
     fakes.protectedStore.items.set('auth_token', 'token-of-yusuf');
     const remote = scriptedDonorRemote({
       getFollowedMasjids: async () => followed,

@@ -290,6 +290,7 @@ describe('correction from the stored day row', () => {
       fakes.keyValue.seed({
         [`cache_${RAMADHAN_STATUS_CACHE}`]: JSON.stringify(followed().toJson()),
         [`cache_${RAMADHAN_STATUS_CACHE_DAY}`]: dayFrom(-1),
+        user_role: 'donor',
       });
       fakes.protectedStore.items.set('auth_token', 'token-of-amina');
     });
