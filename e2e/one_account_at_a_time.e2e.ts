@@ -93,9 +93,10 @@ browserTest(
     await pullToRefresh(page, 'masjid_list.scroll');
 
     await tab.search('Noor');
+    // counted from the tap: the run the follow starts may end before the pill has redrawn
+    const followed = lines.length;
     await tab.followPill(1).click();
     await tab.followPill(1).getByText('Following').waitFor();
-    const followed = lines.length;
     await tab.shot('follow_during_sync_and_refresh');
 
     // Every answer of the list asked before the follow has come by now, after the follow's.
