@@ -56,16 +56,26 @@ export function RouteGuard({
   name,
   params,
   splash,
+  onDrawn,
   children,
 }: {
   appRouter: AppRouter;
   name: string;
   params: Readonly<Record<string, unknown>> | undefined;
   splash: ReactElement;
+  /** Told once the page itself (not the splash) has been drawn. */
+  onDrawn?: () => void;
   children: ReactNode;
 }) {
   useRouterRefresh(appRouter.refresh);
-  if (!appRouter.refresh.inputs().splashCompleted) return splash;
   const location = routeLocation(name, params);
-  return appRouter.preview(location).location === location ? children : splash;
+  const shown =
+    appRouter.refresh.inputs().splashCompleted && appRouter.preview(location).location === location;
+  useEffect(() => {
+    if (!shown || !onDrawn) return;
+    // An effect runs once the commit is on screen; the timer lets the browser paint it first.
+    const timer = setTimeout(onDrawn, 0);
+    return () => clearTimeout(timer);
+  }, [shown, onDrawn]);
+  return shown ? children : splash;
 }
