@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
 import { browserTest, screenshot } from './harness';
+import { passSplash, waitForPath } from './pages/app_page';
+import { MEMBER_EMAIL } from './pages/member_session';
+import { signInFromStart } from './pages/sign_in';
+import { MEMBER_PASSWORD } from '../server/seed/users';
 
 // The store's three files: the SQLite script, its worker and the WebAssembly build.
 const SQLITE_FILE = /\/worker-[0-9a-f]+\.js$|\.wasm$/;
@@ -35,6 +39,14 @@ async function isStoreFile(request: Request): Promise<boolean> {
   return body?.includes("'SQLiteModule'") ?? false;
 }
 
+/** The addresses the page asked for ahead, with `<link rel="preload">`. */
+const preloads = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="preload"]')].map(
+      (l) => new URL((l as HTMLLinkElement).href).pathname,
+    ),
+  );
+
 /** Starts the app at "/" and checks that no store file was asked for before `mark` was drawn. */
 async function startSignedOut(page: Page, baseUrl: string, mark: string, shot: string, reload = false) {
   const requests = recordRequests(page);
@@ -55,6 +67,7 @@ async function startSignedOut(page: Page, baseUrl: string, mark: string, shot: s
     if (request.timing().startTime < firstPageAt) early.push(new URL(request.url()).pathname);
   }
   assert.deepEqual(early, [], 'store files fetched before the first page was drawn');
+  assert.deepEqual(await preloads(page), [], 'a signed-out start preloads nothing of the store');
 }
 
 browserTest(
@@ -67,5 +80,31 @@ browserTest(
     await page.getByTestId('login.email').waitFor();
     // A returning start: the login is the first page.
     await startSignedOut(page, baseUrl, '[data-testid="login.email"]', 'store_deferred_login', true);
+  },
+);
+
+browserTest(
+  "a signed-in start asks for the store's three files beside the main script",
+  async (page, baseUrl) => {
+    await signInFromStart(page, baseUrl, MEMBER_EMAIL, MEMBER_PASSWORD);
+    await waitForPath(page, '/member');
+    const requests = recordRequests(page);
+    await page.reload();
+    const asked = await preloads(page);
+    assert.equal(asked.length, 3, `preloaded: ${asked.join(', ')}`);
+    assert.ok(
+      asked.some((path) => /\/worker-[0-9a-f]+\.js$/.test(path)),
+      'the worker is preloaded',
+    );
+    assert.ok(
+      asked.some((path) => path.endsWith('.wasm')),
+      'the WebAssembly is preloaded',
+    );
+    await passSplash(page);
+    await page.getByTestId('next_prayer.card').waitFor();
+    await screenshot(page, 'store_preloaded_dashboard');
+    const chunk = asked.find((path) => path.endsWith('.js') && !path.includes('/worker-'));
+    const fetched = requests.find((r) => chunk !== undefined && new URL(r.url()).pathname === chunk);
+    assert.ok(fetched && (await isStoreFile(fetched)), 'the third preload is the SQLite script');
   },
 );
