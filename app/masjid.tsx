@@ -1,2 +1,8 @@
-export { MasjidDashboardScreen as default } from '@/features/donor/presentation/screens/masjid_dashboard_screen';
+import { lazyPage } from '@/core/ui/lazy_screen';
+
+export default lazyPage(() =>
+  import('@/features/donor/presentation/screens/masjid_dashboard_screen').then(
+    (m) => m.MasjidDashboardScreen,
+  ),
+);
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';

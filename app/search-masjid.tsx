@@ -1,2 +1,6 @@
-export { MasjidSearchScreen as default } from '@/features/donor/presentation/screens/masjid_search_screen';
+import { lazyPage } from '@/core/ui/lazy_screen';
+
+export default lazyPage(() =>
+  import('@/features/donor/presentation/screens/masjid_search_screen').then((m) => m.MasjidSearchScreen),
+);
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';

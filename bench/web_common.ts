@@ -50,6 +50,12 @@ export function exportWeb(projectRoot: string, outDir: string, env: Record<strin
     console.log(result.stdout.slice(-3000), result.stderr.slice(-3000));
     throw new Error(`the web export of ${projectRoot} failed`);
   }
+  if (projectRoot === ROOT) {
+    const preload = spawnSync(process.execPath, [join(ROOT, 'scripts', 'preload_store.mjs'), outDir], {
+      encoding: 'utf8',
+    });
+    if (preload.status !== 0) throw new Error(`the store's preload failed: ${preload.stderr}`);
+  }
   log(
     `built ${projectRoot === ROOT ? 'the app' : projectRoot} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );

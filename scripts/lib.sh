@@ -40,7 +40,8 @@ export_web() {
     ZELVARINE_TRANSLATION_AUDIO_BASE_URL="http://127.0.0.1:$API_PORT/audio/translations" \
     ZELVARINE_THUMBNAIL_BASE_URL="http://127.0.0.1:$API_PORT" \
     ZELVARINE_RECITATION_ARTWORK_URL="http://127.0.0.1:$API_PORT/images/recitation_artwork.png" \
-    npx expo export --platform web --output-dir dist >artifacts/export.log 2>&1 || {
+    npx expo export --platform web --output-dir dist >artifacts/export.log 2>&1 &&
+    node scripts/preload_store.mjs dist >>artifacts/export.log 2>&1 || {
     tail -40 artifacts/export.log >&2
     return 1
   }

@@ -31,6 +31,10 @@ const encoders = {
     }),
   gzip: (body) => gzipSync(body, { level: 9 }),
 };
+// A name that carries its content's hash never changes content: the browser may keep it, so a file
+// the page preloads is not fetched again by the worker that then asks for it.
+const hashedName = /[-.][0-9a-f]{32}\.[a-z0-9]+$/;
+
 // Each file is compressed once per encoding and version (a new export in place brings new ones).
 const compressed = new Map();
 
@@ -83,6 +87,7 @@ const server = createServer(async (req, res) => {
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-embedder-policy': 'credentialless',
     };
+    if (hashedName.test(file)) headers['cache-control'] = 'public, max-age=31536000, immutable';
     if (compressible.has(ext)) {
       headers.vary = 'Accept-Encoding';
       const encoding = chooseEncoding(req.headers['accept-encoding']);

@@ -1,15 +1,17 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
+import { firstDrawProvider } from '@/core/services/first_draw';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/font_loading';
 import { colors, spacing } from '@/core/theme/tokens';
-import { paperIconSettings, SnackBarHost } from '@/core/ui';
+import { paperIconSettings } from '@/core/ui/icons';
+import { SnackBarHost } from '@/core/ui/snack_bar';
 import { SplashArt, SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
@@ -19,6 +21,8 @@ import { _onStateChanged } from '@/startup/service_startup';
 import { startup } from './main';
 
 export const APP_TITLE = 'Zelvarine';
+// The splash's own route is no first page: the router holds it while it decides where to go.
+const SPLASH_ROUTE = 'index';
 /** The only locale the app offers. */
 export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as const;
 
@@ -47,6 +51,7 @@ function ZelvarineAppShell() {
   const router = useWatch(appRouterProvider);
   // Watched so that the scheduler exists while the app is shown.
   useWatch(prayerAlarmSchedulerProvider);
+  const onPageDrawn = useCallback(() => container.read(firstDrawProvider).markDrawn(), [container]);
 
   useEffect(() => {
     const release = container
@@ -73,6 +78,7 @@ function ZelvarineAppShell() {
               name={route.name}
               params={route.params as Readonly<Record<string, unknown>> | undefined}
               splash={<SplashScreen />}
+              onDrawn={route.name === SPLASH_ROUTE ? undefined : onPageDrawn}
             >
               {children}
             </RouteGuard>

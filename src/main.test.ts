@@ -1,9 +1,12 @@
 import { type ProviderContainer, stateProvider } from '@/core/providers';
+import { firstDrawProvider } from '@/core/services/first_draw';
 import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import {
   PrayerAlarmScheduler,
   prayerAlarmSchedulerProvider,
 } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
+import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
+import { quranRepositoryProvider } from '@/features/quran/data/repositories/quran_repository_provider';
 import { downloadServiceProvider, QuranDownloadService } from '@/features/quran/domain/download_service';
 import {
   RamadhanNotificationScheduler,
@@ -226,5 +229,33 @@ describe('main', () => {
     expect(log).toHaveBeenCalledWith('📥 DownloadService: Initializing...');
     expect(container!.exists(ramadhanNotificationSchedulerProvider)).toBe(true);
     expect(container!.exists(prayerAlarmSchedulerProvider)).toBe(true);
+  });
+
+  // The store (on the web its WebAssembly and worker) opens with the worker's first read of the queue.
+  it.each([
+    ['a signed-out start reads the queue only once the first page is drawn', null, false],
+    ['a signed-in start reads the queue at once, its first page needs the store', 'member-token', true],
+  ])('%s', async (_, token, readBeforeDraw) => {
+    if (token !== null) fakes.protectedStore.items.set('auth_token', token);
+    const reads: string[] = [];
+    const repository = {
+      onQueued: () => () => {},
+      getPendingDownloads: async () => {
+        reads.push('queue read');
+        return [];
+      },
+    } as unknown as QuranRepository;
+    container = await main(
+      fakeBindings(fakes, [quranRepositoryProvider.overrideWithValue(repository)]),
+      target,
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    await settle();
+    expect(container!.exists(downloadServiceProvider)).toBe(true);
+    expect(reads).toEqual(readBeforeDraw ? ['queue read'] : []);
+
+    container!.read(firstDrawProvider).markDrawn();
+    await settle();
+    expect(reads).toEqual(['queue read']);
   });
 });

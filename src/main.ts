@@ -1,16 +1,22 @@
 import { ProviderContainer } from '@/core/providers';
+import { FirstDraw, firstDrawProvider } from '@/core/services/first_draw';
 import { ProviderUpdateLogger } from '@/core/services/provider_update_logger';
 import { preferencesServiceProvider, sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
-import { downloadServiceProvider } from '@/features/quran/domain/download_service';
+import { downloadFirstPassProvider, downloadServiceProvider } from '@/features/quran/domain/download_service';
 import { ramadhanNotificationSchedulerProvider } from '@/features/ramadan/presentation/providers/ramadhan_notification_scheduler';
 import type { BackgroundAudioConfig } from '@/platform/background_audio/port';
 import type { KeyValueStore } from '@/platform/key_value/port';
 import { type PlatformBindings, portOverrides } from '@/platform/platform_bindings';
 import { wireRamadanAlerts } from '@/startup/alarm_wiring';
 import { startupOverrides } from '@/startup/app_overrides';
-import { _handleLaunchNotification, _initServices, wireSignInSync } from '@/startup/service_startup';
+import {
+  _handleLaunchNotification,
+  _initServices,
+  downloadFirstPass,
+  wireSignInSync,
+} from '@/startup/service_startup';
 
 export const backgroundAudioConfig: BackgroundAudioConfig = {
   androidResumeOnClick: true,
@@ -117,6 +123,9 @@ export async function main(
     observer: new ProviderUpdateLogger(bindings.developerLog),
     overrides: [
       sharedPreferencesProvider.overrideWithValue(store),
+      // The root view marks the first page it draws.
+      firstDrawProvider.overrideWithValue(new FirstDraw()),
+      downloadFirstPassProvider.overrideWith(downloadFirstPass),
       ...portOverrides(bindings),
       ...startupOverrides,
     ],

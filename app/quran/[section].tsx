@@ -1,2 +1,6 @@
-export { QuranIndexRoute as default } from '@/features/quran/presentation/screens/quran_routes';
+import { lazyPage } from '@/core/ui/lazy_screen';
+
+export default lazyPage(() =>
+  import('@/features/quran/presentation/screens/quran_routes').then((m) => m.QuranIndexRoute),
+);
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';

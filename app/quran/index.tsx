@@ -1,2 +1,6 @@
-export { QuranHomeScreen as default } from '@/features/quran/presentation/screens/quran_home_screen';
+import { lazyPage } from '@/core/ui/lazy_screen';
+
+export default lazyPage(() =>
+  import('@/features/quran/presentation/screens/quran_home_screen').then((m) => m.QuranHomeScreen),
+);
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';

@@ -1,5 +1,6 @@
 import { AsyncValue, type ProviderContainer } from '@/core/providers';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
+import { FirstDraw, firstDrawProvider } from '@/core/services/first_draw';
 import { notificationServiceProvider } from '@/core/services/notification_service';
 import { User } from '@/features/auth/domain/user';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
@@ -18,7 +19,7 @@ import {
 } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import type { LaunchDetails } from '@/platform/notifications/port';
 
-import { flushMicrotasks, type Gate, gate } from '@test/async_helpers';
+import { flushMicrotasks, type Gate, gate, nextTask } from '@test/async_helpers';
 import { createTestContainer, type Fakes } from '@test/container';
 
 import {
@@ -105,6 +106,27 @@ describe('_initServices', () => {
     await _initServices(container);
 
     expect(events).toEqual(['push init, channels true', 'notifications true, push true, tap true']);
+    expect(repository.syncs).toHaveLength(1);
+  });
+
+  it("starts the year's sync only once the first page is drawn", async () => {
+    const firstDraw = new FirstDraw();
+    container.dispose();
+    ({ container, fakes } = createTestContainer({
+      fakes,
+      overrides: [
+        donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository),
+        firstDrawProvider.overrideWithValue(firstDraw),
+      ],
+    }));
+    const started = _initServices(container);
+    // the notification and push steps, then the token read, each take their turns
+    for (let i = 0; i < 10; i++) await nextTask();
+    expect(startupLines()).not.toContain('🔔 main: Signed out. Skipping the start-up sync.');
+    expect(repository.syncs).toHaveLength(0);
+
+    firstDraw.markDrawn();
+    await started;
     expect(repository.syncs).toHaveLength(1);
   });
 

@@ -1,7 +1,8 @@
-import type { ProviderContainer } from '@/core/providers';
+import type { ProviderContainer, Ref } from '@/core/providers';
 import { isAllowedPendingRoute } from '@/core/router/redirect';
 import { audioServiceProvider } from '@/core/services/audio_service';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
+import { firstDrawProvider } from '@/core/services/first_draw';
 import { notificationServiceProvider } from '@/core/services/notification_service';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
@@ -29,6 +30,17 @@ const URL_MEMBER = /"url"\s*:\s*"([^"]+)"/;
 /** The account's rule: signed out, there is nothing to sync and no follows to refresh. */
 export function isSignedIn(container: ProviderContainer): Promise<boolean> {
   return container.read(preferencesServiceProvider).isSignedIn();
+}
+
+/**
+ * When the download worker's first pass may run: at once for a signed-in start, whose first page
+ * needs the store anyway; after the first page is drawn for a signed-out one, whose pages never
+ * read it, so the store's files do not share the line with that page.
+ */
+export async function downloadFirstPass(ref: Ref): Promise<void> {
+  const token = await ref.read(preferencesServiceProvider).getToken();
+  if (token !== null && token !== '') return;
+  await ref.read(firstDrawProvider).drawn;
 }
 
 // One failing step (a phone without the exact-alarm settings screen, say) is logged and the next
@@ -60,6 +72,8 @@ async function startInitialSync(container: ProviderContainer): Promise<void> {
     console.log('🔔 main: Signed out. Skipping the start-up sync.');
     return;
   }
+  // The year's timings share the line with the first page's own requests: they wait for its draw.
+  await container.read(firstDrawProvider).drawn;
   syncThenReschedule(container, 'Initial sync failure');
 }
 

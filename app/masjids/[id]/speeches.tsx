@@ -1,2 +1,6 @@
-export { MasjidSpeechesRoute as default } from '@/features/donor/presentation/screens/masjid_routes';
+import { lazyPage } from '@/core/ui/lazy_screen';
+
+export default lazyPage(() =>
+  import('@/features/donor/presentation/screens/masjid_routes').then((m) => m.MasjidSpeechesRoute),
+);
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';

@@ -5,7 +5,9 @@ import {
   useRootNavigationState,
   useSegments,
 } from 'expo-router';
-import { type ReactElement, type ReactNode, useEffect, useReducer } from 'react';
+import { type ReactElement, type ReactNode, Suspense, useEffect, useReducer } from 'react';
+
+import { LoadingPage } from '@/core/ui/lazy_screen';
 
 import type { AppRouter, RouterNotifier } from './app_router';
 import { pathLocation, routeLocation } from './location';
@@ -56,16 +58,37 @@ export function RouteGuard({
   name,
   params,
   splash,
+  onDrawn,
   children,
 }: {
   appRouter: AppRouter;
   name: string;
   params: Readonly<Record<string, unknown>> | undefined;
   splash: ReactElement;
+  /** Told once the page itself (not the splash) has been drawn. */
+  onDrawn?: () => void;
   children: ReactNode;
 }) {
   useRouterRefresh(appRouter.refresh);
-  if (!appRouter.refresh.inputs().splashCompleted) return splash;
   const location = routeLocation(name, params);
-  return appRouter.preview(location).location === location ? children : splash;
+  const shown =
+    appRouter.refresh.inputs().splashCompleted && appRouter.preview(location).location === location;
+  if (!shown) return splash;
+  // A page whose script is still loading suspends the whole boundary: the signal beside it
+  // commits only once the page itself does.
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      {children}
+      {onDrawn ? <DrawnSignal onDrawn={onDrawn} /> : null}
+    </Suspense>
+  );
+}
+
+function DrawnSignal({ onDrawn }: { onDrawn: () => void }): null {
+  useEffect(() => {
+    // An effect runs once the commit is on screen; the timer lets the browser paint it first.
+    const timer = setTimeout(onDrawn, 0);
+    return () => clearTimeout(timer);
+  }, [onDrawn]);
+  return null;
 }

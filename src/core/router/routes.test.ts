@@ -14,6 +14,9 @@ function routeFiles(dir = appDir): string[] {
   });
 }
 
+// The pages a start may draw first come with the main script.
+const FIRST_PAGES = new Set(['/', '/onboarding', '/login', '/register']);
+
 describe('route files', () => {
   test('app/ holds one file per route of the table and per pushed page, and nothing else', () => {
     const expected = [...ROUTES, ...PUSHED_PAGES].map((r) => r.file);
@@ -48,7 +51,7 @@ describe('route files', () => {
   });
 
   test.each([...ROUTES, ...PUSHED_PAGES].map((r) => [r.path, r.file]))(
-    '%s is served by app/%s as a re-export of its screen and of the failure page',
+    '%s is served by app/%s: its screen (loaded when first shown, but for a first page) and the failure page',
     (path, file) => {
       const sample = path.replace(':id', '7');
       expect(
@@ -57,10 +60,18 @@ describe('route files', () => {
           path.includes(':id') ? { id: '7' } : file.includes('[section]') ? { section: 'index' } : {},
         ),
       ).toBe(sample);
-      const text = readFileSync(join(appDir, `${file}.tsx`), 'utf8').trim();
-      expect(text).toMatch(
-        /^export \{ \w+ as default \} from '@\/features\/[\w/]+';\nexport \{ RouteErrorBoundary as ErrorBoundary \} from '@\/core\/ui\/route_error_boundary';$/,
-      );
+      // Prettier may wrap the loaded form over lines: it is compared without blanks and trailing commas.
+      const text = readFileSync(join(appDir, `${file}.tsx`), 'utf8')
+        .replace(/\s+/g, '')
+        .replace(/,\)/g, ')');
+      const errorPage = "export{RouteErrorBoundaryasErrorBoundary}from'@/core/ui/route_error_boundary';";
+      const reExport = /^export\{\w+asdefault\}from'@\/features\/[\w/]+';$/;
+      // a page no start draws first loads as a script of its own
+      const loaded =
+        /^import\{lazyPage\}from'@\/core\/ui\/lazy_screen';exportdefaultlazyPage\(\(\)=>import\('@\/features\/[\w/]+'\)\.then\(\(m\)=>m\.\w+\)\);$/;
+      expect(text.endsWith(errorPage)).toBe(true);
+      const page = text.slice(0, -errorPage.length);
+      expect(FIRST_PAGES.has(path) ? reExport.test(page) : loaded.test(page)).toBe(true);
     },
   );
 

@@ -12,6 +12,7 @@ export class QuranDownloadService {
   // A trigger while the loop runs makes it look at the queue once more before it stops.
   private _again = false;
   private _stopListening: (() => void) | null = null;
+  private _disposed = false;
 
   /** Without a repository (as in start-up tests) the service only announces itself. */
   constructor(private readonly _repository: (() => QuranRepository) | null = null) {
@@ -22,10 +23,16 @@ export class QuranDownloadService {
     return this._tasks;
   }
 
-  initialize(): void {
+  /** Starts the first pass over the queue once `firstPass` has settled. */
+  initialize(firstPass: Promise<void> = Promise.resolve()): void {
     if (!this._repository) return;
     this._stopListening = this._repository().onQueued(() => this.triggerRefresh());
-    void this._processQueue();
+    firstPass
+      .catch((error: unknown) => console.log(`⚠️ DownloadService: First pass not held: ${errorText(error)}`))
+      .then(() => {
+        if (!this._disposed) void this._processQueue();
+      })
+      .catch(() => {});
   }
 
   triggerRefresh(): void {
@@ -111,16 +118,22 @@ export class QuranDownloadService {
   }
 
   dispose(): void {
+    this._disposed = true;
     this._stopListening?.();
     this._tasks.close();
   }
 }
 
+/** What the worker's first pass waits for; the start-up holds it back on a signed-out start. */
+export const downloadFirstPassProvider = provider<Promise<void>>('downloadFirstPassProvider', () =>
+  Promise.resolve(),
+);
+
 export const downloadServiceProvider = provider('downloadServiceProvider', (ref) => {
   const container = ref.container;
   const service = new QuranDownloadService(() => container.read(quranRepositoryProvider));
   ref.onDispose(() => service.dispose());
-  service.initialize();
+  service.initialize(ref.read(downloadFirstPassProvider));
   return service;
 });
 

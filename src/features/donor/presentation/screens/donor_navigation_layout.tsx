@@ -5,25 +5,13 @@ import { useContainer, useWatch } from '@/core/providers/react';
 import { TAB_BAR_INSET, TabBarAreaHeight } from '@/core/ui';
 import { ScreenErrorBoundary } from '@/core/ui/route_error_boundary';
 import { logger } from '@/core/utils/debug_logger';
-import { PrayerAlarmSettingsScreen } from '@/features/prayer/presentation/screens/prayer_alarm_settings_screen';
-import { QuranHomeScreen } from '@/features/quran/presentation/screens/quran_home_screen';
 import { QuranMiniPlayer } from '@/features/quran/presentation/widgets/quran_mini_player';
-import { RamadhanScreen } from '@/features/ramadan/presentation/screens/ramadhan_screen';
 
-import { DonorDashboardScreen } from './donor_dashboard_screen';
-import { MasjidScreen } from './masjid_screen';
+import { TAB_SCREENS } from './tab_screens';
 import { bottomNavIndexProvider } from '../providers/donor_providers';
 import { screenWakeNotifierProvider } from '../providers/screen_wake_notifier';
 import { AnimatedNotchBottomBar } from '../widgets/animated_notch_bottom_bar';
 import { shellPalette } from '../widgets/shell_palette';
-
-const TAB_SCREENS = [
-  DonorDashboardScreen,
-  QuranHomeScreen,
-  MasjidScreen,
-  RamadhanScreen,
-  PrayerAlarmSettingsScreen,
-];
 
 /** "/donor" and "/member": the five tabs; only the selected tab's screen exists. */
 export function DonorNavigationLayout() {
@@ -34,7 +22,7 @@ export function DonorNavigationLayout() {
   // The mini player makes the bottom area taller; the tab's end leaves room for all of it.
   const [bottomHeight, setBottomHeight] = useState(TAB_BAR_INSET);
   logger.log(`DEBUG: DonorNavigationLayout build. Index: ${index}`);
-  const Tab = TAB_SCREENS[index] ?? DonorDashboardScreen;
+  const Tab = TAB_SCREENS[index] ?? TAB_SCREENS[0]!;
 
   return (
     <View style={styles.page} testID="shell">

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useContainer, useWatch } from '@/core/providers/react';
 import { goBack } from '@/core/router/go_back';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { AsyncView, Page, PROFILE_MAX_WIDTH, useSnackBar } from '@/core/ui';
+import { CachedImage as Image, clearImageMemoryCache } from '@/core/ui/cached_image';
 import { useIsTablet } from '@/core/utils/responsive_helper';
 import { errorText } from '@/core/utils/result';
 import type { DonorProfile } from '@/features/donor/data/models/donor_models';
@@ -49,7 +49,7 @@ export function ProfileScreen() {
       snackBar.show(text);
     },
     clearImageCache: () => {
-      Image.clearMemoryCache().catch(() => {});
+      clearImageMemoryCache().catch(() => {});
     },
   };
 

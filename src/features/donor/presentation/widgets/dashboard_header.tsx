@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -6,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
+import { CachedImage as Image } from '@/core/ui/cached_image';
 import { boundedText } from '@/core/utils/bounded_text';
 import {
   donorProfileProvider,

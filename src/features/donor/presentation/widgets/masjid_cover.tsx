@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Animated,
@@ -12,6 +11,7 @@ import {
 
 import { colors, font, gradients, spacing } from '@/core/theme/tokens';
 import { AppIcon } from '@/core/ui';
+import { CachedImage as Image } from '@/core/ui/cached_image';
 import type { Masjid } from '@/features/donor/data/models/masjid_models';
 
 import { coverPicture } from './masjid_card_logic';
