@@ -188,6 +188,8 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
   const index = await home.openReading();
   // From the tap on the index row to a drawn page with its verse markers, on the page's clock.
   const row = await section.row(index, page);
+  // the sign-in's own work (timings, alarms) has ended: the tap meets an app at rest
+  await page.waitForTimeout(3000);
   await page.evaluate(
     (path) => (window as unknown as { __armTap(p: string): void }).__armTap(path),
     section.path,

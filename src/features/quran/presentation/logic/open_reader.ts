@@ -12,7 +12,8 @@ const READER_PATH = /^\/quran\/read\/([^/?#]+)/;
 /**
  * Opens the reader at a "/quran/read/:id" location. The section's text is asked for with the tap,
  * before the route, the screen and its providers are built; the reader then watches the same
- * provider, already on its way.
+ * provider, already on its way. The route follows in a task of its own: drawn at once, it would
+ * run before the request's own steps (the token's read, the stored verses' read) and hold it back.
  */
 export function openReader(container: ProviderContainer, location: string): void {
   const path = READER_PATH.exec(location);
@@ -21,5 +22,5 @@ export function openReader(container: ProviderContainer, location: string): void
     const { id, isPara } = readerParams({ id: path[1], type: query.get('type') ?? undefined });
     container.read(isPara ? quranJuzContentProvider(id) : quranChapterContentProvider(id));
   }
-  router.push(location);
+  setTimeout(() => router.push(location), 0);
 }

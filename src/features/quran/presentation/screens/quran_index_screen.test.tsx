@@ -59,11 +59,17 @@ describe('a tap that opens the reader asks for the text at once', () => {
     await act(async () => {
       await flushMicrotasks();
     });
+    jest.mocked(router.push).mockClear();
     fireEvent.press(screen.getByTestId(testID));
     await act(async () => {
       await flushMicrotasks();
     });
+    // asked before the route is even pushed
     expect(requests).toEqual([asked]);
+    expect(router.push).not.toHaveBeenCalled();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(router.push).toHaveBeenLastCalledWith(location);
   });
 });
