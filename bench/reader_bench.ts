@@ -1,23 +1,26 @@
 // The Quran reader in the web build at 4x CPU throttling, for Al-Baqarah and para 30: the time to
 // the first page after a tap in the index, the longest frame while turning 20 pages and the longest
 // frame during a recitation, next to a floor page that draws the same first page's Arabic text
-// (same font, justified, right to left) with no app logic. Goals: first page within 1.5x the
-// floor, no frame over 100 ms while turning or reciting.
+// (same font, justified, right to left) with no app logic. Both are timed inside the page: the app
+// from the tap's click event to the frame after its first page's verses are drawn, the floor from
+// its navigation to the frame after its text is drawn. Goals: first page within 1.5x the floor, no
+// frame over 100 ms while turning or reciting.
 // Run: npm run bench:reader (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test; builds the
 // web export into artifacts/bench/reader unless BENCH_DIST names one built for these ports).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 
 import {
   API_ORIGIN as API,
   appBuildEnv,
   BASE,
+  CHROMIUM_ARGS,
+  chromiumPath,
   control,
   exportWeb,
   FRAME_PROBE,
-  launch,
   log,
   longestFrame,
   OUT,
@@ -83,41 +86,97 @@ const SECTIONS: Section[] = [
   },
 ];
 
-// The first page's verses of a section, as the stand-in serves them.
-async function firstPageText(path: string): Promise<string[]> {
-  const response = await fetch(`${API}${path}`, { headers: { Authorization: `Bearer ${MEMBER_TOKEN}` } });
-  const body = (await response.json()) as { data: { verses?: { text: string; page: number }[] } };
-  const verses = body.data.verses ?? [];
-  const first = Math.min(...verses.map((v) => v.page));
-  return verses.filter((v) => v.page === first).map((v) => v.text);
-}
-
-const floorHtml = (texts: string[]) => `<!doctype html><html><head><meta charset="utf-8">
+// The floor: a bare page that asks the stand-in for the same text, as the app does, and draws its
+// first page with the same font, timed from its first script to the frame after the text is drawn.
+const floorHtml = (path: string) => `<!doctype html><html><head><meta charset="utf-8">
+<script>window.__start = performance.now();</script>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
   @font-face { font-family: Amiri; src: url(/amiri.ttf); }
   body { margin: 0; background: #fffbf0; }
   p { font-family: Amiri; font-size: 26px; line-height: 2.2; direction: rtl; text-align: justify; margin: 50px 46px; }
-</style></head><body><p id="text">${texts.map((t) => `${t} <span>◌</span>`).join('  ')}</p>
-<script>document.fonts.ready.then(() => requestAnimationFrame(() => { window.__drawn = performance.now(); }));</script>
+</style></head><body><p id="text"></p>
+<script>
+  fetch(${JSON.stringify(`${API}${path}`)}, { headers: { Authorization: 'Bearer ${MEMBER_TOKEN}' } })
+    .then((response) => response.json())
+    .then((body) => {
+      const verses = body.data.verses;
+      const first = Math.min(...verses.map((v) => v.page));
+      document.getElementById('text').innerHTML = verses
+        .filter((v) => v.page === first)
+        .map((v) => v.text + ' <span>◌</span>')
+        .join('  ');
+      return document.fonts.load('26px Amiri');
+    })
+    .then(() => requestAnimationFrame(() => { window.__drawn = performance.now() - window.__start; }));
+</script>
 </body></html>`;
 
-async function floorFirstPage(page: Page, texts: string[]): Promise<number> {
+async function floorFirstPage(page: Page, path: string): Promise<number> {
   await page.route(`${BASE}/__floor.html`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: floorHtml(texts) }),
+    route.fulfill({ contentType: 'text/html', body: floorHtml(path) }),
   );
   await page.route(`${BASE}/amiri.ttf`, (route) =>
     route.fulfill({ contentType: 'font/ttf', body: readFileSync(AMIRI) }),
   );
-  const asked = Date.now();
   await page.goto(`${BASE}/__floor.html`);
   await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
-  return Date.now() - asked;
+  return page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+}
+
+// In the app's page: the time of the next click, the request and answer of the section's text
+// after it, and the frame after the first verse marker of a Mushaf page is drawn, all on the
+// page's own clock.
+const TAP_PROBE = `
+  window.__tap = null;
+  const seen = (url, sent, done) => {
+    const t = window.__tap;
+    if (!t || t.click === null || t.request !== null || !String(url).includes(t.path)) return;
+    t.request = sent;
+    done.then(() => { t.answer = performance.now(); });
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = url;
+    return open.call(this, method, url, ...rest);
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    seen(this.__url, performance.now(), new Promise((resolve) => this.addEventListener('loadend', resolve)));
+    return send.apply(this, args);
+  };
+  const fetchOf = window.fetch;
+  window.fetch = function (input, init) {
+    const answer = fetchOf.call(this, input, init);
+    seen(typeof input === 'string' ? input : input.url, performance.now(), answer.catch(() => {}));
+    return answer;
+  };
+  window.__armTap = (path) => {
+    const t = { path, click: null, request: null, answer: null, drawn: null };
+    window.__tap = t;
+    document.addEventListener('click', (e) => { if (t.click === null) t.click = e.timeStamp; }, { capture: true, once: true });
+    const look = () => {
+      if (t.click !== null && document.querySelector('[data-testid^="mushaf_page."] [data-testid^="verse.marker."]')) {
+        requestAnimationFrame(() => { t.drawn = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+`;
+
+interface Tap {
+  click: number;
+  request: number | null;
+  answer: number | null;
+  drawn: number;
 }
 
 interface Figures {
   firstPage: number;
-  /** When the text's answer had arrived, within the time to the first page. */
+  /** When the text was asked for, and when its answer had arrived, after the tap. */
+  textAsked: number | null;
   textArrived: number | null;
   floor: number;
   turning: number;
@@ -127,22 +186,24 @@ interface Figures {
 async function measureSection(section: Section, page: Page): Promise<Figures> {
   const home = await openQuranTab(page, BASE);
   const index = await home.openReading();
-  // From the tap on the index row to a drawn page with its verse markers.
+  // From the tap on the index row to a drawn page with its verse markers, on the page's clock.
   const row = await section.row(index, page);
-  let answered = 0;
-  const onResponse = (response: { url(): string }) => {
-    if (response.url().includes(section.path.replace('/api', ''))) answered = Date.now();
-  };
-  page.on('response', onResponse);
-  const asked = Date.now();
+  // the sign-in's own work (timings, alarms) has ended: the tap meets an app at rest
+  await page.waitForTimeout(3000);
+  await page.evaluate(
+    (path) => (window as unknown as { __armTap(p: string): void }).__armTap(path),
+    section.path,
+  );
   await row.click();
-  await page
-    .locator('[data-testid^="mushaf_page."] [data-testid^="verse.marker."]')
-    .first()
-    .waitFor({ timeout: 120_000 });
-  const firstPage = Date.now() - asked;
-  page.off('response', onResponse);
-  const textArrived = answered === 0 ? null : answered - asked;
+  await page.waitForFunction(() => (window as unknown as { __tap: Tap }).__tap.drawn !== null, null, {
+    timeout: 120_000,
+  });
+  // the resource entry may come a moment after the frame
+  await page.waitForTimeout(200);
+  const tap = await page.evaluate(() => (window as unknown as { __tap: Tap }).__tap);
+  const firstPage = tap.drawn - tap.click;
+  const textAsked = tap.request === null ? null : tap.request - tap.click;
+  const textArrived = tap.answer === null ? null : tap.answer - tap.click;
 
   await page.waitForTimeout(1500);
   await resetFrames(page);
@@ -184,10 +245,12 @@ async function measureSection(section: Section, page: Page): Promise<Figures> {
   const floorPage = await page.context().newPage();
   const floorCdp = await page.context().newCDPSession(floorPage);
   await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const floor = await floorFirstPage(floorPage, await firstPageText(section.path));
+  const floor = await floorFirstPage(floorPage, section.path);
   await floorPage.close();
-  return { firstPage, textArrived, floor, turning, reciting };
+  return { firstPage, textAsked, textArrived, floor, turning, reciting };
 }
+
+const at = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
 
 async function main(): Promise<void> {
   const dist = build();
@@ -197,20 +260,27 @@ async function main(): Promise<void> {
   ];
   await withStandIn(() =>
     serving(dist, async () => {
-      const browser = await launch();
+      // The floor's page is served by the test itself, which the browser counts as a public
+      // address asking the loopback stand-in: that check is off, as it is for the app's own page.
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'],
+      });
       try {
         for (const section of SECTIONS) {
           await control('/reset');
           const context = await browser.newContext({ viewport: VIEWPORT });
           const page = await context.newPage();
           await page.addInitScript(FRAME_PROBE);
+          await page.addInitScript(TAP_PROBE);
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
           try {
             const f = await measureSection(section, page);
             rows.push([
               section.name,
-              `${f.firstPage.toFixed(0)} ms (text in at ${f.textArrived === null ? 'n/a' : `${f.textArrived} ms`})`,
+              `${f.firstPage.toFixed(0)} ms (text asked at ${at(f.textAsked)}, in at ${at(f.textArrived)})`,
               `${f.floor.toFixed(0)} ms`,
               `${(f.firstPage / f.floor).toFixed(2)}x`,
               `${f.turning.toFixed(0)} ms`,

@@ -133,6 +133,24 @@ describe('the Bismillah of a first verse, in whatever form of marks it arrives',
     expect(verseDisplayText(ayah(1, 1, { text: bismillah }), 1)).toBe('');
     expect(verseDisplayText(ayah(1, 1, { text: `${bismillah} الم` }), 2)).toBe('الم');
   });
+
+  // the rest of the verse as the server wrote it: small high sukun, shadda before fatha
+  const rest = fromCodePoints('0671 0644 0652 062D 064E 0645 06E1 062F 064F 0020 0631 064E 0628 0651 064E');
+  it.each(Object.entries(forms))(
+    'written with %s, shows the rest in its own code points',
+    (_form, bismillah) => {
+      const shown = verseDisplayText(ayah(1, 1, { text: `${bismillah} ${rest}` }), 1);
+      expect([...shown].map((c) => c.codePointAt(0)!.toString(16))).toEqual(
+        [...rest].map((c) => c.codePointAt(0)!.toString(16)),
+      );
+    },
+  );
+
+  it('a match that ends inside a letter is another word, kept whole', () => {
+    // an extra mark on the Bismillah's last letter
+    const text = `${fromCodePoints(IN_TEXT_POINTS)}\u0651 الم`;
+    expect(verseDisplayText(ayah(1, 1, { text }), 2)).toBe(text);
+  });
 });
 
 describe('verse text', () => {

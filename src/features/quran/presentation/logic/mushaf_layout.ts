@@ -98,13 +98,42 @@ function normalizeMarks(text: string): string {
 
 const BISMILLAH_NORMALIZED = normalizeMarks(BISMILLAH_IN_TEXT);
 
-/** The Arabic text of a verse as drawn: a surah's first verse loses the Bismillah the line above shows. */
+/**
+ * The text in letters with their marks, each normalised on its own: reordering and composing
+ * stay within a letter, so a match found in the joined form maps back onto the text's own code
+ * points. `starts[i]` is where letter i begins in the text, `at[i]` in the normalised form.
+ */
+function normalizedLetters(text: string): { normal: string; starts: number[]; at: number[] } {
+  const letters = text.match(/[^\p{M}][\p{M}]*|[\p{M}]+/gu) ?? [];
+  const starts: number[] = [];
+  const at: number[] = [];
+  let normal = '';
+  let offset = 0;
+  for (const letter of letters) {
+    starts.push(offset);
+    at.push(normal.length);
+    normal += normalizeMarks(letter);
+    offset += letter.length;
+  }
+  starts.push(offset);
+  at.push(normal.length);
+  return { normal, starts, at };
+}
+
+/**
+ * The Arabic text of a verse as drawn: a surah's first verse loses the Bismillah the line above
+ * shows. The Bismillah is found in normal form; what stays keeps the text's own code points.
+ */
 export function verseDisplayText(verse: Ayah, runSurah: number): string {
   if (verse.numberInSurah !== 1 || runSurah === 9) return verse.text;
-  const text = normalizeMarks(verse.text);
-  const at = text.indexOf(BISMILLAH_NORMALIZED);
-  if (at < 0) return verse.text;
-  return (text.slice(0, at) + text.slice(at + BISMILLAH_NORMALIZED.length)).trim();
+  const { normal, starts, at } = normalizedLetters(verse.text);
+  const found = normal.indexOf(BISMILLAH_NORMALIZED);
+  if (found < 0) return verse.text;
+  const first = at.indexOf(found);
+  const end = at.indexOf(found + BISMILLAH_NORMALIZED.length);
+  // A match that starts or ends inside a letter is another word.
+  if (first < 0 || end < 0) return verse.text;
+  return (verse.text.slice(0, starts[first]) + verse.text.slice(starts[end])).trim();
 }
 
 export function showsBismillahLine(surah: number): boolean {

@@ -9,6 +9,7 @@ import { AppIcon, Page, useNow, useTabScreenEndInset } from '@/core/ui';
 import { boundedText } from '@/core/utils/bounded_text';
 import { DashboardHeader } from '@/features/donor/presentation/widgets/dashboard_header';
 import type { SpecialItem } from '@/features/quran/data/models/dashboard_response';
+import { openReader } from '@/features/quran/presentation/logic/open_reader';
 import { type ResumeCard, resumeCards } from '@/features/quran/presentation/logic/recent_reads';
 import { quranProgressProvider } from '@/features/quran/presentation/providers/bookmark_provider';
 import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
@@ -145,10 +146,11 @@ function FeatureCard(props: {
 }
 
 function SpecialCard({ item, position }: { item: SpecialItem; position: number }) {
+  const container = useContainer();
   const scheme = SPECIAL_SCHEMES[position % 4]!;
   return (
     <Pressable
-      onPress={() => router.push(`/quran/read/${item.id}?type=${item.type}`)}
+      onPress={() => openReader(container, `/quran/read/${item.id}?type=${item.type}`)}
       accessibilityRole="button"
       testID={`quran_home.special.${position}`}
     >
@@ -174,11 +176,12 @@ function SpecialCard({ item, position }: { item: SpecialItem; position: number }
 }
 
 function ResumeCardView({ card }: { card: ResumeCard }) {
+  const container = useContainer();
   const scheme = card.type === 'para' ? gradients.resumePara : gradients.resumeSurah;
   const line = `${card.location}${card.location !== '' ? ' • ' : ''}${card.timeText}`;
   return (
     <Pressable
-      onPress={() => router.push(card.route)}
+      onPress={() => openReader(container, card.route)}
       accessibilityRole="button"
       testID={`quran_home.resume.${card.type}`}
     >

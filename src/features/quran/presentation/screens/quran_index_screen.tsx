@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { AppIcon, LIST_SCROLL_THROTTLE_MS, Page, screenErrorText, useNow } from 
 import { useIsTablet } from '@/core/utils/responsive_helper';
 import type { BookmarkModel } from '@/features/quran/data/models/local_records';
 import type { Juz, Surah } from '@/features/quran/data/models/quran_models';
+import { openReader } from '@/features/quran/presentation/logic/open_reader';
 import { formatDateTime } from '@/features/quran/presentation/logic/recent_reads';
 import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
 import { bookmarkProvider } from '@/features/quran/presentation/providers/bookmark_provider';
@@ -107,7 +107,7 @@ function useStart(isListenMode: boolean) {
   const container = useContainer();
   return (type: 'para' | 'surah', number: number, englishName: string, arabicName: string) => {
     if (!isListenMode) {
-      router.push(type === 'para' ? `/quran/read/${number}?type=para` : `/quran/read/${number}`);
+      openReader(container, type === 'para' ? `/quran/read/${number}?type=para` : `/quran/read/${number}`);
       return;
     }
     const notifier = container.read(audioPlayerProvider.notifier);
@@ -239,7 +239,7 @@ function BookmarkItem({ bookmark }: { bookmark: BookmarkModel }) {
   return (
     <Pressable
       onPress={() =>
-        router.push(`/quran/read/${bookmark.id}?type=${bookmark.type}&initialAyah=${bookmark.ayah}`)
+        openReader(container, `/quran/read/${bookmark.id}?type=${bookmark.type}&initialAyah=${bookmark.ayah}`)
       }
       style={styles.bookmark}
       // a group, not a button: it holds the delete button, and a button cannot hold another

@@ -107,12 +107,21 @@ function lastJump(pageCount: number): number {
   return pageCount + 1 - x / WIDTH;
 }
 
-async function showIndex(index: number, pageCount: number) {
+/** Scrolls the page view to an offset, `off` pixels short of the page view index, and lets it rest. */
+async function scrollTo(index: number, pageCount: number, { off = 0, rest = true } = {}) {
   fireEvent.scroll(screen.getByTestId('reader.pages'), {
-    nativeEvent: { contentOffset: { x: (pageCount + 1 - index) * WIDTH, y: 0 } },
+    nativeEvent: { contentOffset: { x: (pageCount + 1 - index) * WIDTH + off, y: 0 } },
   });
   await settle();
+  if (rest) {
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await settle();
+  }
 }
+
+const showIndex = (index: number, pageCount: number) => scrollTo(index, pageCount);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -260,5 +269,153 @@ describe('a long section', () => {
     await settle();
     expect(screen.getAllByTestId('verse.highlighted')).toHaveLength(1);
     expect(within(screen.getByTestId('verse.2')).getByTestId('verse.highlighted')).toBeTruthy();
+  });
+});
+
+describe('the page shown', () => {
+  const counter = () => String(screen.getByTestId('reader.counter').props.children);
+
+  it.each([
+    ['9 px before', -9],
+    ['9 px past', 9],
+  ])('a flick resting %s a page edge names that page, in the counter and the bookmark', async (_n, off) => {
+    const { container } = renderReader(2, null, { text: longSurah });
+    await layOut();
+    await scrollTo(1, 20);
+    await scrollTo(4, 20, { off });
+    expect(counter()).toContain('Page 4 of 20');
+    fireEvent.press(screen.getByTestId('reader.bookmark.off'));
+    await settle();
+    // page 4 holds verses 7 and 8
+    expect(container.read(bookmarkProvider).map((b) => b.ayah)).toEqual([7]);
+  });
+
+  it('quick flicks: the counter and the drawn pages follow the scroll position before it rests', async () => {
+    renderReader(2, null, { text: longSurah });
+    await layOut();
+    await scrollTo(1, 20);
+    // flick after flick, none of them resting on a page edge
+    for (const at of [1.4, 2.3, 3.4, 4.3, 5.4, 5.9]) {
+      await scrollTo(Math.floor(at), 20, { off: -(at % 1) * WIDTH, rest: false });
+    }
+    expect(counter()).toContain('Page 6 of 20');
+    expect(drawnPages()).toEqual(expect.arrayContaining([5, 6, 7]));
+  });
+
+  it('a jump still on its way does not hold the counter once the reader scrolls elsewhere', async () => {
+    renderReader(2, 31, { text: longSurah });
+    await layOut();
+    // the jump to the opening ayah's page never lands: the reader flicks first
+    expect(lastJump(20)).toBe(16);
+    await scrollTo(10, 20);
+    expect(counter()).toContain('Page 10 of 20');
+    expect(drawnPages()).toEqual(expect.arrayContaining([9, 10, 11]));
+  });
+});
+
+describe('scrolling within a page', () => {
+  const heightAround = (testID: string): unknown => {
+    let node = screen.getByTestId(testID).parent;
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+      if (style?.width === WIDTH) return style.height;
+      node = node.parent;
+    }
+    return undefined;
+  };
+
+  it('every page stands in the height of the body, so its own scroll view reaches its last verse', async () => {
+    renderReader(2, null, { text: longSurah });
+    await layOut();
+    await scrollTo(2, 20);
+    for (const page of drawnPages()) expect(heightAround(`mushaf_page.${page}`)).toBe(700);
+  });
+
+  it('the recitation does not turn the page while the reader scrolls within it, and turns it after', async () => {
+    const notifier = new RecordingPlayerNotifier();
+    renderReader(2, null, { text: longSurah, notifier });
+    await layOut();
+    await scrollTo(1, 20);
+    const playing = new QuranPlayerState({
+      currentType: 'surah',
+      currentReferenceId: 2,
+      currentIndex: 1,
+      isPlaying: true,
+    });
+    await act(async () => notifier.setState(playing));
+    fireEvent.scroll(screen.getByTestId('mushaf_page.1'), {
+      nativeEvent: { contentOffset: { x: 0, y: 300 } },
+    });
+    // verse 3 lies on page 2
+    await act(async () => notifier.setState(playing.copyWith({ currentIndex: 2 })));
+    await settle();
+    expect(lastJump(20)).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    // verse 5, on page 3
+    await act(async () => notifier.setState(playing.copyWith({ currentIndex: 4 })));
+    await settle();
+    expect(lastJump(20)).toBe(3);
+  });
+});
+
+describe('full screen', () => {
+  // How far the view stands from its place: its slide's shift.
+  const shiftOf = (testID: string): number => {
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>);
+    const transform = (style?.transform ?? []) as { translateY?: number }[];
+    return transform.reduce((sum, t) => sum + (t.translateY ?? 0), 0);
+  };
+  const after = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+
+  it('the bottom bar slides in and out over 300 ms, easing in and out', async () => {
+    renderReader(2, null, { text: longSurah });
+    await layOut();
+    fireEvent.press(screen.getByTestId('reader.fullscreen'));
+    await settle();
+    await after(400);
+    const hidden = shiftOf('reader.bottom_bar');
+    // from 10 above the bottom edge (and its gesture bar of 34) to 100 below it
+    expect(hidden).toBe(10 + 34 + 100);
+    fireEvent.press(screen.getByTestId('reader.eye'));
+    await after(30);
+    const early = shiftOf('reader.bottom_bar');
+    await after(120);
+    const halfway = shiftOf('reader.bottom_bar');
+    // easing in: the first tenth of the time covers less than a tenth of the way
+    expect(hidden - early).toBeGreaterThan(0);
+    expect(hidden - early).toBeLessThan(hidden / 10);
+    expect(halfway).toBeGreaterThan(hidden * 0.3);
+    expect(halfway).toBeLessThan(hidden * 0.7);
+    await after(200);
+    expect(shiftOf('reader.bottom_bar')).toBe(0);
+  });
+
+  it('the eye button slides up while the pages scroll and back once they rest', async () => {
+    renderReader(2, null, { text: longSurah });
+    await layOut();
+    fireEvent.press(screen.getByTestId('reader.fullscreen'));
+    await settle();
+    expect(shiftOf('reader.eye_slide')).toBe(0);
+    // a slow drag: a scroll event every 50 ms
+    const shifts: number[] = [];
+    for (let step = 1; step <= 8; step++) {
+      await scrollTo(2, 20, { off: -step * 20, rest: false });
+      await after(50);
+      shifts.push(shiftOf('reader.eye_slide'));
+    }
+    // from 10 below the top edge to 60 above it, on the way at 100 ms
+    expect(shifts[1]).toBeLessThan(0);
+    expect(shifts[1]).toBeGreaterThan(-70);
+    expect(shifts[7]).toBe(-70);
+    // at rest, then back down
+    await after(150);
+    await after(350);
+    expect(shiftOf('reader.eye_slide')).toBe(0);
   });
 });

@@ -1,17 +1,29 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -78,6 +90,14 @@ const FAB_OVER_BAR = 10 + 48 + 12;
 // Pages drawn on each side of the one shown; the others are empty slots of the same width.
 const PAGE_WINDOW = 2;
 const NO_PAGE = -100;
+// No scroll event for this long: the pages have come to rest.
+const SCROLL_REST_MS = 150;
+// The full-screen bar and eye button slide in and out.
+const SLIDE_MS = 300;
+const BAR_BOTTOM = 10;
+const BAR_HIDDEN_BOTTOM = -100;
+const EYE_TOP = 10;
+const EYE_HIDDEN_TOP = -60;
 
 export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const { id, isPara, initialAyah, startPara, endPara, startAyah, endAyah } = params;
@@ -97,10 +117,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const [transition, setTransition] = useState<string | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [resumeAsk, setResumeAsk] = useState<ResumeAsk | null>(null);
-  const [pageWidth, setPageWidth] = useState(0);
+  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
+  const pageWidth = pageSize.width;
+  // The page nearest the scroll position, drawn at once; the window around it follows.
+  const [scrollSlot, setScrollSlot] = useState(1);
   // The page a jump goes to is drawn before the jump lands.
   const [windowTarget, setWindowTarget] = useState(1);
-  const neighboursOf = useDeferredValue(currentPageIndex + 1, NO_PAGE);
+  const neighboursOf = useDeferredValue(scrollSlot, NO_PAGE);
   const neighboursOfTarget = useDeferredValue(windowTarget, NO_PAGE);
   const jumpToLastPage = useRef(false);
   // The opening ayah belongs to the section first opened; later sections open at their edge.
@@ -109,6 +132,10 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const scrollRef = useRef<ScrollView>(null);
   const shownIndex = useRef(1);
   const pendingJump = useRef<{ index: number; animated: boolean } | null>(null);
+  const scrollX = useRef<number | null>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollingNow = useRef(false);
+  const transitioning = useRef(false);
 
   const contentValue = useWatch(
     isPara ? quranJuzContentProvider(chapterId) : quranChapterContentProvider(chapterId),
@@ -211,9 +238,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
       return;
     }
     jumpTo(1);
+    transitioning.current = true;
     setTransition(isPara ? `Next Para: ${next}` : 'Next Surah...');
     setTimeout(() => {
       if (!mounted.current) return;
+      transitioning.current = false;
+      // the new section's page view starts afresh
+      scrollX.current = null;
       setChapterId(next);
       setCurrentPageIndex(0);
       setPageAyahs([]);
@@ -230,9 +261,13 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
       return;
     }
     jumpTo(1);
+    transitioning.current = true;
     setTransition(isPara ? `Previous Para: ${previous}` : 'Previous Surah...');
     setTimeout(() => {
       if (!mounted.current) return;
+      transitioning.current = false;
+      // the new section's page view starts afresh
+      scrollX.current = null;
       setChapterId(previous);
       jumpToLastPage.current = true;
       setPageAyahs([]);
@@ -241,7 +276,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   };
 
   const onIndexChange = (index: number) => {
-    if (transition !== null) return;
+    if (transitioning.current) return;
     if (index >= pageCount + 1) {
       loadNextSection();
       return;
@@ -256,21 +291,63 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     void syncPageToServer(container, section(content), verses);
   };
 
+  // The page view index nearest a scroll offset, within the two edges.
+  const slotAt = (x: number) => {
+    const n = latest.current.pageCount;
+    return Math.min(Math.max(n + 1 - Math.round(x / pageWidth), 0), n + 1);
+  };
+
+  const show = (index: number) => {
+    if (index === shownIndex.current) return;
+    shownIndex.current = index;
+    onIndexChange(index);
+  };
+
+  // Once the pages rest, the page nearest the scroll position is the one shown: also a flick that
+  // came to rest a few pixels off a page edge, and an edge that turns the section.
+  const onRest = () => {
+    restTimer.current = null;
+    scrollingNow.current = false;
+    setScrolling(false);
+    pendingJump.current = null;
+    if (scrollX.current !== null && pageWidth > 0) show(slotAt(scrollX.current));
+  };
+  const latestOnRest = useRef(onRest);
+  useLayoutEffect(() => {
+    latestOnRest.current = onRest;
+  });
+
+  // Any scroll inside the body, a page turn or the scroll within a page, until it rests.
+  const markScrolling = useCallback(() => {
+    if (!scrollingNow.current) {
+      scrollingNow.current = true;
+      setScrolling(true);
+    }
+    if (restTimer.current !== null) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => latestOnRest.current(), SCROLL_REST_MS);
+  }, []);
+
+  // The reader's own gesture ends any jump still on its way.
+  const userScrolls = () => {
+    pendingJump.current = null;
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
-    const slot = Math.round(x / pageWidth);
-    if (Math.abs(x - slot * pageWidth) > 1) return;
-    const index = pageCount + 1 - slot;
+    scrollX.current = x;
+    markScrolling();
+    const index = slotAt(x);
+    setScrollSlot(index);
     const wanted = pendingJump.current;
     // On the way to a requested page the view passes others; only its arrival counts.
     if (wanted) {
       if (wanted.index !== index) return;
       pendingJump.current = null;
     }
-    if (index === shownIndex.current) return;
-    shownIndex.current = index;
-    onIndexChange(index);
+    // The edges turn the section only once the pages rest there.
+    if (index === 0 || index === latest.current.pageCount + 1) return;
+    show(index);
   };
 
   // Keep a requested jump once the page view has its width and its pages.
@@ -293,6 +370,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     return () => {
       mounted.current = false;
       clearInterval(timer);
+      if (restTimer.current !== null) clearTimeout(restTimer.current);
       const { content: c, pageAyahs: page, chapterId: chapter } = latest.current;
       if (c && c.verses.length > 0 && page.length > 0) {
         logger.log('DEBUG: Final sync before exit...');
@@ -453,7 +531,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   // The page shown and a jump's target are drawn at once; their neighbours follow in a render that
   // yields to the frames, so neither opening nor turning waits for pages not yet on screen.
   const inWindow = (slot: number) =>
-    slot === pageIndex + 1 ||
+    slot === scrollSlot ||
     slot === windowTarget ||
     Math.abs(slot - neighboursOf) <= PAGE_WINDOW ||
     Math.abs(slot - neighboursOfTarget) <= PAGE_WINDOW;
@@ -470,9 +548,8 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onScrollBeginDrag={() => setScrolling(true)}
-        onScrollEndDrag={() => setScrolling(false)}
-        onMomentumScrollEnd={() => setScrolling(false)}
+        onScrollBeginDrag={userScrolls}
+        onTouchStart={userScrolls}
         onContentSizeChange={applyPendingJump}
         contentOffset={{ x: pageWidth * pageCount, y: 0 }}
         testID="reader.pages"
@@ -484,7 +561,8 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
           ) : (
             <Pressable
               key={index}
-              style={{ width: pageWidth }}
+              // The page's own scroll view needs a height to scroll in.
+              style={{ width: pageWidth, height: pageSize.height }}
               onPress={isFullScreen ? () => setShowControls((v) => !v) : undefined}
               accessible={false}
             >
@@ -505,6 +583,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
                   isFullScreen={isFullScreen}
                   screenHeight={screenHeight}
                   onVerseTap={onVerseTap}
+                  onScrollActivity={markScrolling}
                 />
               )}
             </Pressable>
@@ -582,7 +661,10 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
       <View
         style={[styles.body, isFullScreen ? { paddingTop: insets.top } : null]}
         testID="reader.body"
-        onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          setPageSize((was) => (was.width === width && was.height === height ? was : { width, height }));
+        }}
       >
         {pageWidth > 0 ? body : null}
         <View
@@ -611,8 +693,11 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         ) : null}
       </View>
       {isFullScreen ? (
-        <View
-          style={[styles.bottomBar, { bottom: showControls ? 10 + insets.bottom : -100 }]}
+        <SlidingView
+          shown={showControls}
+          style={[styles.bottomBar, { bottom: BAR_BOTTOM + insets.bottom }]}
+          // from 10 above the bottom edge to 100 below it
+          hiddenShift={{ translateY: BAR_BOTTOM + insets.bottom - BAR_HIDDEN_BOTTOM }}
           testID="reader.bottom_bar"
         >
           <Appbar.Action
@@ -637,7 +722,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
             accessibilityLabel="Reader Settings"
             testID="reader.bottom_settings"
           />
-        </View>
+        </SlidingView>
       ) : null}
       <FAB
         icon={player.isPlaying ? 'pause' : 'play'}
@@ -670,17 +755,57 @@ function TransitionPill({ message }: { message: string }) {
   );
 }
 
+/** A view that slides between its place and a shift away from it, easing in and out. */
+function SlidingView({
+  shown,
+  hiddenShift,
+  style,
+  children,
+  ...rest
+}: {
+  shown: boolean;
+  hiddenShift: { translateY: number };
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const [progress] = useState(() => new Animated.Value(shown ? 1 : 0));
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: shown ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [progress, shown]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [hiddenShift.translateY, 0] });
+  return (
+    <Animated.View style={[style, { transform: [{ translateY }] }]} {...rest}>
+      {children}
+    </Animated.View>
+  );
+}
+
 function EyeButton({ open, hidden, onPress }: { open: boolean; hidden: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.eye, { top: hidden ? -60 : 10 }]}
-      role="button"
-      accessibilityLabel={open ? 'Hide controls' : 'Show controls'}
-      testID="reader.eye"
+    <SlidingView
+      shown={!hidden}
+      style={[styles.eye, { top: EYE_TOP }]}
+      hiddenShift={{ translateY: EYE_HIDDEN_TOP - EYE_TOP }}
+      testID="reader.eye_slide"
     >
-      <AppIcon name={open ? 'eye' : 'eye-off'} size={22} color={colors.white} />
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        style={styles.eyeButton}
+        role="button"
+        accessibilityLabel={open ? 'Hide controls' : 'Show controls'}
+        testID="reader.eye"
+      >
+        <AppIcon name={open ? 'eye' : 'eye-off'} size={22} color={colors.white} />
+      </Pressable>
+    </SlidingView>
   );
 }
 
@@ -719,9 +844,8 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     backgroundColor: colors.completionCover,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  eyeButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomBar: {
     position: 'absolute',
     left: 16,

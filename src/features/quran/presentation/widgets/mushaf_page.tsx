@@ -44,6 +44,8 @@ export interface MushafPageProps {
   isFullScreen: boolean;
   screenHeight: number;
   onVerseTap: (position: number) => void;
+  /** Called on every scroll within the page. */
+  onScrollActivity?: () => void;
 }
 
 /** The Arabic text style; a family the app does not bundle is still named, for the system to resolve. */
@@ -78,7 +80,17 @@ export const MushafPage = memo(MushafPageView, (previous, next) =>
 );
 
 function MushafPageView(props: MushafPageProps) {
-  const { verses, pageNumber, content, mode, chapterId, settings, isFullScreen, screenHeight } = props;
+  const {
+    verses,
+    pageNumber,
+    content,
+    mode,
+    chapterId,
+    settings,
+    isFullScreen,
+    screenHeight,
+    onScrollActivity,
+  } = props;
   const runs = splitRuns(verses, mode, chapterId, content.englishName);
   const sheet = (
     <View style={styles.column}>
@@ -98,6 +110,8 @@ function MushafPageView(props: MushafPageProps) {
   return (
     <ScrollView
       contentContainerStyle={[styles.scroll, isFullScreen ? styles.scrollFull : null]}
+      onScroll={onScrollActivity}
+      scrollEventThrottle={16}
       testID={`mushaf_page.${pageNumber}`}
     >
       <View style={[styles.sheet, { minHeight: screenHeight * 0.7 }]}>
