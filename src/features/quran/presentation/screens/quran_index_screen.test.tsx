@@ -60,16 +60,14 @@ describe('a tap that opens the reader asks for the text at once', () => {
       await flushMicrotasks();
     });
     jest.mocked(router.push).mockClear();
+    // the order of request and route, whatever a busy machine does to the tasks between them
+    jest.mocked(router.push).mockImplementation((href) => void requests.push(`route ${String(href)}`));
     fireEvent.press(screen.getByTestId(testID));
     await act(async () => {
       await flushMicrotasks();
-    });
-    // asked before the route is even pushed
-    expect(requests).toEqual([asked]);
-    expect(router.push).not.toHaveBeenCalled();
-    await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(router.push).toHaveBeenLastCalledWith(location);
+    // asked before the route is even pushed
+    expect(requests).toEqual([asked, `route ${location}`]);
   });
 });
