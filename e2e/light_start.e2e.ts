@@ -27,7 +27,7 @@ function recordResponses(page: Page): Fetched[] {
 
 const fontsOf = (fetched: Fetched[]) =>
   fetched
-    .map((f) => /\/([A-Za-z]+_\d{3}\w*)\.[0-9a-f]+\.ttf$/.exec(f.path)?.[1])
+    .map((f) => /\/fonts\/([A-Za-z]+_\d{3}\w*)(\.[\w-]+)?\.woff2$/.exec(f.path)?.[1])
     .filter((name): name is string => name !== undefined);
 
 // The faces the splash and the onboarding draw: Outfit for the titles, Inter for the text.

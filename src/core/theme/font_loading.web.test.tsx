@@ -78,7 +78,8 @@ describe('the faces the web page declares', () => {
   });
 });
 
-// A face set that loads each family when asked, after `delays[family]` ms (never when absent).
+// A face set that loads each family when asked, after `delays[family]` ms, fails it at once, or
+// never loads it when absent.
 function fakeFaces(delays: Record<string, number | 'fails'>) {
   const loaded = new Set<string>();
   const family = (font: string) => /"(.+)"/.exec(font)![1]!;
@@ -90,11 +91,14 @@ function fakeFaces(delays: Record<string, number | 'fails'>) {
       const delay = delays[name];
       if (delay === undefined) return new Promise<FontFace[]>(() => {});
       return new Promise<FontFace[]>((resolve, reject) =>
-        setTimeout(() => {
-          if (delay === 'fails') return reject(new Error('network'));
-          loaded.add(name);
-          resolve([]);
-        }, delay),
+        setTimeout(
+          () => {
+            if (delay === 'fails') return reject(new Error('network'));
+            loaded.add(name);
+            resolve([]);
+          },
+          delay === 'fails' ? 0 : delay,
+        ),
       );
     },
   };
