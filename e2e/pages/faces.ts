@@ -25,7 +25,8 @@ export const FACE_PROBE = (marks: Record<string, string>) => `
       const own = faces.filter((face) => unquote(face.family) === family);
       const standIn = own.length > 1 ? own[0] : null;
       let fault = own.length ? null : 'no face declared';
-      for (const ch of text.replace(/\\s/g, '')) {
+      // an emoji is drawn in the system's emoji face: no text face holds one
+      for (const ch of text.replace(/[\\s\\p{Extended_Pictographic}\\uFE0F\\u200D]/gu, '')) {
         if (fault) break;
         const cp = ch.codePointAt(0);
         const face = own.filter((f) => covers(f, cp)).at(-1);
@@ -51,6 +52,34 @@ export async function textsOutsideTheirFace(page: Page, mark: string): Promise<s
   );
 }
 
+// Written as text: the compiler would name an inner function with a helper the page lacks.
+const COMPARE = `async ({ a, b, mask }) => {
+  const decode = async (png) => {
+    const image = await createImageBitmap(await (await fetch('data:image/png;base64,' + png)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, image.width, image.height);
+  };
+  const one = await decode(a);
+  const two = await decode(b);
+  if (one.width !== two.width || one.height !== two.height) return one.width * one.height;
+  let differing = 0;
+  for (let y = 0; y < one.height; y++) {
+    for (let x = 0; x < one.width; x++) {
+      if (x >= mask.x && x < mask.x + mask.width && y >= mask.y && y < mask.y + mask.height) continue;
+      const i = (y * one.width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        if (Math.abs(one.data[i + c] - two.data[i + c]) > 8) {
+          differing++;
+          break;
+        }
+      }
+    }
+  }
+  return differing;
+}`;
+
 /** Pixels that differ between two screenshots of the same size, outside `mask`; compared in the page. */
 export async function differingPixels(
   page: Page,
@@ -58,32 +87,6 @@ export async function differingPixels(
   second: Buffer,
   mask: { x: number; y: number; width: number; height: number },
 ): Promise<number> {
-  return page.evaluate(
-    async ({ a, b, mask }) => {
-      const pixels = async (png: string) => {
-        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height);
-      };
-      const [one, two] = [await pixels(a), await pixels(b)];
-      if (one.width !== two.width || one.height !== two.height) return one.width * one.height;
-      let differing = 0;
-      for (let y = 0; y < one.height; y++) {
-        for (let x = 0; x < one.width; x++) {
-          if (x >= mask.x && x < mask.x + mask.width && y >= mask.y && y < mask.y + mask.height) continue;
-          const i = (y * one.width + x) * 4;
-          for (let c = 0; c < 3; c++) {
-            if (Math.abs(one.data[i + c]! - two.data[i + c]!) > 8) {
-              differing++;
-              break;
-            }
-          }
-        }
-      }
-      return differing;
-    },
-    { a: first.toString('base64'), b: second.toString('base64'), mask },
-  );
+  const args = { a: first.toString('base64'), b: second.toString('base64'), mask };
+  return page.evaluate(`(${COMPARE})(${JSON.stringify(args)})`) as Promise<number>;
 }
