@@ -39,6 +39,7 @@ import {
   WAIT_MS,
   withStandIn,
 } from './web_common';
+import { FACE_PROBE } from '../e2e/pages/faces';
 import { signInFromStart } from '../e2e/pages/sign_in';
 import { MEMBER_PASSWORD, MEMBER_TOKEN } from '../server/seed/users';
 
@@ -99,8 +100,9 @@ interface Load {
 
 // Runs in the page from its first script: the first contentful paint, when the splash and the
 // mark first appeared, the long tasks, and when every text of the shown screen was first drawn in
-// its own face (a declared face that has loaded, not the browser's fallback).
+// its own face (as the browser tests judge it: a declared face that has loaded, not a stand-in).
 const probe = (mark: string) => `
+  ${FACE_PROBE({})}
   window.__bench = { firstPaint: null, ready: null, splash: null, facesAt: null, longTaskEnd: 0 };
   const b = window.__bench;
   new PerformanceObserver((list) => {
@@ -111,20 +113,9 @@ const probe = (mark: string) => `
       for (const e of list.getEntries()) b.longTaskEnd = Math.max(b.longTaskEnd, e.startTime + e.duration);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  const inOwnFaces = () => {
-    const declared = new Set();
-    for (const face of document.fonts) declared.add(face.family.replace(/^"|"$/g, ''));
-    for (const el of document.body.querySelectorAll('*')) {
-      const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.data).join('').trim();
-      if (!text || !el.getClientRects().length) continue;
-      const family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
-      if (!declared.has(family) || !document.fonts.check('16px "' + family + '"', text)) return false;
-    }
-    return true;
-  };
   const watchFaces = () => {
     if (b.facesAt !== null) return;
-    if (inOwnFaces()) b.facesAt = performance.now();
+    if (window.__outsideOwnFace().length === 0) b.facesAt = performance.now();
     else requestAnimationFrame(watchFaces);
   };
   new MutationObserver(() => {

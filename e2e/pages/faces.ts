@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
  * Installed before the page's scripts: when each mark first appears, before that frame is drawn,
  * notes every text that would be drawn in a face other than its own: a family no face declares
  * (the browser's default), a character no face of its family holds, the sans-serif stand-in, or
- * a face not loaded yet.
+ * a face not loaded yet. `window.__outsideOwnFace()` tells the same at any moment.
  */
 export const FACE_PROBE = (marks: Record<string, string>) => `
   window.__faces = {};
@@ -38,6 +38,7 @@ export const FACE_PROBE = (marks: Record<string, string>) => `
     }
     return found;
   };
+  window.__outsideOwnFace = outsideOwnFace;
   new MutationObserver(() => {
     for (const [name, selector] of Object.entries(marks))
       if (!(name in window.__faces) && document.querySelector(selector)) window.__faces[name] = outsideOwnFace();
