@@ -5,10 +5,10 @@ import { differingPixels, FACE_PROBE, textsOutsideTheirFace } from './pages/face
 
 // The splash's four texts and the faces they are drawn in (splash_screen.tsx).
 const SPLASH_TEXTS = [
-  ['Zelvarine', 'Outfit_900Black'],
-  ['Connecting the Ummah', 'Outfit_500Medium'],
-  ['DEVELOPED BY', 'Outfit_700Bold'],
-  ['QUILLMAR', 'Outfit_800ExtraBold'],
+  ['Zelvarine', 'Splash_Outfit_900Black'],
+  ['Connecting the Ummah', 'Splash_Outfit_500Medium'],
+  ['DEVELOPED BY', 'Splash_Outfit_700Bold'],
+  ['QUILLMAR', 'Splash_Outfit_800ExtraBold'],
 ];
 
 // What a cold start paints before its script has arrived is the splash itself, texts in their own

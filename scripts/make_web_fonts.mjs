@@ -39,7 +39,8 @@ const QURAN = [
   ['lateef', 'Lateef_400Regular', 'Lateef'],
   ['lateef', 'Lateef_700Bold', 'Lateef_700Bold'],
 ];
-// The splash's texts, each in its own face (splash_screen.tsx).
+// The splash's texts, each in its own face (splash_screen.tsx). Their glyphs go under families of
+// their own, "Splash_" and the face's name, so that no other text is drawn with these few glyphs.
 const SPLASH = [
   ['Outfit_900Black', 'Zelvarine'],
   ['Outfit_500Medium', 'Connecting the Ummah'],
@@ -189,7 +190,7 @@ function main() {
       const range = [...new Set(text)]
         .map((c) => `U+${c.codePointAt(0).toString(16).toUpperCase()}`)
         .join(',');
-      return `@font-face{font-family:"${family}";src:url(data:font/woff2;base64,${bytes.toString('base64')}) format("woff2");unicode-range:${range};font-display:block}`;
+      return `@font-face{font-family:"Splash_${family}";src:url(data:font/woff2;base64,${bytes.toString('base64')}) format("woff2");unicode-range:${range};font-display:block}`;
     });
     const index = join(root, 'public', 'index.html');
     let html = readFileSync(index, 'utf8');

@@ -66,13 +66,13 @@ describe('the faces the web page declares', () => {
     expect(preloaded).toEqual(ENTRY_FACES.map((family) => `${family}.latin.woff2`));
   });
 
-  it('carry the splash’s glyphs inline, in the faces the splash draws them in', () => {
+  it('carry the splash’s glyphs inline, under families of their own for the splash’s four faces', () => {
     const inline = rulesIn(styleBlock('splash-faces'));
     expect(inline.map((rule) => rule.family).sort()).toEqual([
-      'Outfit_500Medium',
-      'Outfit_700Bold',
-      'Outfit_800ExtraBold',
-      'Outfit_900Black',
+      'Splash_Outfit_500Medium',
+      'Splash_Outfit_700Bold',
+      'Splash_Outfit_800ExtraBold',
+      'Splash_Outfit_900Black',
     ]);
     for (const rule of inline) expect(rule.body).toMatch(/url\(['"]?data:font\/woff2;base64,/);
   });
