@@ -115,7 +115,9 @@ const probe = (mark: string) => `
   } catch {}
   const watchFaces = () => {
     if (b.facesAt !== null) return;
-    if (window.__outsideOwnFace().length === 0) b.facesAt = performance.now();
+    // the moment looked at, not the end of the look, which itself takes a few ms
+    const at = performance.now();
+    if (window.__outsideOwnFace().length === 0) b.facesAt = at;
     else requestAnimationFrame(watchFaces);
   };
   new MutationObserver(() => {
