@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page, Response } from 'playwright-core';
 
-import { browserTest } from './harness';
+import { browserTest, screenshot } from './harness';
 import { openApp, passSplash, waitForPath } from './pages/app_page';
+import { FACE_PROBE, textsOutsideTheirFace } from './pages/faces';
 import { MasjidProfilePage, openMasjidTab } from './pages/masjid_pages';
 import { OnboardingPage } from './pages/onboarding_page';
 import { openQuranTab, ReaderPage } from './pages/quran_pages';
@@ -27,7 +28,7 @@ function recordResponses(page: Page): Fetched[] {
 
 const fontsOf = (fetched: Fetched[]) =>
   fetched
-    .map((f) => /\/([A-Za-z]+_\d{3}\w*)\.[0-9a-f]+\.ttf$/.exec(f.path)?.[1])
+    .map((f) => /\/fonts\/([A-Za-z]+_\d{3}\w*)(\.[\w-]+)?\.woff2$/.exec(f.path)?.[1])
     .filter((name): name is string => name !== undefined);
 
 // The faces the splash and the onboarding draw: Outfit for the titles, Inter for the text.
@@ -74,6 +75,26 @@ browserTest('the Quran faces are fetched when the reader first draws a page', as
     'the reader draws the default Arabic face',
   );
 });
+
+browserTest(
+  "the reader's first page is drawn in its Arabic face, never in another face first",
+  async (page, baseUrl) => {
+    // the Arabic faces come slowly, as on a slow line
+    await page.route('**/fonts/Amiri_*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.addInitScript(FACE_PROBE({ page: '[data-testid="mushaf_page.1"]' }));
+    const home = await openQuranTab(page, baseUrl);
+    const index = await home.openReading();
+    await index.tab('surah');
+    await page.getByTestId('quran_index.surah.1').waitFor();
+    await index.openSurah(1);
+    await new ReaderPage(page).waitForPage(1);
+    assert.deepEqual(await textsOutsideTheirFace(page, 'page'), []);
+    await screenshot(page, 'reader_first_page_in_its_face');
+  },
+);
 
 // Counts the script's animation-frame callbacks: an animation driven from the script asks for one
 // every frame, one the browser runs itself for none.

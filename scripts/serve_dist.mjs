@@ -17,6 +17,7 @@ const types = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.mp3': 'audio/mpeg',
@@ -38,6 +39,8 @@ const hashedName = /[-.][0-9a-f]{32}\.[a-z0-9]+$/;
 // Each file is compressed once per encoding and version (a new export in place brings new ones).
 const compressed = new Map();
 
+const MISSING = Symbol('missing');
+
 async function pick(urlPath) {
   let decoded;
   try {
@@ -51,6 +54,8 @@ async function pick(urlPath) {
     const s = await stat(full);
     if (s.isFile()) return full;
   } catch {}
+  // a file the export lacks (/robots.txt, /favicon.ico) is missing, not a page of the app
+  if (extname(decoded.replace(/\/+$/, ''))) return MISSING;
   // single-page app: every route is index.html
   return join(root, 'index.html');
 }
@@ -76,6 +81,10 @@ const server = createServer(async (req, res) => {
   const file = await pick(req.url ?? '/');
   if (!file) {
     res.writeHead(400).end();
+    return;
+  }
+  if (file === MISSING) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
     return;
   }
   try {

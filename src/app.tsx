@@ -8,7 +8,7 @@ import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
 import { firstDrawProvider } from '@/core/services/first_draw';
 import { AppTheme } from '@/core/theme/app_theme';
-import { useAppFonts } from '@/core/theme/font_loading';
+import { SPLASH_FACES_INLINE, useAppFonts } from '@/core/theme/font_loading';
 import { colors, spacing } from '@/core/theme/tokens';
 import { paperIconSettings } from '@/core/ui/icons';
 import { SnackBarHost } from '@/core/ui/snack_bar';
@@ -37,7 +37,8 @@ export function ZelvarineApp() {
 
   if (state.kind === 'failed') return <StartupErrorView />;
   if (state.kind === 'starting' || !fontsReady) {
-    return <SplashArt showTexts={fontsReady} testID="startup-splash" />;
+    // where the splash's own glyphs come with the page, its texts show while the rest load
+    return <SplashArt showTexts={fontsReady || SPLASH_FACES_INLINE} testID="startup-splash" />;
   }
   return (
     <ProviderScope container={state.container}>

@@ -33,14 +33,16 @@ afterAll(() => {
 });
 
 function fetchRaw(path: string, acceptEncoding?: string) {
-  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
     get(
       `${origin}${path}`,
       { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       },
     ).on('error', fail);
   });
@@ -76,5 +78,20 @@ describe('the export server', () => {
     expect(body.equals(png)).toBe(true);
     expect(headers['cross-origin-opener-policy']).toBe('same-origin');
     expect(headers['cross-origin-embedder-policy']).toBe('credentialless');
+  });
+
+  // a page of the app is its HTML; a file the export lacks is missing, not that page
+  test.each([
+    ['/robots.txt', 404],
+    ['/favicon.ico', 404],
+    ['/fonts/Inter_400Regular.latin.woff2', 404],
+    ['/assets/gone.js?v=1', 404],
+    ['/quran/read/2', 200],
+    ['/donor/', 200],
+    ['/', 200],
+  ])('%s answers %i', async (path, status) => {
+    const { status: answered, body } = await fetchRaw(path);
+    expect(answered).toBe(status);
+    expect(body.toString().includes('<div id="root">')).toBe(status === 200);
   });
 });

@@ -1,7 +1,7 @@
 // Each name is a key of appFonts (fonts.ts), kept apart so plain-Node code can use the mapping.
 export type FontFamily =
   | `${'Inter' | 'Outfit'}_${'400Regular' | '500Medium' | '600SemiBold' | '700Bold' | '800ExtraBold'}`
-  // only the splash's name is this heavy, and each face is loaded before the first screen
+  // only the splash's name is this heavy
   | 'Outfit_900Black';
 export type Typeface = 'inter' | 'outfit';
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;

@@ -2,3 +2,9 @@
 export function useAppFonts(): boolean {
   return true;
 }
+
+export function useFontFaces(_families: readonly string[]): boolean {
+  return true;
+}
+
+export const SPLASH_FACES_INLINE = true;

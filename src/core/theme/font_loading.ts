@@ -11,3 +11,11 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(appFonts);
   return loaded || error !== null;
 }
+
+/** Every face is loaded with the first screen's (useAppFonts), so no later view waits for one. */
+export function useFontFaces(_families: readonly string[]): boolean {
+  return true;
+}
+
+/** The splash's texts wait for their faces like every other text. */
+export const SPLASH_FACES_INLINE = false;

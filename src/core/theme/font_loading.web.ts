@@ -1,28 +1,74 @@
-import { Asset } from 'expo-asset';
-
-import { appFonts } from './fonts';
-
-const STYLE_ID = 'app-font-faces';
+import { useEffect, useState } from 'react';
 
 /**
- * Declares every face without fetching any: the browser downloads a face when a page first draws
- * text in it, so the entry page brings only its own faces and the Quran's wait for the reader.
- * Text shows in the fallback face until its own arrives.
+ * The faces the entry pages draw. public/index.html declares every face (WOFF2, with a
+ * metric-matched sans-serif stand-in) and fetches these with the page; the root view holds the
+ * first page until they have loaded, so no page is drawn in another face and then redrawn.
  */
-function declareFontFaces(doc: Document = document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = Object.entries(appFonts)
-    .map(
-      ([family, source]) =>
-        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(source).uri}") format("truetype");font-display:swap}`,
-    )
-    .join('\n');
-  doc.head.appendChild(style);
+export const ENTRY_FACES = [
+  'Inter_400Regular',
+  'Inter_500Medium',
+  'Inter_600SemiBold',
+  'Inter_700Bold',
+  'Outfit_700Bold',
+] as const;
+
+/** As long as the browser holds a text unseen for its face (font-display: block). */
+export const FACE_WAIT_MS = 3000;
+
+/** The splash's glyphs are inlined in public/index.html: its texts can show from the first frame. */
+export const SPLASH_FACES_INLINE = true;
+
+// Any character of a face's first file: the Latin faces' first range and the Quran faces' whole.
+const SAMPLE = 'a';
+
+type Faces = Pick<FontFaceSet, 'load' | 'check'>;
+
+const browserFaces = (): Faces | null => (typeof document !== 'undefined' ? document.fonts : null);
+
+const spec = (family: string) => `16px "${family}"`;
+
+/** Whether every family's face is loaded already (true where there is no face set to ask). */
+export function facesLoaded(families: readonly string[], fonts: Faces | null = browserFaces()): boolean {
+  if (!fonts) return true;
+  return families.every((family) => fonts.check(spec(family), SAMPLE));
 }
 
+/**
+ * Loads the families' faces; settles when each has loaded or failed, or after `waitMs`, when a
+ * text gives way to its stand-in anyway.
+ */
+export function loadFaces(
+  families: readonly string[],
+  fonts: Faces | null = browserFaces(),
+  waitMs = FACE_WAIT_MS,
+): Promise<void> {
+  if (!fonts) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const loads = Promise.allSettled(families.map((family) => fonts.load(spec(family), SAMPLE)));
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+  return Promise.race([loads.then(() => undefined), waited]).finally(() => clearTimeout(timer));
+}
+
+/** True once the families' faces have loaded (or the wait is over): a view holds its text till then. */
+export function useFontFaces(families: readonly string[]): boolean {
+  const key = families.join(',');
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const ready = loadedKey === key || facesLoaded(families);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadFaces(key.split(',')).then(() => {
+      if (live) setLoadedKey(key);
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, ready]);
+  return ready;
+}
+
+/** Whether the first page may be drawn: the entry pages' faces have loaded. */
 export function useAppFonts(): boolean {
-  if (typeof document !== 'undefined') declareFontFaces();
-  return true;
+  return useFontFaces(ENTRY_FACES);
 }

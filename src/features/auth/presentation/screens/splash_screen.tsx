@@ -1,14 +1,25 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/providers/react';
+import type { FontWeight } from '@/core/theme/font_faces';
 import { font } from '@/core/theme/tokens';
 
 import { splashCompletedProvider } from '../providers/auth_providers';
 import { authPalette, splashGradient } from '../widgets/auth_palette';
 import { AppLogo } from '../widgets/illustrations';
+
+/**
+ * The splash's faces. On the web the page paints the splash itself before the script has loaded,
+ * with these texts' glyphs inlined under families of their own (public/index.html); the root view
+ * draws in the same faces, so nothing changes when it takes over.
+ */
+function splashFont(size: number, weight: FontWeight) {
+  const face = font(size, weight, 'outfit');
+  return Platform.OS === 'web' ? { ...face, fontFamily: `Splash_${face.fontFamily}` } : face;
+}
 
 /** How long the splash shows before the router may move on. */
 export const SPLASH_MS = 1500;
@@ -73,7 +84,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   name: {
-    ...font(48, 900, 'outfit'),
+    ...splashFont(48, 900),
     color: authPalette.white,
     letterSpacing: 2,
     textShadowColor: 'rgba(0, 0, 0, 0.25)',
@@ -81,7 +92,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 10,
   },
   tagLine: {
-    ...font(16, 500, 'outfit'),
+    ...splashFont(16, 500),
     color: 'rgba(255, 255, 255, 0.9)',
     letterSpacing: 1.5,
     marginTop: 8,
@@ -89,6 +100,6 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   unseen: { opacity: 0 },
   credit: { alignItems: 'center', paddingBottom: 24 },
-  developedBy: { ...font(11, 700, 'outfit'), color: 'rgba(255, 255, 255, 0.6)', letterSpacing: 3 },
-  maker: { ...font(20, 800, 'outfit'), color: authPalette.white, letterSpacing: 5, marginTop: 4 },
+  developedBy: { ...splashFont(11, 700), color: 'rgba(255, 255, 255, 0.6)', letterSpacing: 3 },
+  maker: { ...splashFont(20, 800), color: authPalette.white, letterSpacing: 5, marginTop: 4 },
 });

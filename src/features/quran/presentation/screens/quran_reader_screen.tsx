@@ -31,6 +31,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
 import { goBack } from '@/core/router/go_back';
 import type { ReaderParams } from '@/core/router/reader_params';
+import { useFontFaces } from '@/core/theme/font_loading';
 import { colors, font, gradients, radii, spacing } from '@/core/theme/tokens';
 import { AppIcon, screenErrorText, useSnackBar } from '@/core/ui';
 import { logger } from '@/core/utils/debug_logger';
@@ -141,6 +142,8 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     isPara ? quranJuzContentProvider(chapterId) : quranChapterContentProvider(chapterId),
   );
   const settings = useWatch(readerSettingsProvider);
+  // a page is drawn in its own face or not yet: another face would lay it out in other lines
+  const facesReady = useFontFaces([settings.arabicFontFamily, 'Amiri_700Bold']);
   const bookmarks = useWatch(bookmarkProvider);
   // The fields the reader shows, each by itself: a position tick of the recitation redraws nothing.
   const player = {
@@ -537,7 +540,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     Math.abs(slot - neighboursOfTarget) <= PAGE_WINDOW;
 
   let body;
-  if (content && layout) {
+  if (content && layout && facesReady) {
     const items = Array.from({ length: pageCount + 2 }, (_, slot) => pageCount + 1 - slot);
     body = (
       <ScrollView

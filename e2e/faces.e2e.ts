@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+
+import { browserTest, screenshot } from './harness';
+import { FACE_PROBE, textsOutsideTheirFace } from './pages/faces';
+import { LoginPage } from './pages/login_page';
+import { MEMBER_EMAIL } from './pages/member_session';
+import { OnboardingPage } from './pages/onboarding_page';
+import { MEMBER_PASSWORD } from '../server/seed/users';
+
+const MARKS = {
+  onboarding: '[data-testid="onboarding.pager"]',
+  login: '[data-testid="login.email"]',
+  dashboard: '[data-testid="next_prayer.card"]',
+};
+
+// Each first page of a start, on the real clock: its first frame draws every text in its own face,
+// loaded, never in the browser's default face or the stand-in that holds a face's room.
+browserTest(
+  'the entry page, the login and the dashboard draw every text in its own face from their first frame',
+  async (page, baseUrl) => {
+    await page.addInitScript(FACE_PROBE(MARKS));
+    const firstFrame = async (mark: keyof typeof MARKS) => {
+      await page.locator(MARKS[mark]).first().waitFor({ timeout: 15_000 });
+      return textsOutsideTheirFace(page, mark);
+    };
+
+    // a first start
+    await page.goto(`${baseUrl}/`);
+    assert.deepEqual(await firstFrame('onboarding'), []);
+    await screenshot(page, 'faces_onboarding');
+    await new OnboardingPage(page).skip();
+    await new LoginPage(page).waitFor();
+
+    // a returning user: the login is the first page
+    await page.goto(`${baseUrl}/`);
+    assert.deepEqual(await firstFrame('login'), []);
+    await screenshot(page, 'faces_login');
+    await new LoginPage(page).signIn(MEMBER_EMAIL, MEMBER_PASSWORD);
+    await page.locator(MARKS.dashboard).first().waitFor({ timeout: 15_000 });
+
+    // a signed-in start
+    await page.goto(`${baseUrl}/`);
+    assert.deepEqual(await firstFrame('dashboard'), []);
+    await screenshot(page, 'faces_dashboard');
+  },
+);
