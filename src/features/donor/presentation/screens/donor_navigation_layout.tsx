@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/providers/react';
+import { useFontFaces } from '@/core/theme/font_loading';
 import { TAB_BAR_INSET, TabBarAreaHeight } from '@/core/ui';
 import { ScreenErrorBoundary } from '@/core/ui/route_error_boundary';
 import { logger } from '@/core/utils/debug_logger';
@@ -13,6 +14,10 @@ import { screenWakeNotifierProvider } from '../providers/screen_wake_notifier';
 import { AnimatedNotchBottomBar } from '../widgets/animated_notch_bottom_bar';
 import { shellPalette } from '../widgets/shell_palette';
 
+// The dashboard's bold headings and countdown, beyond the faces the entry pages have loaded: its
+// first frame waits for them rather than draw in a stand-in and redraw.
+const TAB_FACES = ['Inter_800ExtraBold', 'Outfit_800ExtraBold'] as const;
+
 /** "/donor" and "/member": the five tabs; only the selected tab's screen exists. */
 export function DonorNavigationLayout() {
   const index = useWatch(bottomNavIndexProvider);
@@ -21,6 +26,7 @@ export function DonorNavigationLayout() {
   const container = useContainer();
   // The mini player makes the bottom area taller; the tab's end leaves room for all of it.
   const [bottomHeight, setBottomHeight] = useState(TAB_BAR_INSET);
+  const facesReady = useFontFaces(TAB_FACES);
   logger.log(`DEBUG: DonorNavigationLayout build. Index: ${index}`);
   const Tab = TAB_SCREENS[index] ?? TAB_SCREENS[0]!;
 
@@ -37,7 +43,7 @@ export function DonorNavigationLayout() {
               container.read(bottomNavIndexProvider.notifier).state = 0;
             }}
           >
-            <Tab />
+            {facesReady ? <Tab /> : null}
           </ScreenErrorBoundary>
         </TabBarAreaHeight.Provider>
       </View>
