@@ -1,7 +1,41 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { browserTest, screenshot } from './harness';
 import { openFatihahDownload, openQuranTab, ReaderPage } from './pages/quran_pages';
+
+/** The scripts holding the audio library (known by its player's event), as they arrive. */
+function audioScripts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', (response) => {
+    if (!/\.js$/.test(response.url())) return;
+    void response
+      .text()
+      .then((body) => {
+        if (body.includes('playbackStatusUpdate')) seen.push(new URL(response.url()).pathname);
+      })
+      .catch(() => {});
+  });
+  return seen;
+}
+
+browserTest(
+  'the audio library is fetched with the first recitation, not with the start or the reader',
+  async (page, baseUrl) => {
+    const fetched = audioScripts(page);
+    const home = await openQuranTab(page, baseUrl);
+    const index = await home.openReading();
+    await index.openSurah(2);
+    const reader = new ReaderPage(page);
+    await reader.waitForPage(2);
+    await reader.shot('quran_reader_before_recitation');
+    assert.deepEqual(fetched, [], 'the audio library came before a recitation was asked for');
+    await reader.play();
+    await page.getByTestId('verse.1').getByTestId('verse.highlighted').waitFor();
+    assert.equal(fetched.length, 1, 'the recitation loaded the audio library once');
+  },
+);
 
 browserTest(
   'a recitation started in the reader moves its highlight, pauses from the mini player and changes speed in the player',

@@ -30,7 +30,7 @@ import { WebLocalNotifications } from './notifications/web';
 import type { PlatformBindings } from './platform_bindings';
 import { LocalStorageProtectedStore } from './protected_store/web';
 import { WebPushPlatform } from './push/web';
-import { ExpoRecitationPlayerFactory } from './recitation_player/expo_player';
+import { DeferredRecitationPlayerFactory } from './recitation_player/deferred';
 import { handleInterruptedPlays } from './recitation_player/interrupted_play';
 import { recitationPlayerFactoryProvider } from './recitation_player/port';
 import { textToSpeechProvider } from './text_to_speech/port';
@@ -52,7 +52,12 @@ const overrides: Override[] = [
   textToSpeechProvider.overrideWithValue(new WebTextToSpeech()),
   localNotificationsProvider.overrideWithValue(new WebLocalNotifications()),
   fileSystemProvider.overrideWithValue(new WebFileSystem()),
-  recitationPlayerFactoryProvider.overrideWithValue(new ExpoRecitationPlayerFactory()),
+  // expo-audio is a script of its own, fetched when a recitation is first asked for
+  recitationPlayerFactoryProvider.overrideWithValue(
+    new DeferredRecitationPlayerFactory(() =>
+      import('./expo_audio_players').then((m) => new m.ExpoRecitationPlayerFactory()),
+    ),
+  ),
   keepAwakeProvider.overrideWithValue(new WebKeepAwake()),
   imagePickerProvider.overrideWithValue(new WebImagePicker()),
   // localStorage holds about five million characters for the whole app; the texts get a part.

@@ -1,17 +1,20 @@
-import type { AudioSource } from 'expo-audio';
-
-import { APP_RECORDING_SOURCES } from './assets';
-import { ExpoAppAudioPlayer } from './expo_player';
+import { DeferredAppAudioPlayer } from './deferred';
 import type { AppAudioPlayer, AudioPlayerFactory, AudioSessionConfig } from './port';
 
 // A browser has no audio session to set; expo-audio plays through an audio element, and the media
-// notification is the browser's own media session.
+// notification is the browser's own media session. expo-audio and the recordings load with the
+// first recording set.
 export class WebAudioPlayerFactory implements AudioPlayerFactory {
-  constructor(private readonly sources: Readonly<Record<string, AudioSource>> = APP_RECORDING_SOURCES) {}
+  constructor(private readonly load: () => Promise<AppAudioPlayer> = loadPlayer) {}
 
   async configureSession(_config: AudioSessionConfig): Promise<void> {}
 
   create(): AppAudioPlayer {
-    return new ExpoAppAudioPlayer(this.sources, false);
+    return new DeferredAppAudioPlayer(this.load);
   }
+}
+
+async function loadPlayer(): Promise<AppAudioPlayer> {
+  const { ExpoAppAudioPlayer, APP_RECORDING_SOURCES } = await import('../expo_audio_players');
+  return new ExpoAppAudioPlayer(APP_RECORDING_SOURCES, false);
 }

@@ -15,6 +15,8 @@ import {
   donorNextPrayerProvider,
   hijriDateProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
+import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
+import { quranRepositoryProvider } from '@/features/quran/presentation/providers/quran_providers';
 import { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
 import { MemoryUrlOpener } from '@/platform/url_opener/memory';
 
@@ -30,11 +32,15 @@ import { NextPrayerCard } from './next_prayer_card';
 import { TaraweehSection } from './taraweeh_section';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
-}));
+jest.mock('expo-router', () => {
+  const push = (...args: unknown[]) => mockPush(...args);
+  const router = { push, back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
+  return { router, useRouter: () => router };
+});
 
-beforeEach(() => mockPush.mockClear());
+beforeEach(() => mockPush.mockReset());
+
+const never = () => new Promise<never>(() => {});
 
 describe('NextPrayerCard', () => {
   afterEach(() => jest.useRealTimers());
@@ -194,13 +200,26 @@ describe('NeedySection', () => {
 describe('TaraweehSection', () => {
   const item = new TaraweehItem(1, 3, 4, 93, 20);
 
-  it('opens the reader on the range', () => {
-    renderWithContainer(<TaraweehSection showTitle schedule={[item]} currentNight={1} />);
+  it('opens the reader on the range, its first para asked for with the tap', async () => {
+    const requests: string[] = [];
+    const repository = {
+      getChapterContent: (n: number) => (requests.push(`chapter ${n}`), never()),
+      getJuzContent: (n: number) => (requests.push(`para ${n}`), never()),
+    } as unknown as QuranRepository;
+    renderWithContainer(<TaraweehSection showTitle schedule={[item]} currentNight={1} />, {
+      overrides: [quranRepositoryProvider.overrideWithValue(repository)],
+    });
     expect(screen.getByText("🌙 Tonight's Recitation")).toBeTruthy();
+    // the order of request and route, whatever a busy machine does to the tasks between them
+    mockPush.mockImplementation((href) => void requests.push(`route ${String(href)}`));
     fireEvent.press(screen.getByText('Read'));
-    expect(mockPush).toHaveBeenCalledWith(
-      '/quran/read/3?type=para&startPara=3&endPara=4&startAyah=93&endAyah=20&initialAyah=93',
-    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(requests).toEqual([
+      'para 3',
+      'route /quran/read/3?type=para&startPara=3&endPara=4&startAyah=93&endAyah=20&initialAyah=93',
+    ]);
   });
 
   it('plays the range and opens the player on Listen when nothing is saved', () => {

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { colors, font, radii, spacing } from '@/core/theme/tokens';
 import { useNow, useSnackBar } from '@/core/ui';
+import { openReader } from '@/features/quran/presentation/logic/open_reader';
 import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
 import { TaraweehResumeDialog } from '@/features/quran/presentation/widgets/taraweeh_resume_dialog';
 import type { TaraweehItem } from '@/features/ramadan/data/models/ramadhan_models';
@@ -134,7 +135,7 @@ function RecitationCard({ item, showTitle }: { item: TaraweehItem; showTitle: bo
             label="Read"
             icon={BookIcon}
             isPrimary={false}
-            onTap={() => router.push(readerLocation(item) as never)}
+            onTap={() => openReader(container, readerLocation(item))}
             onLongPress={() => clearTaraweehProgress(item, deps)}
             testID="taraweeh.read"
           />

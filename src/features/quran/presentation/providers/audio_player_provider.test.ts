@@ -5,7 +5,14 @@ import type { QuranRepository } from '@/features/quran/data/repositories/quran_r
 
 import { createTestContainer } from '@test/container';
 
-import { audioPlayerProvider, isMiniPlayerVisibleProvider } from './audio_player_provider';
+import {
+  audioPlayerProvider,
+  isMiniPlayerVisibleProvider,
+  playerCurrentIndexProvider,
+  playerCurrentReferenceIdProvider,
+  playerCurrentTypeProvider,
+  playerIsPlayingProvider,
+} from './audio_player_provider';
 import { quranProgressProvider } from './bookmark_provider';
 import { quranRepositoryProvider } from './quran_providers';
 import {
@@ -382,6 +389,31 @@ describe('following the player', () => {
     ctx.container.read(isMiniPlayerVisibleProvider.notifier).state = false;
     await ctx.notifier.playSurah(112, 'Al-Ikhlas', '', 0);
     expect(ctx.container.read(isMiniPlayerVisibleProvider)).toBe(true);
+  });
+});
+
+describe('the player is built on first use', () => {
+  it('the mini player and the reader button read an idle player without building one; a recitation asked for builds it', async () => {
+    const { repository } = fakeRepository();
+    const { container, fakes } = createTestContainer({
+      overrides: [quranRepositoryProvider.overrideWithValue(repository)],
+    });
+    const shown = () => ({
+      visible: container.read(isMiniPlayerVisibleProvider),
+      type: container.read(playerCurrentTypeProvider),
+      id: container.read(playerCurrentReferenceIdProvider),
+      index: container.read(playerCurrentIndexProvider),
+      playing: container.read(playerIsPlayingProvider),
+    });
+    expect(shown()).toEqual({ visible: true, type: null, id: null, index: -1, playing: false });
+    expect(fakes.recitationPlayers.players).toHaveLength(0);
+    expect(container.exists(audioPlayerProvider)).toBe(false);
+
+    const notifier = container.read(audioPlayerProvider.notifier);
+    notifier.settleWaitMs = 0;
+    await notifier.playSurah(112, 'Al-Ikhlas', '', 0);
+    expect(fakes.recitationPlayers.players).toHaveLength(1);
+    expect(shown()).toEqual({ visible: true, type: 'surah', id: 112, index: 0, playing: true });
   });
 });
 

@@ -67,6 +67,13 @@ interface PlayOptions {
   initialPosition?: number;
 }
 
+/**
+ * Whether the recitation player has been built. It is built on first use (a recitation asked for,
+ * the player screen): the shell's mini player and the reader's button read the player's fields
+ * through this, so they draw an idle player without loading one.
+ */
+export const recitationPlayerInUseProvider = stateProvider('recitationPlayerInUseProvider', () => false);
+
 export const audioPlayerInstanceProvider = provider('audioPlayerInstanceProvider', (ref) => {
   const player = ref.watch(recitationPlayerFactoryProvider).create();
   ref.onDispose(() => player.dispose());
@@ -96,6 +103,11 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
 
   build(): QuranPlayerState {
     this._player = this.ref.watch(audioPlayerInstanceProvider);
+    const container = this.ref.container;
+    // a provider may not change another's state while it builds
+    queueMicrotask(() => {
+      if (!container.disposed) container.read(recitationPlayerInUseProvider.notifier).state = true;
+    });
     void this._initSession();
     this._initListeners();
     this.ref.onDispose(() => this.dispose());
@@ -575,20 +587,14 @@ export class AudioPlayerNotifier extends Notifier<QuranPlayerState> {
 
 export const audioPlayerProvider = notifierProvider('audioPlayerProvider', () => new AudioPlayerNotifier());
 
-/** Shown again whenever what the player has loaded changes; the mini player hides it. */
-export const isMiniPlayerVisibleProvider = stateProvider('isMiniPlayerVisibleProvider', (ref) => {
-  const container = ref.container;
-  ref.listen(audioPlayerProvider, (previous, next) => {
-    if (previous?.currentReferenceId !== next.currentReferenceId) {
-      container.read(isMiniPlayerVisibleProvider.notifier).state = true;
-    }
-  });
-  return true;
-});
+const IDLE_PLAYER = new QuranPlayerState();
 
 // One field of the player each: a screen that shows only these is not redrawn by position ticks.
+// Until the player is in use they hold an idle player's values, and build no player.
 const playerField = <K extends keyof QuranPlayerState>(name: string, key: K) =>
-  provider(name, (ref) => ref.watch(audioPlayerProvider)[key]);
+  provider(name, (ref) =>
+    ref.watch(recitationPlayerInUseProvider) ? ref.watch(audioPlayerProvider)[key] : IDLE_PLAYER[key],
+  );
 
 export const playerIsPlayingProvider = playerField('playerIsPlayingProvider', 'isPlaying');
 export const playerCurrentTypeProvider = playerField('playerCurrentTypeProvider', 'currentType');
@@ -599,3 +605,12 @@ export const playerCurrentReferenceIdProvider = playerField(
 export const playerCurrentIndexProvider = playerField('playerCurrentIndexProvider', 'currentIndex');
 export const playerEnglishNameProvider = playerField('playerEnglishNameProvider', 'englishName');
 export const playerErrorProvider = playerField('playerErrorProvider', 'error');
+
+/** Shown again whenever what the player has loaded changes; the mini player hides it. */
+export const isMiniPlayerVisibleProvider = stateProvider('isMiniPlayerVisibleProvider', (ref) => {
+  const container = ref.container;
+  ref.listen(playerCurrentReferenceIdProvider, (previous, next) => {
+    if (previous !== next) container.read(isMiniPlayerVisibleProvider.notifier).state = true;
+  });
+  return true;
+});

@@ -9,6 +9,7 @@ import { Ayah, ChapterContent, Surah } from '@/features/quran/data/models/quran_
 import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
 import {
   audioPlayerProvider,
+  recitationPlayerInUseProvider,
   QuranPlayerState,
 } from '@/features/quran/presentation/providers/audio_player_provider';
 import { bookmarkProvider } from '@/features/quran/presentation/providers/bookmark_provider';
@@ -74,6 +75,8 @@ function renderReader(
         quranRepositoryProvider.overrideWithValue(repository),
         quranLocalDataSourceProvider.overrideWithValue(local as never),
         audioPlayerProvider.overrideWith(() => notifier),
+        // in use from the start: the player's state is the test's
+        recitationPlayerInUseProvider.overrideWith(() => true),
       ],
     },
   );

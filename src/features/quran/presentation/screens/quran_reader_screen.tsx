@@ -391,10 +391,11 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const sessionIsThis = (state: { currentType: string | null; currentReferenceId: number | null }) =>
     state.currentType === type && state.currentReferenceId === latest.current.chapterId;
 
-  useListen(audioPlayerProvider, (previous, next) => {
-    if (previous?.currentIndex === next.currentIndex) return;
+  // the index, not the player: opening the reader builds no player
+  useListen(playerCurrentIndexProvider, (previous, index) => {
+    if (previous === index) return;
+    const next = container.read(audioPlayerProvider);
     const { content: c, layout: l, isScrolling: scrolling, pageIndex: shown } = latest.current;
-    const index = next.currentIndex;
     if (!next.isPlaying || index === -1 || !sessionIsThis(next) || !c || !l || l.order.length === 0) return;
     if (index >= c.verses.length) return;
     const verse = c.verses[index]!;

@@ -7,6 +7,7 @@ import type { QuranRepository } from '@/features/quran/data/repositories/quran_r
 import { downloadServiceProvider, type QuranDownloadService } from '@/features/quran/domain/download_service';
 import {
   audioPlayerProvider,
+  recitationPlayerInUseProvider,
   isMiniPlayerVisibleProvider,
   QuranPlayerState,
 } from '@/features/quran/presentation/providers/audio_player_provider';
@@ -47,6 +48,8 @@ function setUp(state = new QuranPlayerState(), repo = repository()) {
     notifier,
     overrides: [
       audioPlayerProvider.overrideWith(() => notifier),
+      // in use from the start: the player's state is the test's
+      recitationPlayerInUseProvider.overrideWith(() => true),
       quranRepositoryProvider.overrideWithValue(repo),
     ],
   };
