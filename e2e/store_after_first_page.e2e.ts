@@ -39,12 +39,12 @@ async function isStoreFile(request: Request): Promise<boolean> {
   return body?.includes("'SQLiteModule'") ?? false;
 }
 
-/** The addresses the page asked for ahead, with `<link rel="preload">`. */
+/** The scripts and WebAssembly the page asked for ahead, with `<link rel="preload">` (faces aside). */
 const preloads = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('link[rel="preload"]')].map(
-      (l) => new URL((l as HTMLLinkElement).href).pathname,
-    ),
+    [...document.querySelectorAll('link[rel="preload"]')]
+      .filter((l) => (l as HTMLLinkElement).as !== 'font')
+      .map((l) => new URL((l as HTMLLinkElement).href).pathname),
   );
 
 /** Starts the app at "/" and checks that no store file was asked for before `mark` was drawn. */
