@@ -8,7 +8,7 @@ import { publishUpdate } from './pages/dashboard_page';
 import { LoginPage } from './pages/login_page';
 import { DONOR, MASJID_TAB } from './pages/masjid_pages';
 import { MEMBER_EMAIL, signInAsMember } from './pages/member_session';
-import { ProfilePage } from './pages/profile_page';
+import { logOut, ProfilePage } from './pages/profile_page';
 import { QuranHomePage } from './pages/quran_pages';
 import { ShellPage } from './pages/shell_page';
 import { MEMBER_PASSWORD } from '../server/seed/users';
@@ -30,16 +30,6 @@ async function startRecitation(page: Page, shell: ShellPage): Promise<void> {
   await page.getByTestId('quran_header.back').click();
   await home.waitFor();
   await page.getByTestId('mini_player').waitFor();
-}
-
-// The header's avatar of the tab on screen opens the profile.
-async function logOut(page: Page): Promise<void> {
-  await page.getByTestId('dashboard_header.avatar').click();
-  await waitForPath(page, '/profile');
-  const profile = new ProfilePage(page);
-  await profile.waitFor();
-  await profile.logOut();
-  await waitForPath(page, '/login');
 }
 
 /** Signs in from the login page already shown, as the next person on the device does. */

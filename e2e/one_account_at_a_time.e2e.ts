@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { browserTest, screenshot } from './harness';
-import { waitForPath } from './pages/app_page';
+import { pullToRefresh, waitForPath } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { DONOR, MASJID_TAB, MasjidTabPage, MEMBER, signIn } from './pages/masjid_pages';
-import { ProfilePage } from './pages/profile_page';
+import { logOut } from './pages/profile_page';
 import { ShellPage } from './pages/shell_page';
 import { skipOnboarding } from './pages/sign_in';
 import { answeredRequests, answerAgain, steerRoute } from './pages/stand_in';
@@ -52,18 +52,6 @@ async function returnToForeground(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     `);
   }
-}
-
-/** Drags the list down from its top, as a finger or a mouse pulls to refresh. */
-async function pullToRefresh(page: Page, scrollTestId: string): Promise<void> {
-  const box = await page.getByTestId(scrollTestId).boundingBox();
-  if (!box) throw new Error(`${scrollTestId} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 // The outcome of each prayer-alarm run, in order: how many alerts it set, or that it found none.
@@ -134,15 +122,6 @@ browserTest(
 
 // Lines of a write to the device's timings or Taraweeh nights.
 const storedLines = (lines: string[]) => lines.filter((l) => l.includes('💾 MasjidLocalDataSource: saving'));
-
-async function logOut(page: Page): Promise<void> {
-  await page.getByTestId('dashboard_header.avatar').click();
-  await waitForPath(page, '/profile');
-  const profile = new ProfilePage(page);
-  await profile.waitFor();
-  await profile.logOut();
-  await waitForPath(page, '/login');
-}
 
 browserTest(
   'a sign-out during a slow sign-in sync stores nothing of it afterwards, and the next account sees only its own',

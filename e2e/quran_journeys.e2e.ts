@@ -7,7 +7,13 @@ import { passSplash } from './pages/app_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { signInAsMember } from './pages/member_session';
 import { clearRoutes, overrideRoute, storeText, waitForText } from './pages/quran_journeys';
-import { openFatihahDownload, openQuranTab, QuranIndexPage, ReaderPage } from './pages/quran_pages';
+import {
+  openFatihahDownload,
+  openQuranTab,
+  openSurahReader,
+  QuranIndexPage,
+  ReaderPage,
+} from './pages/quran_pages';
 
 const REC = '/audio/recitations/data/Alafasy_128kbps';
 
@@ -103,11 +109,7 @@ async function circlesOnTheirLines(page: Page): Promise<string[]> {
 browserTest(
   'Al-Fatihah shows the Bismillah once, every number circle stays with its verse, and full screen keeps its buttons apart',
   async (page, baseUrl) => {
-    const home = await openQuranTab(page, baseUrl);
-    const index = await home.openReading();
-    await index.openSurah(1);
-    const reader = new ReaderPage(page);
-    await reader.waitForPage(1);
+    const reader = await openSurahReader(page, baseUrl, 1, 1);
     await page.getByTestId('mushaf_page.bismillah').waitFor();
     assert.equal(await page.getByTestId('mushaf_page.bismillah').count(), 1);
     // verse 1 is the Bismillah itself: only its number circle is left of it

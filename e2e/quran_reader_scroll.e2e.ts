@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { browserTest, screenshot } from './harness';
 import { waitForText } from './pages/quran_journeys';
-import { openQuranTab, type QuranIndexPage, ReaderPage } from './pages/quran_pages';
+import { openQuranTab, openSurahReader, type QuranIndexPage, ReaderPage } from './pages/quran_pages';
 
 /** Opens the reader settings, sets the largest Arabic size (and a translation), and closes them. */
 async function largestText(page: Page, reader: ReaderPage, translation: boolean): Promise<void> {
@@ -93,11 +93,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 browserTest(
   'every page of Al-Baqarah scrolls to its last verse at the largest Arabic size',
   async (page, baseUrl) => {
-    const home = await openQuranTab(page, baseUrl);
-    const index = await home.openReading();
-    await index.openSurah(2);
-    const reader = new ReaderPage(page);
-    await reader.waitForPage(2);
+    const reader = await openSurahReader(page, baseUrl, 2, 2);
     await largestText(page, reader, false);
     // Al-Baqarah runs over Mushaf pages 2 to 49
     await readEveryPage(
@@ -151,11 +147,7 @@ async function pageInView(page: Page): Promise<number | null> {
 browserTest(
   'quick flicks through Al-Baqarah show a drawn page at every moment, and the counter names it',
   async (page, baseUrl) => {
-    const home = await openQuranTab(page, baseUrl);
-    const index = await home.openReading();
-    await index.openSurah(2);
-    const reader = new ReaderPage(page);
-    await reader.waitForPage(2);
+    const reader = await openSurahReader(page, baseUrl, 2, 2);
     await page.getByTestId('mushaf_page.2').locator('[data-testid^="verse.marker."]').first().waitFor();
     // the page view settled on the first page before the first swipe
     await page.waitForTimeout(1000);

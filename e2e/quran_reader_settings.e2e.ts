@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 
 import { browserTest } from './harness';
-import { openQuranTab, ReaderPage } from './pages/quran_pages';
+import { openQuranTab, openSurahReader, ReaderPage } from './pages/quran_pages';
 
 browserTest(
   'the reader settings sheet changes the Arabic size and shows a translation',
   async (page, baseUrl) => {
-    const home = await openQuranTab(page, baseUrl);
-    const index = await home.openReading();
-    await index.openSurah(2);
-    const reader = new ReaderPage(page);
-    await reader.waitForPage(2);
+    const reader = await openSurahReader(page, baseUrl, 2, 2);
 
     await reader.openSettings();
     assert.equal(await page.getByTestId('reader_settings.arabic_size.value').textContent(), '26 sp');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { browserTest, screenshot } from './harness';
-import { openFatihahDownload, openQuranTab, ReaderPage } from './pages/quran_pages';
+import { openFatihahDownload, openQuranTab, openSurahReader, ReaderPage } from './pages/quran_pages';
 
 /** The scripts holding the audio library (known by its player's event), as they arrive. */
 function audioScripts(page: Page): string[] {
@@ -24,11 +24,7 @@ browserTest(
   'the audio library is fetched with the first recitation, not with the start or the reader',
   async (page, baseUrl) => {
     const fetched = audioScripts(page);
-    const home = await openQuranTab(page, baseUrl);
-    const index = await home.openReading();
-    await index.openSurah(2);
-    const reader = new ReaderPage(page);
-    await reader.waitForPage(2);
+    const reader = await openSurahReader(page, baseUrl, 2, 2);
     await reader.shot('quran_reader_before_recitation');
     assert.deepEqual(fetched, [], 'the audio library came before a recitation was asked for');
     await reader.play();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { allowConsoleErrors, browserTest, screenshot } from './harness';
-import { passSplash, waitForPath } from './pages/app_page';
+import { passSplash, pullToRefresh, waitForPath } from './pages/app_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { letTimePass, MEMBER_EMAIL, signInAsMember } from './pages/member_session';
 import { ShellPage, TAB_LABELS } from './pages/shell_page';
@@ -27,18 +27,6 @@ async function failureLines(page: Page): Promise<string[]> {
 }
 
 const tabName = (tab: number) => TAB_LABELS[tab]!.toLowerCase();
-
-/** Drags the scroll view down from its top, as a finger or a mouse pulls to refresh. */
-async function pullToRefresh(page: Page, scrollTestId: string): Promise<void> {
-  const box = await page.getByTestId(scrollTestId).boundingBox();
-  if (!box) throw new Error(`${scrollTestId} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-}
 
 browserTest(
   'a slow server: every tab and the inbox show their loading look, never a failure, then their data',

@@ -28,3 +28,15 @@ export function currentPath(page: Page): string {
 export async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => `${url.pathname}${url.search}` === path, { timeout: 15_000 });
 }
+
+/** Drags a scroll view down from its top, as a finger or a mouse pulls to refresh. */
+export async function pullToRefresh(page: Page, scrollTestId: string): Promise<void> {
+  const box = await page.getByTestId(scrollTestId).boundingBox();
+  if (!box) throw new Error(`${scrollTestId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}

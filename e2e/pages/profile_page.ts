@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from '../harness';
+import { waitForPath } from './app_page';
 
 export class ProfilePage {
   constructor(private readonly page: Page) {}
@@ -45,4 +46,14 @@ export class ProfilePage {
   async shot(name: string): Promise<void> {
     await screenshot(this.page, name);
   }
+}
+
+/** Logs out through the profile, opened from the avatar of the tab's header on screen. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByTestId('dashboard_header.avatar').click();
+  await waitForPath(page, '/profile');
+  const profile = new ProfilePage(page);
+  await profile.waitFor();
+  await profile.logOut();
+  await waitForPath(page, '/login');
 }

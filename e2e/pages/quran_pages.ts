@@ -19,6 +19,21 @@ export async function openQuranTab(page: Page, baseUrl: string): Promise<QuranHo
   return home;
 }
 
+/** Signs in, opens the reading index and a surah in the reader, at its first Mushaf page. */
+export async function openSurahReader(
+  page: Page,
+  baseUrl: string,
+  surah: number,
+  firstPage: number,
+): Promise<ReaderPage> {
+  const home = await openQuranTab(page, baseUrl);
+  const index = await home.openReading();
+  await index.openSurah(surah);
+  const reader = new ReaderPage(page);
+  await reader.waitForPage(firstPage);
+  return reader;
+}
+
 /** Scrolls a list until the row is drawn (long lists draw their rows as they come into view). */
 async function scrollIntoList(list: Locator, row: Locator): Promise<void> {
   for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
