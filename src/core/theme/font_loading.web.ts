@@ -26,12 +26,12 @@ type Faces = Pick<FontFaceSet, 'load' | 'check'>;
 
 const browserFaces = (): Faces | null => (typeof document !== 'undefined' ? document.fonts : null);
 
-const spec = (family: string) => `16px "${family}"`;
+const fontQuery = (family: string) => `16px "${family}"`;
 
 /** Whether every family's face is loaded already (true where there is no face set to ask). */
 export function facesLoaded(families: readonly string[], fonts: Faces | null = browserFaces()): boolean {
   if (!fonts) return true;
-  return families.every((family) => fonts.check(spec(family), SAMPLE));
+  return families.every((family) => fonts.check(fontQuery(family), SAMPLE));
 }
 
 /**
@@ -45,7 +45,7 @@ export function loadFaces(
 ): Promise<void> {
   if (!fonts) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const loads = Promise.allSettled(families.map((family) => fonts.load(spec(family), SAMPLE)));
+  const loads = Promise.allSettled(families.map((family) => fonts.load(fontQuery(family), SAMPLE)));
   const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
   return Promise.race([loads.then(() => undefined), waited]).finally(() => clearTimeout(timer));
 }
