@@ -24,25 +24,25 @@ jest.mock('expo-router', () => {
 
 const never = () => new Promise<never>(() => {});
 
+const reader = (
+  <QuranReaderScreen
+    key="reader"
+    id={2}
+    isPara={false}
+    initialAyah={null}
+    startPara={null}
+    endPara={null}
+    startAyah={null}
+    endAyah={null}
+  />
+);
+
 // While the Quran's answers are on their way, every Quran screen looks busy and shows no failure.
 describe('Quran screens while their data loads', () => {
   it.each([
     ['home', <QuranHomeScreen key="home" />, 'Recommendations'],
     ['index', <QuranIndexScreen key="index" isListenMode={false} />, null],
-    [
-      'reader',
-      <QuranReaderScreen
-        key="reader"
-        id={2}
-        isPara={false}
-        initialAyah={null}
-        startPara={null}
-        endPara={null}
-        startAyah={null}
-        endAyah={null}
-      />,
-      'Loading...',
-    ],
+    ['reader', reader, 'Loading...'],
   ])('%s', async (_, ui, busyText) => {
     renderWithContainer(ui, {
       overrides: [
@@ -65,19 +65,6 @@ function sourceFailure(phrase: string, cause: Error): Failure {
   const error = new QuranException(`${phrase}${cause.message}`, cause);
   return new Failure(String(error), error);
 }
-
-const reader = (
-  <QuranReaderScreen
-    key="reader"
-    id={2}
-    isPara={false}
-    initialAyah={null}
-    startPara={null}
-    endPara={null}
-    startAyah={null}
-    endAyah={null}
-  />
-);
 
 describe('Quran screens whose data failed', () => {
   it.each([
