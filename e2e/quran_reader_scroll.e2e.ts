@@ -10,7 +10,7 @@ import { openQuranTab, openSurahReader, type QuranIndexPage, ReaderPage } from '
 async function largestText(page: Page, reader: ReaderPage, translation: boolean): Promise<void> {
   await reader.openSettings();
   await reader.setSlider('reader_settings.arabic_size', 1);
-  assert.equal(await page.getByTestId('reader_settings.arabic_size.value').textContent(), '50 sp');
+  await waitForText(page, 'reader_settings.arabic_size.value', /^50 sp$/, 5_000);
   if (translation) {
     await reader.setSlider('reader_settings.translation_size', 1);
     await page.getByTestId('reader_settings.language.en.switch').click();

@@ -132,10 +132,17 @@ export class ReaderPage {
     await this.page.getByTestId('reader_settings').waitFor();
   }
 
-  /** Clicks the slider at a fraction of its width. */
+  /** Clicks the slider at a fraction of its width, once the sheet has come to rest. */
   async setSlider(testID: string, fraction: number): Promise<void> {
     const slider = this.page.getByTestId(testID);
-    const box = await slider.boundingBox();
+    let box = await slider.boundingBox();
+    // the sheet slides in: a box read on its way is not where the slider ends up
+    for (let i = 0; i < 50; i++) {
+      await this.page.waitForTimeout(50);
+      const next = await slider.boundingBox();
+      if (box && next && next.x === box.x && next.y === box.y && next.width === box.width) break;
+      box = next;
+    }
     if (!box) throw new Error(`no slider ${testID}`);
     await this.page.mouse.click(box.x + box.width * fraction - 1, box.y + box.height / 2);
   }
