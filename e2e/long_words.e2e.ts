@@ -213,8 +213,6 @@ browserTest('the announcement band runs the whole of a long appeal', async (page
     .evaluate((element) => ({ shown: element.clientWidth, whole: element.scrollWidth }));
   assert.ok(widths.shown >= widths.whole, `the line shows ${widths.shown} of ${widths.whole} px`);
   // the pass runs in real time, at 22 ms a pixel: a few seconds bring the text onto the band
-  for (let i = 0; i < 100 && ((await profile.bandText().boundingBox())?.x ?? 999) > 250; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  await profile.waitForBandText((x) => x <= 250, 20_000);
   await profile.shot('masjid_page_long_announcement');
 });

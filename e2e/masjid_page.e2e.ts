@@ -17,13 +17,10 @@ browserTest(
     // the withdrawn announcement never runs
     assert.match((await profile.bandText().textContent()) ?? '', /^New Classes: /);
     const before = await profile.bandText().boundingBox();
-    await page.clock.runFor(1000);
-    const after = await profile.bandText().boundingBox();
-    assert.ok(before && after && after.x !== before.x, 'the announcement moves across the band');
-    // well into the pass, the text is on the band
-    for (let i = 0; i < 20 && ((await profile.bandText().boundingBox())?.x ?? 999) > 250; i++) {
-      await page.clock.runFor(1000);
-    }
+    assert.ok(before);
+    // the announcement moves across the band, and well into the pass it is on it
+    await profile.waitForBandText((x) => Math.abs(x - before.x) > 1);
+    await profile.waitForBandText((x) => x <= 250);
     await profile.shot('masjid_page');
 
     const expanded = await profile.header().boundingBox();

@@ -108,6 +108,20 @@ export class MasjidProfilePage {
     return this.page.getByTestId('announcements.text');
   }
 
+  /**
+   * Waits until the band's text stands where `reached` says. The pass is a Web Animation on the
+   * page's real timeline, which Playwright's clock does not drive, so it is polled in real time.
+   */
+  async waitForBandText(reached: (x: number) => boolean, timeoutMs = 15_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const box = await this.bandText().boundingBox();
+      if (box && reached(box.x)) return;
+      if (Date.now() > deadline) throw new Error(`the band's text stayed at x=${box?.x}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
   nextPrayer() {
     return this.page.getByTestId('arch_card.next');
   }
