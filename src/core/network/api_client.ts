@@ -10,6 +10,8 @@ export const CLIENT_TIMEOUT_MS = 60_000;
 /** Where the client reads the bearer token, anew for every request. */
 export interface TokenSource {
   getToken(): string | null | undefined | Promise<string | null | undefined>;
+  /** Told as each write starts and as it settles, so copies of older answers can be told apart. */
+  noteServerWrite?(): void;
 }
 
 /** The platform's `fetch`, or a stand-in of it. */
@@ -267,6 +269,7 @@ export class ApiClient {
   ): Promise<ApiResponse<T>> {
     this._writeEpoch++;
     this._writesRunning++;
+    this._tokens.noteServerWrite?.();
     try {
       const prepared = await this._prepare(method, path, body, options);
       const raw = await this._send(method, path, prepared, options);
@@ -274,6 +277,7 @@ export class ApiClient {
     } finally {
       this._writesRunning--;
       this._writeEpoch++;
+      this._tokens.noteServerWrite?.();
     }
   }
 

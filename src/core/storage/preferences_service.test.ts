@@ -464,6 +464,25 @@ describe('PreferencesService', () => {
       expect(prefs.getCache('donor_profile')).toBe('{}');
     });
 
+    it('keeps the copy of the request asked last across a write, whichever answer lands last', async () => {
+      const { prefs } = setUp();
+      const beforeWrite = prefs.cacheSession();
+      prefs.noteServerWrite();
+      prefs.noteServerWrite();
+      const afterWrite = prefs.cacheSession();
+      expect(prefs.isCurrentSession(beforeWrite)).toBe(true);
+
+      await prefs.setCache('donor_profile', '"after"', afterWrite);
+      await prefs.setCache('donor_profile', '"before"', beforeWrite);
+      expect(prefs.getCache('donor_profile')).toBe('"after"');
+      // asked in the same stretch between writes, the later answer is kept
+      await prefs.setCache('donor_profile', '"again"', afterWrite);
+      expect(prefs.getCache('donor_profile')).toBe('"again"');
+      // the mark of one name holds back no other
+      await prefs.setCache('hijri_date', '"before"', beforeWrite);
+      expect(prefs.getCache('hijri_date')).toBe('"before"');
+    });
+
     it("ends this container's session when the store refuses the shared number", async () => {
       const { store, prefs } = setUp();
       const session = prefs.cacheSession();

@@ -44,6 +44,10 @@ export class PreferencesService {
   // Set by a sign-out until a sign-in's token is written: a token whose removal failed is sent no
   // more in this run, even when the sign-in's write fails.
   private tokenWithdrawn = false;
+  // Moves on whenever this container's client starts or settles a write to the server; each copy
+  // remembers the count its request was asked at.
+  private serverWrites = 0;
+  private readonly copyAskedAt = new Map<string, number>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -231,20 +235,39 @@ export class PreferencesService {
 
   /** The session a request starts in; pass it to `setCache` with the request's answer. */
   cacheSession(): SessionMark {
+    return `${this.sessionNow()}@${this.serverWrites}`;
+  }
+
+  private sessionNow(): string {
     return `${this.sharedSession()}.${this.sessionHere}`;
   }
 
   /** Whether no sign-in or sign-out came since `session` was taken, in this container or another. */
   isCurrentSession(session: SessionMark): boolean {
-    return session === this.cacheSession();
+    return session.slice(0, session.lastIndexOf('@')) === this.sessionNow();
   }
 
-  /** Stores a cache entry, unless a sign-in or sign-out came between `session` and now. */
+  /** Called by the API client as each of its writes starts and as it settles. */
+  noteServerWrite(): void {
+    this.serverWrites++;
+  }
+
+  /**
+   * Stores a cache entry, unless a sign-in or sign-out came between `session` and now, or the copy
+   * there now answers a request asked after a write that this one was asked before: a slow
+   * answer from before a follow must not replace the list from after it.
+   */
   setCache(name: string, json: string, session: SessionMark = this.cacheSession()): Promise<void> {
     if (!this.isCurrentSession(session)) {
       console.log(`ℹ️ PreferencesService: Dropped a late answer for ${name} from an earlier session`);
       return Promise.resolve();
     }
+    const askedAt = Number(session.slice(session.lastIndexOf('@') + 1));
+    if (askedAt < (this.copyAskedAt.get(name) ?? 0)) {
+      console.log(`ℹ️ PreferencesService: Dropped a late answer for ${name} asked before a change`);
+      return Promise.resolve();
+    }
+    this.copyAskedAt.set(name, askedAt);
     return this.store.setString(CACHE_PREFIX + name, json);
   }
 
@@ -254,6 +277,8 @@ export class PreferencesService {
 
   /** Removes the repository's copy of the followed masjids only. */
   clearCache(): Promise<void> {
+    // an answer asked before the change that led here does not bring the copy back
+    this.copyAskedAt.set(FOLLOWED_MASJIDS_CACHE, this.serverWrites);
     return this.store.remove(CACHE_PREFIX + FOLLOWED_MASJIDS_CACHE);
   }
 

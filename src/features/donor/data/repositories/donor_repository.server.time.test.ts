@@ -140,6 +140,30 @@ describe('against the stand-in server', () => {
   });
 });
 
+describe('a list asked before a change of the follows and answered after the next one', () => {
+  it.each([
+    ['a follow', (repo: DonorRepository) => repo.followMasjid(3), [1, 2, 3]],
+    ['an unfollow', (repo: DonorRepository) => repo.unfollowMasjid(2), [1]],
+  ])('leaves the newer list kept after %s', async (_change, change, after) => {
+    const repo = await memberRepository();
+    await repo.getFollowedMasjids();
+    const asBefore: unknown = JSON.parse(keyValue.getString('cache_donor_followed_masjids')!);
+    server.control.set('GET /api/member/follows', { delayMs: 1000, body: asBefore, times: 1 });
+    let lateLanded = false;
+    const late = repo.getFollowedMasjids().then(() => (lateLanded = true));
+    expect((await change(repo)).ok).toBe(true);
+    expect(await followedIds(repo)).toEqual(after);
+    expect(lateLanded).toBe(false);
+    await late;
+
+    // offline, both copies still hold the list asked after the change
+    server.control.set('GET /api/member/follows', { status: 503, body: { message: 'Service Unavailable' } });
+    expect(await followedIds(repo)).toEqual(after);
+    await keyValue.remove('cache_donor_followed_masjids');
+    expect(await followedIds(repo)).toEqual(after);
+  });
+});
+
 describe('one account at a time', () => {
   const cacheKeys = () => keyValue.getKeys().filter((key) => key.startsWith('cache_'));
   const signOut = async () => {
