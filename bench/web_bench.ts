@@ -7,7 +7,8 @@
 // line with the CPU slowed 4x. The dashboard is also set against a floor page that fetches the
 // same API answers and draws them bare. Then Lighthouse's four categories (median of three runs)
 // for the entry page, the dashboard and the bare page.
-// Run: npm run bench:web (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test).
+// Run: npm run bench:web (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test);
+// BENCH_ONLY=dashboard measures the dashboard and its floor alone, without Lighthouse.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,7 @@ const BARE = join(ROOT, 'bench', 'bare');
 const RUNS = 5;
 const SLOW_RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
+const DASHBOARD_ONLY = process.env.BENCH_ONLY === 'dashboard';
 // The splash holds every page this long after it is first shown.
 const HOLD_MS = 1500;
 // Interactive: the screen is shown and the main thread has then been free of long tasks this long.
@@ -252,6 +254,19 @@ interface Measured {
   slow: Load;
 }
 
+const NO_LOAD: Load = {
+  shown: null,
+  interactive: null,
+  shownAfterHold: null,
+  interactiveAfterHold: null,
+  fallbackAfterShown: null,
+  firstPaint: null,
+  wire: 0,
+  raw: 0,
+  apiUrls: [],
+};
+const NOT_MEASURED: Measured = { fast: NO_LOAD, slow: NO_LOAD };
+
 async function measure(scenario: Scenario): Promise<Measured> {
   const browser = await launch();
   try {
@@ -383,7 +398,12 @@ async function main(): Promise<void> {
   let floor: Measured | null = null;
   await withStandIn(async () => {
     await serving(appDist, async () => {
-      for (const scenario of scenarios) app.push(await measure(scenario));
+      for (const scenario of scenarios) {
+        // the entry pages stand in as not measured
+        const skip = DASHBOARD_ONLY && scenario.mark !== MARKS.dashboard;
+        app.push(skip ? NOT_MEASURED : await measure(scenario));
+      }
+      if (DASHBOARD_ONLY) return;
       for (const signIn of [false, true]) appScores.push(await lighthouseMedians(`${BASE}/`, signIn));
     });
     const dashboardApi = app[2]!.fast.apiUrls;
@@ -394,11 +414,13 @@ async function main(): Promise<void> {
     floor = await serving(bareDist, () => measure({ name: 'floor', mark: MARKS.floor, path: '/floor.html' }));
   });
   let bareScores: Scores | null = null;
-  const bare = await serving(bareDist, async () => {
-    const measured = await measure({ name: 'bare', mark: MARKS.bare });
-    bareScores = await lighthouseMedians(`${BASE}/`, false);
-    return measured;
-  });
+  const bare = DASHBOARD_ONLY
+    ? NOT_MEASURED
+    : await serving(bareDist, async () => {
+        const measured = await measure({ name: 'bare', mark: MARKS.bare });
+        bareScores = await lighthouseMedians(`${BASE}/`, false);
+        return measured;
+      });
 
   const rows = [
     ['', 'app', 'bare', 'ratio', 'goal'],
