@@ -443,6 +443,7 @@ async function main(): Promise<void> {
   for (const line of ['fast', 'slow'] as const) {
     const label = line === 'fast' ? '' : ' [slow 4G, 4x CPU]';
     scenarios.forEach((scenario, i) => {
+      if (app[i] === NOT_MEASURED) return;
       const load = app[i]![line];
       // the dashboard's bytes are set against its data floor, the entry pages' against the bare build
       const against = i === 2 && floorOf ? floorOf[line] : bare[line];
@@ -469,6 +470,10 @@ async function main(): Promise<void> {
         ],
       );
     });
+  }
+  if (DASHBOARD_ONLY) {
+    printTable(rows);
+    return;
   }
   rows.push(['first contentful paint', ms(app[0]!.fast.firstPaint), ms(bare.fast.firstPaint), '', '']);
   const score = (s: number | null | undefined) => (s === null || s === undefined ? 'n/a' : String(s));
