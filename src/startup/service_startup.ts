@@ -73,8 +73,12 @@ async function startInitialSync(container: ProviderContainer): Promise<void> {
     console.log('🔔 main: Signed out. Skipping the start-up sync.');
     return;
   }
-  // The year's timings share the line with the first page's own requests: they wait for its draw.
+  // The year's timings share the line with the first page's own requests: they wait for its draw,
+  // and for the next prayer it shows, whose day is stored before the year's rows.
   await container.read(firstDrawProvider).drawn;
+  if (container.exists(donorNextPrayerProvider)) {
+    await container.read(donorNextPrayerProvider.future).catch(() => undefined);
+  }
   // The list this start has fetched already (the alarms asked for it at once): fetching it again
   // would only ask the server the same. Failing that, the sync asks for it itself.
   const followed = await container
