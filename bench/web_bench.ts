@@ -412,6 +412,8 @@ async function main(): Promise<void> {
     );
     writeFileSync(join(bareDist, 'floor.html'), floorPage(dashboardApi));
     floor = await serving(bareDist, () => measure({ name: 'floor', mark: MARKS.floor, path: '/floor.html' }));
+    const counted = (floor as Measured).fast.apiUrls;
+    log(`the floor counted ${counted.length} of its ${dashboardApi.length} answers`);
   });
   let bareScores: Scores | null = null;
   const bare = DASHBOARD_ONLY
