@@ -73,6 +73,11 @@ interface Scenario {
   state?: (browser: Browser) => Promise<State>;
   /** The path opened; the app's scenarios start at its entry. */
   path?: string;
+  /**
+   * Every answer counts: the floor's mark follows its last answer by construction, and the
+   * network's own end of an answer may be stamped a moment after the page has read it.
+   */
+  countAll?: boolean;
 }
 
 const MARKS = {
@@ -193,7 +198,7 @@ async function coldLoad(
     for (const request of finished) {
       if (!isHttp(request.url()) || shownAt === null) continue;
       const timing = request.timing();
-      if (timing.startTime + timing.responseEnd > shownAt) continue;
+      if (!scenario.countAll && timing.startTime + timing.responseEnd > shownAt) continue;
       const sizes = await request.sizes().catch(() => null);
       if (!sizes) continue;
       wire += sizes.responseHeadersSize + sizes.responseBodySize;
@@ -411,7 +416,9 @@ async function main(): Promise<void> {
       `the dashboard fetched before its next prayer: ${dashboardApi.map((u) => new URL(u).pathname).join(', ')}`,
     );
     writeFileSync(join(bareDist, 'floor.html'), floorPage(dashboardApi));
-    floor = await serving(bareDist, () => measure({ name: 'floor', mark: MARKS.floor, path: '/floor.html' }));
+    floor = await serving(bareDist, () =>
+      measure({ name: 'floor', mark: MARKS.floor, path: '/floor.html', countAll: true }),
+    );
     const counted = (floor as Measured).fast.apiUrls;
     log(`the floor counted ${counted.length} of its ${dashboardApi.length} answers`);
   });
