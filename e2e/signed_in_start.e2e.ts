@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { ConsoleMessage, Request } from 'playwright-core';
 
+import { keepRealTimers } from './accessibility';
 import { apiOrigin, browserTest, screenshot } from './harness';
 import { waitForPath } from './pages/app_page';
 import { MEMBER_EMAIL } from './pages/member_session';
@@ -43,14 +44,23 @@ browserTest(
     page.off('console', onConsole);
     assert.ok(synced, 'the sign-in did not sync the followed masjids');
 
-    // The next start of the same browser: the account restored, the store kept.
+    // The next start: the account restored in a browser of its own, as after the app was closed.
+    const browser = page.context().browser();
+    assert.ok(browser, 'no browser to start again in');
+    const next = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      storageState: await page.context().storageState(),
+    });
+    // as the harness does for its own: the page state's accessibility check needs real timers
+    await keepRealTimers(next);
+    const again = await next.newPage();
     const requests: Request[] = [];
-    page.context().on('request', (request) => requests.push(request));
-    await page.addInitScript(drawnProbe);
-    await page.reload();
-    await page.locator(CARD).waitFor();
-    await screenshot(page, 'signed_in_start_card');
-    const drawnAt = await page.evaluate(
+    next.on('request', (request) => requests.push(request));
+    await again.addInitScript(drawnProbe);
+    await again.goto(`${baseUrl}/`);
+    await again.locator(CARD).waitFor();
+    await screenshot(again, 'signed_in_start_card');
+    const drawnAt = await again.evaluate(
       () => (window as { __drawnAt?: Record<string, number> }).__drawnAt ?? {},
     );
     assert.ok(drawnAt['card'] && drawnAt['shell'], 'the shell or the card was never drawn');
@@ -81,5 +91,6 @@ browserTest(
         `${new URL(script.url()).pathname} came after the shell`,
       );
     }
+    await next.close();
   },
 );
