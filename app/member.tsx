@@ -1,8 +1,5 @@
 import { lazyPage } from '@/core/ui/lazy_screen';
+import { donorShellScript } from '@/features/donor/presentation/screens/home_scripts';
 
-export default lazyPage(() =>
-  import('@/features/donor/presentation/screens/donor_navigation_layout').then(
-    (m) => m.DonorNavigationLayout,
-  ),
-);
+export default lazyPage(donorShellScript);
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/ui/route_error_boundary';

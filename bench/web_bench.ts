@@ -7,7 +7,8 @@
 // line with the CPU slowed 4x. The dashboard is also set against a floor page that fetches the
 // same API answers and draws them bare. Then Lighthouse's four categories (median of three runs)
 // for the entry page, the dashboard and the bare page.
-// Run: npm run bench:web (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test).
+// Run: npm run bench:web (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test);
+// BENCH_ONLY=dashboard measures the dashboard and its floor alone, without Lighthouse.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,7 @@ const BARE = join(ROOT, 'bench', 'bare');
 const RUNS = 5;
 const SLOW_RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
+const DASHBOARD_ONLY = process.env.BENCH_ONLY === 'dashboard';
 // The splash holds every page this long after it is first shown.
 const HOLD_MS = 1500;
 // Interactive: the screen is shown and the main thread has then been free of long tasks this long.
@@ -71,6 +73,11 @@ interface Scenario {
   state?: (browser: Browser) => Promise<State>;
   /** The path opened; the app's scenarios start at its entry. */
   path?: string;
+  /**
+   * Every answer counts: the floor's mark follows its last answer by construction, and the
+   * network's own end of an answer may be stamped a moment after the page has read it.
+   */
+  countAll?: boolean;
 }
 
 const MARKS = {
@@ -191,7 +198,7 @@ async function coldLoad(
     for (const request of finished) {
       if (!isHttp(request.url()) || shownAt === null) continue;
       const timing = request.timing();
-      if (timing.startTime + timing.responseEnd > shownAt) continue;
+      if (!scenario.countAll && timing.startTime + timing.responseEnd > shownAt) continue;
       const sizes = await request.sizes().catch(() => null);
       if (!sizes) continue;
       wire += sizes.responseHeadersSize + sizes.responseBodySize;
@@ -251,6 +258,19 @@ interface Measured {
   fast: Load;
   slow: Load;
 }
+
+const NO_LOAD: Load = {
+  shown: null,
+  interactive: null,
+  shownAfterHold: null,
+  interactiveAfterHold: null,
+  fallbackAfterShown: null,
+  firstPaint: null,
+  wire: 0,
+  raw: 0,
+  apiUrls: [],
+};
+const NOT_MEASURED: Measured = { fast: NO_LOAD, slow: NO_LOAD };
 
 async function measure(scenario: Scenario): Promise<Measured> {
   const browser = await launch();
@@ -383,7 +403,12 @@ async function main(): Promise<void> {
   let floor: Measured | null = null;
   await withStandIn(async () => {
     await serving(appDist, async () => {
-      for (const scenario of scenarios) app.push(await measure(scenario));
+      for (const scenario of scenarios) {
+        // the entry pages stand in as not measured
+        const skip = DASHBOARD_ONLY && scenario.mark !== MARKS.dashboard;
+        app.push(skip ? NOT_MEASURED : await measure(scenario));
+      }
+      if (DASHBOARD_ONLY) return;
       for (const signIn of [false, true]) appScores.push(await lighthouseMedians(`${BASE}/`, signIn));
     });
     const dashboardApi = app[2]!.fast.apiUrls;
@@ -391,14 +416,20 @@ async function main(): Promise<void> {
       `the dashboard fetched before its next prayer: ${dashboardApi.map((u) => new URL(u).pathname).join(', ')}`,
     );
     writeFileSync(join(bareDist, 'floor.html'), floorPage(dashboardApi));
-    floor = await serving(bareDist, () => measure({ name: 'floor', mark: MARKS.floor, path: '/floor.html' }));
+    floor = await serving(bareDist, () =>
+      measure({ name: 'floor', mark: MARKS.floor, path: '/floor.html', countAll: true }),
+    );
+    const counted = (floor as Measured).fast.apiUrls;
+    log(`the floor counted ${counted.length} of its ${dashboardApi.length} answers`);
   });
   let bareScores: Scores | null = null;
-  const bare = await serving(bareDist, async () => {
-    const measured = await measure({ name: 'bare', mark: MARKS.bare });
-    bareScores = await lighthouseMedians(`${BASE}/`, false);
-    return measured;
-  });
+  const bare = DASHBOARD_ONLY
+    ? NOT_MEASURED
+    : await serving(bareDist, async () => {
+        const measured = await measure({ name: 'bare', mark: MARKS.bare });
+        bareScores = await lighthouseMedians(`${BASE}/`, false);
+        return measured;
+      });
 
   const rows = [
     ['', 'app', 'bare', 'ratio', 'goal'],
@@ -421,6 +452,7 @@ async function main(): Promise<void> {
   for (const line of ['fast', 'slow'] as const) {
     const label = line === 'fast' ? '' : ' [slow 4G, 4x CPU]';
     scenarios.forEach((scenario, i) => {
+      if (app[i] === NOT_MEASURED) return;
       const load = app[i]![line];
       // the dashboard's bytes are set against its data floor, the entry pages' against the bare build
       const against = i === 2 && floorOf ? floorOf[line] : bare[line];
@@ -447,6 +479,10 @@ async function main(): Promise<void> {
         ],
       );
     });
+  }
+  if (DASHBOARD_ONLY) {
+    printTable(rows);
+    return;
   }
   rows.push(['first contentful paint', ms(app[0]!.fast.firstPaint), ms(bare.fast.firstPaint), '', '']);
   const score = (s: number | null | undefined) => (s === null || s === undefined ? 'n/a' : String(s));

@@ -16,6 +16,7 @@ import { SplashArt, SplashScreen } from '@/features/auth/presentation/screens/sp
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
 import { appLifecycleProvider } from '@/platform/app_lifecycle/port';
 import { appRouterProvider } from '@/startup/app_router';
+import { preloadHome } from '@/startup/home_preload';
 import { _onStateChanged } from '@/startup/service_startup';
 
 import { startup } from './main';
@@ -53,6 +54,11 @@ function ZelvarineAppShell() {
   // Watched so that the scheduler exists while the app is shown.
   useWatch(prayerAlarmSchedulerProvider);
   const onPageDrawn = useCallback(() => container.read(firstDrawProvider).markDrawn(), [container]);
+
+  // During the splash's hold, so the first page after it is drawn at once.
+  useEffect(() => {
+    void preloadHome(container);
+  }, [container]);
 
   useEffect(() => {
     const release = container

@@ -1,3 +1,4 @@
+import { NextPrayer } from '@/core/models/next_prayer';
 import { AsyncValue, type ProviderContainer } from '@/core/providers';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
 import { FirstDraw, firstDrawProvider } from '@/core/services/first_draw';
@@ -126,6 +127,35 @@ describe('_initServices', () => {
     expect(repository.syncs).toHaveLength(0);
 
     firstDraw.markDrawn();
+    await started;
+    expect(repository.syncs).toHaveLength(1);
+  });
+
+  it("starts the year's sync after the next prayer the first page shows, whose day is stored first", async () => {
+    const resolved = gate<NextPrayer>();
+    container.dispose();
+    ({ container, fakes } = createTestContainer({
+      fakes,
+      overrides: [
+        donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository),
+        donorNextPrayerProvider.overrideWith(() => resolved.promise),
+      ],
+    }));
+    // the dashboard's card watches it
+    container.listen(donorNextPrayerProvider, () => {});
+    const started = _initServices(container);
+    for (let i = 0; i < 10; i++) await nextTask();
+    expect(repository.syncs).toHaveLength(0);
+
+    resolved.open(
+      new NextPrayer({
+        masjidName: 'Al-Noor',
+        prayerName: 'Asr',
+        prayerTime: '03:10 PM',
+        isRamadan: false,
+        timestamp: 1,
+      }),
+    );
     await started;
     expect(repository.syncs).toHaveLength(1);
   });

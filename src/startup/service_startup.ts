@@ -7,6 +7,7 @@ import { notificationServiceProvider } from '@/core/services/notification_servic
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
+import type { Masjid } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 import {
   donorFollowsProvider,
@@ -72,16 +73,30 @@ async function startInitialSync(container: ProviderContainer): Promise<void> {
     console.log('🔔 main: Signed out. Skipping the start-up sync.');
     return;
   }
-  // The year's timings share the line with the first page's own requests: they wait for its draw.
+  // The year's timings share the line with the first page's own requests: they wait for its draw,
+  // and for the next prayer it shows, whose day is stored before the year's rows.
   await container.read(firstDrawProvider).drawn;
-  syncThenReschedule(container, 'Initial sync failure');
+  if (container.exists(donorNextPrayerProvider)) {
+    await container.read(donorNextPrayerProvider.future).catch(() => undefined);
+  }
+  // The list this start has fetched already (the alarms asked for it at once): fetching it again
+  // would only ask the server the same. Failing that, the sync asks for it itself.
+  const followed = await container
+    .read(donorFollowsProvider.future)
+    .then((list): readonly Masjid[] | undefined => list)
+    .catch(() => undefined);
+  syncThenReschedule(container, 'Initial sync failure', followed);
 }
 
 // The first frame does not wait for the network; the alarms follow once every masjid is stored.
-function syncThenReschedule(container: ProviderContainer, failure: string): void {
+function syncThenReschedule(
+  container: ProviderContainer,
+  failure: string,
+  followed?: readonly Masjid[],
+): void {
   container
     .read(donorRepositoryProvider)
-    .syncFollowedMasjidsTimings()
+    .syncFollowedMasjidsTimings(followed)
     .then(() => {
       console.log('🔔 main: Sync complete. Triggering reschedule and UI refresh...');
       container

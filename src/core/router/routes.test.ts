@@ -16,6 +16,8 @@ function routeFiles(dir = appDir): string[] {
 
 // The pages a start may draw first come with the main script.
 const FIRST_PAGES = new Set(['/', '/onboarding', '/login', '/register']);
+// The signed-in home: a script of its own, which a signed-in start fetches during the splash.
+const HOME_PAGES = new Set(['/donor', '/member']);
 
 describe('route files', () => {
   test('app/ holds one file per route of the table and per pushed page, and nothing else', () => {
@@ -69,9 +71,12 @@ describe('route files', () => {
       // a page no start draws first loads as a script of its own
       const loaded =
         /^import\{lazyPage\}from'@\/core\/ui\/lazy_screen';exportdefaultlazyPage\(\(\)=>import\('@\/features\/[\w/]+'\)\.then\(\(m\)=>m\.\w+\)\);$/;
+      const home =
+        /^import\{lazyPage\}from'@\/core\/ui\/lazy_screen';import\{\w+\}from'@\/features\/[\w/]+';exportdefaultlazyPage\(\w+\);$/;
       expect(text.endsWith(errorPage)).toBe(true);
       const page = text.slice(0, -errorPage.length);
-      expect(FIRST_PAGES.has(path) ? reExport.test(page) : loaded.test(page)).toBe(true);
+      const form = FIRST_PAGES.has(path) ? reExport : HOME_PAGES.has(path) ? home : loaded;
+      expect(form.test(page)).toBe(true);
     },
   );
 

@@ -7,4 +7,9 @@ export function useFontFaces(_families: readonly string[]): boolean {
   return true;
 }
 
+/** Nothing to fetch ahead: no view waits for a face here. */
+export function preloadFaces(_families: readonly string[]): Promise<void> {
+  return Promise.resolve();
+}
+
 export const SPLASH_FACES_INLINE = true;

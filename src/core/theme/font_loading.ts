@@ -17,5 +17,10 @@ export function useFontFaces(_families: readonly string[]): boolean {
   return true;
 }
 
+/** Nothing to fetch ahead: no view waits for a face here. */
+export function preloadFaces(_families: readonly string[]): Promise<void> {
+  return Promise.resolve();
+}
+
 /** The splash's texts wait for their faces like every other text. */
 export const SPLASH_FACES_INLINE = false;

@@ -50,6 +50,11 @@ export function loadFaces(
   return Promise.race([loads.then(() => undefined), waited]).finally(() => clearTimeout(timer));
 }
 
+/** Starts loading faces a page drawn next will hold its texts for. */
+export function preloadFaces(families: readonly string[]): Promise<void> {
+  return loadFaces(families);
+}
+
 /** True once the families' faces have loaded (or the wait is over): a view holds its text till then. */
 export function useFontFaces(families: readonly string[]): boolean {
   const key = families.join(',');

@@ -189,17 +189,24 @@ export class DonorRepository {
     };
   }
 
-  async syncFollowedMasjidsTimings(): Promise<void> {
+  /**
+   * `followed`: a list this session has just fetched (the start-up's own); without one the list is
+   * fetched first.
+   */
+  async syncFollowedMasjidsTimings(followed?: readonly Masjid[]): Promise<void> {
     const guard = this._syncGuard();
     try {
       // Signed out there is nothing to sync, and a token kept by a failed logout is not sent.
       if (!(await this._preferences.isSignedIn())) return;
-      const followed = await this.getFollowedMasjids();
-      if (!followed.ok) {
-        console.log(`⚠️ DonorRepository: Sync failed - ${followed.failure.message}`);
-        return;
+      let masjids = followed === undefined ? undefined : uniqueById(followed);
+      if (masjids === undefined) {
+        const listed = await this.getFollowedMasjids();
+        if (!listed.ok) {
+          console.log(`⚠️ DonorRepository: Sync failed - ${listed.failure.message}`);
+          return;
+        }
+        masjids = listed.value;
       }
-      const masjids = followed.value;
       if (masjids.length === 0) return;
       await this._syncOnce(masjids, guard);
     } catch (error) {
@@ -453,10 +460,18 @@ export class DonorRepository {
 
   // ---- Hijri date
 
-  async getHijriDate(maghribTime: string | null): Promise<Result<HijriDate>> {
-    const followed = await this.getFollowedMasjids();
+  /** `followed`: the list the caller already holds; without one it is fetched. */
+  async getHijriDate(
+    maghribTime: string | null,
+    followed: readonly Masjid[] | null = null,
+  ): Promise<Result<HijriDate>> {
+    let known = followed;
+    if (known === null) {
+      const result = await this.getFollowedMasjids();
+      known = result.ok ? result.value : [];
+    }
     let position: Position = null;
-    if (followed.ok && followed.value.length > 0) {
+    if (known.length > 0) {
       console.log('ℹ️ Hijri: Skipping GPS lookup as masjid is already followed.');
     } else {
       position = await this._hijriPosition();

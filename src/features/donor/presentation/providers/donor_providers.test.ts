@@ -348,6 +348,21 @@ describe("hijriDateProvider's Maghrib time", () => {
   });
 });
 
+describe("hijriDateProvider's followed list", () => {
+  it('is the list it waited for: each computation of the list asks the server once for both', async () => {
+    const container = containerWith();
+    container.listen(hijriDateProvider, () => {});
+    await container.read(hijriDateProvider.future);
+    expect(countOf('getFollowedMasjids')).toBe(1);
+    expect(lines).toContain('ℹ️ Hijri: Skipping GPS lookup as masjid is already followed.');
+
+    container.invalidate(donorFollowsProvider);
+    await flushMicrotasks();
+    await container.read(hijriDateProvider.future);
+    expect([countOf('getFollowedMasjids'), countOf('getHijriDate')]).toEqual([2, 2]);
+  });
+});
+
 describe('the khutbas', () => {
   it('keeps the two flags apart, the dashboard following the followed-only member', async () => {
     const container = containerWith();

@@ -8,6 +8,7 @@ import {
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { unwrap } from '@/core/utils/result';
 import type { DonorProfile } from '@/features/donor/data/models/donor_models';
+import type { Masjid } from '@/features/donor/data/models/masjid_models';
 import { donorRepositoryProvider } from '@/features/donor/data/repositories/donor_repository';
 
 // Every provider here lives as long as the container: screens come and go, the data stays until
@@ -64,8 +65,12 @@ export const hijriDateProvider = futureProvider('hijriDateProvider', async (ref)
   const repository = ref.watch(donorRepositoryProvider);
   const follows = ref.watch(donorFollowsProvider.future);
   let maghrib: string | null = null;
+  // The list this computation waited for also tells whether to send the position: the repository
+  // does not fetch it once more.
+  let followed: readonly Masjid[] | null = null;
   try {
-    const value = (await follows)[0]?.prayerTime?.['maghrib'];
+    followed = await follows;
+    const value = followed[0]?.prayerTime?.['maghrib'];
     if (typeof value === 'string') maghrib = value;
   } catch {
     // no list: the next prayer may still tell
@@ -81,7 +86,7 @@ export const hijriDateProvider = futureProvider('hijriDateProvider', async (ref)
       // no Maghrib time then
     }
   }
-  return unwrap(await repository.getHijriDate(maghrib));
+  return unwrap(await repository.getHijriDate(maghrib, followed));
 });
 
 export class DonorProfileNotifier extends AsyncNotifier<DonorProfile> {

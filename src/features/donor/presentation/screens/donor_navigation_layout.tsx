@@ -8,15 +8,12 @@ import { ScreenErrorBoundary } from '@/core/ui/route_error_boundary';
 import { logger } from '@/core/utils/debug_logger';
 import { QuranMiniPlayer } from '@/features/quran/presentation/widgets/quran_mini_player';
 
+import { TAB_FACES } from './home_scripts';
 import { TAB_SCREENS } from './tab_screens';
 import { bottomNavIndexProvider } from '../providers/donor_providers';
 import { screenWakeNotifierProvider } from '../providers/screen_wake_notifier';
 import { AnimatedNotchBottomBar } from '../widgets/animated_notch_bottom_bar';
 import { shellPalette } from '../widgets/shell_palette';
-
-// The dashboard's bold headings and countdown, beyond the faces the entry pages have loaded: its
-// first frame waits for them rather than draw in a stand-in and redraw.
-const TAB_FACES = ['Inter_800ExtraBold', 'Outfit_800ExtraBold'] as const;
 
 /** "/donor" and "/member": the five tabs; only the selected tab's screen exists. */
 export function DonorNavigationLayout() {

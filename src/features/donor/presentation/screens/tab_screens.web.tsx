@@ -2,10 +2,12 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/core/ui/lazy_screen';
 
+import { dashboardScript } from './home_scripts';
+
 // The five tabs' bodies, in the tab bar's order: each a script of its own, fetched when the tab
 // is first shown, so the start-up runs none it does not draw.
 export const TAB_SCREENS: readonly ComponentType[] = [
-  lazyScreen(() => import('./donor_dashboard_screen').then((m) => m.DonorDashboardScreen)),
+  lazyScreen(dashboardScript),
   lazyScreen(() =>
     import('@/features/quran/presentation/screens/quran_home_screen').then((m) => m.QuranHomeScreen),
   ),

@@ -221,6 +221,45 @@ describe('ramadhanLocationProvider', () => {
   });
 });
 
+describe('a change of the followed masjids', () => {
+  // Their loading state and their value each build the status; only the value's build asks.
+  it.each<[string, () => void]>([
+    ['a refresh of the list', () => container.invalidate(donorFollowsProvider)],
+    [
+      'a follow toggle (the list, then the status)',
+      () => {
+        container.invalidate(donorFollowsProvider);
+        container.invalidate(ramadhanStatusProvider);
+      },
+    ],
+  ])('after %s asks the server once, with the list loaded', async (_, change) => {
+    remote.followedAnswer = followed({ dates: new RamadhanDates(dayFrom(-30), dayFrom(-1)) });
+    await start();
+    expect(await status()).toBe(GENERIC);
+    expect(remote.calls.map((call) => call[2])).toEqual([false, true]);
+
+    change();
+    expect(await status()).toBe(GENERIC);
+    expect(remote.calls.map((call) => call[2])).toEqual([false, true, false, true]);
+    expect(container.read(donorFollowsProvider).hasValue).toBe(true);
+  });
+
+  it('at a start whose list is still loading, asks once the list is there', async () => {
+    ({ container, fakes } = createTestContainer({
+      overrides: [
+        ramadhanRemoteDataSourceProvider.overrideWithValue(remote as unknown as RamadhanRemoteDataSource),
+        donorRepositoryProvider.overrideWithValue({
+          getFollowedMasjids: async () => follows,
+        } as unknown as DonorRepository),
+      ],
+    }));
+    Object.assign(fakes.geolocation, { current: { value: HERE } });
+    container.listen(ramadhanStatusProvider, () => {});
+    expect(await status()).toEqual(followed());
+    expect(remote.calls).toEqual([[HERE.latitude, HERE.longitude, false]]);
+  });
+});
+
 describe('correction from the stored day row', () => {
   beforeEach(() => store.saveTimings(7, [dayRecord(TODAY, { fajr: '03:05 AM', maghrib: '09:25 PM' })]));
 

@@ -144,6 +144,13 @@ export const ramadhanStatusProvider = futureProvider.autoDispose<RamadhanStatusR
 
     console.log('🔔 RamadhanStatus: STARTING execution (Real Mode)...');
     console.log(`🔔 RamadhanStatus: Follows state: ${follows.toString()}`);
+    if (follows.isLoading) {
+      // Their value or error comes next and builds the status again; a call now would ask the
+      // server the same at once (it picks the masjid from the user's follows, not from this list).
+      return new Promise<RamadhanStatusResponse>((_resolve, reject) =>
+        ref.onDispose(() => reject(new Error('The Ramadan status was built again'))),
+      );
+    }
     console.log('🔔 RamadhanStatus: Fetching location...');
 
     let position: GeoPosition | null = null;
