@@ -3,8 +3,10 @@ import { AsyncValue, type ProviderContainer } from '@/core/providers';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
 import { FirstDraw, firstDrawProvider } from '@/core/services/first_draw';
 import { notificationServiceProvider } from '@/core/services/notification_service';
+import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { User } from '@/features/auth/domain/user';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { Masjid } from '@/features/donor/data/models/masjid_models';
 import {
   type DonorRepository,
   donorRepositoryProvider,
@@ -34,9 +36,11 @@ import {
 /** A repository whose sync the test settles by hand, recording what was in place when it began. */
 class SyncingRepository {
   readonly syncs: Gate<void>[] = [];
+  readonly lists: (readonly Masjid[] | undefined)[] = [];
   onSync: () => void = () => {};
 
-  syncFollowedMasjidsTimings(): Promise<void> {
+  syncFollowedMasjidsTimings(followed?: readonly Masjid[]): Promise<void> {
+    this.lists.push(followed);
     this.onSync();
     const sync = gate();
     this.syncs.push(sync);
@@ -158,6 +162,32 @@ describe('_initServices', () => {
     );
     await started;
     expect(repository.syncs).toHaveLength(1);
+  });
+
+  it.each([
+    ['hands it the list the start fetched', null, [7]],
+    ['lets it ask anew after a sign-in as another account meanwhile', 'token-of-bilal', undefined],
+    ['lets it ask anew after a sign-out and in meanwhile', 'token-of-amina', undefined],
+  ])("the year's sync %s", async (_what, signInAs, passed) => {
+    const listed = gate<Masjid[]>();
+    container.dispose();
+    ({ container, fakes } = createTestContainer({
+      fakes,
+      overrides: [
+        donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository),
+        donorFollowsProvider.overrideWith(() => listed.promise),
+      ],
+    }));
+    const started = _initServices(container);
+    for (let i = 0; i < 10; i++) await nextTask();
+    if (signInAs !== null) {
+      const preferences = container.read(preferencesServiceProvider);
+      await preferences.clearToken();
+      await preferences.setToken(signInAs);
+    }
+    listed.open([Masjid.fromJson({ id: 7, name: 'Masjid Al-Noor', address: '1 High Street' })]);
+    await started;
+    expect(repository.lists.map((list) => list?.map((m) => m.id))).toEqual([passed]);
   });
 
   it('does not wait for the sync; once it completes it reschedules, then refreshes next prayer and follows', async () => {

@@ -73,6 +73,8 @@ async function startInitialSync(container: ProviderContainer): Promise<void> {
     console.log('🔔 main: Signed out. Skipping the start-up sync.');
     return;
   }
+  const preferences = container.read(preferencesServiceProvider);
+  const session = preferences.cacheSession();
   // The year's timings share the line with the first page's own requests: they wait for its draw,
   // and for the next prayer it shows, whose day is stored before the year's rows.
   await container.read(firstDrawProvider).drawn;
@@ -85,7 +87,9 @@ async function startInitialSync(container: ProviderContainer): Promise<void> {
     .read(donorFollowsProvider.future)
     .then((list): readonly Masjid[] | undefined => list)
     .catch(() => undefined);
-  syncThenReschedule(container, 'Initial sync failure', followed);
+  // A list that may be another account's, after a sign-in or out meanwhile, is asked for anew.
+  const ours = preferences.isCurrentSession(session) ? followed : undefined;
+  syncThenReschedule(container, 'Initial sync failure', ours);
 }
 
 // The first frame does not wait for the network; the alarms follow once every masjid is stored.
