@@ -7,4 +7,6 @@ export function useFontFaces(_families: readonly string[]): boolean {
   return true;
 }
 
+export function preloadFaces(_families: readonly string[]): void {}
+
 export const SPLASH_FACES_INLINE = true;

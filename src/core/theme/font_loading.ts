@@ -17,5 +17,7 @@ export function useFontFaces(_families: readonly string[]): boolean {
   return true;
 }
 
+export function preloadFaces(_families: readonly string[]): void {}
+
 /** The splash's texts wait for their faces like every other text. */
 export const SPLASH_FACES_INLINE = false;

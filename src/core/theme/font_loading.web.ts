@@ -50,6 +50,12 @@ export function loadFaces(
   return Promise.race([loads.then(() => undefined), waited]).finally(() => clearTimeout(timer));
 }
 
+/** Starts loading the families' faces ahead of the view that draws them. */
+export function preloadFaces(families: readonly string[], fonts: Faces | null = browserFaces()): void {
+  const wanted = families.filter((family) => !facesLoaded([family], fonts));
+  if (wanted.length > 0) void loadFaces(wanted, fonts);
+}
+
 /** True once the families' faces have loaded (or the wait is over): a view holds its text till then. */
 export function useFontFaces(families: readonly string[]): boolean {
   const key = families.join(',');
