@@ -111,7 +111,7 @@ describe('a Mushaf page', () => {
   it('keeps its frame and ruled lines while its screen is hidden under another, where it measures nothing', () => {
     renderPage([verse(6123, 17, alaq), verse(6124, 18, alaq)]);
     const measure = (width: number, height: number) => {
-      for (const id of ['mushaf_page.border', 'ruled_lines']) {
+      for (const id of ['mushaf_border', 'ruled_lines']) {
         fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { width, height } } });
       }
     };
