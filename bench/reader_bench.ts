@@ -1,16 +1,16 @@
 // The Quran reader in the web build at 4x CPU throttling, for Al-Baqarah and para 30: the time to
 // the first page after a tap in the index, the longest frame while turning 20 pages and the longest
 // frame during a recitation, next to a floor page that draws the same first page's Arabic text
-// (same font, justified, right to left) with no app logic. Both are timed inside the page: the app
-// from the tap's click event to the frame after its first page's verses are drawn, the floor from
-// its navigation to the frame after its text is drawn. Goals: first page within 1.5x the floor, no
+// (same font, justified, right to left) with no app logic. Both are timed inside the page, on the
+// browser's own clock and frames: the app from the tap's click event to the frame after its first
+// page's verses are drawn, the floor from its navigation to the frame after its text is drawn. Goals: first page within 1.5x the floor, no
 // frame over 100 ms while turning or reciting.
 // Run: npm run bench:reader (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test; builds the
 // web export into artifacts/bench/reader unless BENCH_DIST names one built for these ports).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Locator, type Page } from 'playwright-core';
 
 import {
   API_ORIGIN as API,
@@ -31,7 +31,7 @@ import {
   VIEWPORT,
   withStandIn,
 } from './web_common';
-import { openQuranTab, type QuranIndexPage } from '../e2e/pages/quran_pages';
+import { openQuranTab, QuranHomePage, type QuranIndexPage } from '../e2e/pages/quran_pages';
 import { MEMBER_TOKEN } from '../server/seed/users';
 
 const THROTTLE = 4;
@@ -183,8 +183,25 @@ interface Figures {
   reciting: number;
 }
 
+// The sign-in runs on Playwright's clock (it steps over the splash); the measured page runs on
+// the browser's own, as a user's does: on the stepped clock every timer of the app and every
+// animation frame is a timer of Playwright's script, and a "frame" is no frame drawn.
+async function signedIn(browser: Browser): Promise<BrowserContextOptions['storageState']> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await openQuranTab(await context.newPage(), BASE);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureSection(section: Section, page: Page): Promise<Figures> {
-  const home = await openQuranTab(page, BASE);
+  await page.goto(`${BASE}/`);
+  await page.getByTestId('shell.tab_bar').waitFor({ timeout: 30_000 });
+  await page.getByTestId('shell.tab.1').click();
+  const home = new QuranHomePage(page);
+  await home.waitFor();
   const index = await home.openReading();
   // From the tap on the index row to a drawn page with its verse markers, on the page's clock.
   const row = await section.row(index, page);
@@ -270,7 +287,8 @@ async function main(): Promise<void> {
       try {
         for (const section of SECTIONS) {
           await control('/reset');
-          const context = await browser.newContext({ viewport: VIEWPORT });
+          const storageState = await signedIn(browser);
+          const context = await browser.newContext({ viewport: VIEWPORT, storageState });
           const page = await context.newPage();
           await page.addInitScript(FRAME_PROBE);
           await page.addInitScript(TAP_PROBE);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { browserTest, screenshot } from './harness';
+import { browserTest, screenshot, waitForOpaque } from './harness';
 import { passSplash } from './pages/app_page';
 import { waitForText } from './pages/quran_journeys';
 import { openQuranTab, QuranIndexPage, ReaderPage } from './pages/quran_pages';
@@ -39,6 +39,8 @@ browserTest(
 
     await reader.toggleBookmark();
     await reader.bookmarkOn().waitFor();
+    // its notice as the user reads it, not half faded in
+    await waitForOpaque(page.getByText('Bookmarked Successfully'));
     await reader.shot('quran_reader_bookmarked');
 
     // back to the shell, then a reload there

@@ -2,6 +2,7 @@ import {
   changedOr,
   deepEquals,
   deepHash,
+  describeUpTo,
   describeValue,
   ValueRecord,
   type FieldEntries,
@@ -83,5 +84,63 @@ describe('ValueRecord', () => {
   it('prints and hashes under its own name', () => {
     expect(String(new Size(1))).toBe('Size(x: 1)');
     expect(new Size(1).hashCode).not.toBe(new Point(1).hashCode);
+  });
+});
+
+describe('describeUpTo', () => {
+  class Verse extends ValueRecord {
+    constructor(
+      readonly text: unknown,
+      readonly marks: unknown = null,
+    ) {
+      super();
+    }
+    protected get _typeName(): string {
+      return 'Verse';
+    }
+    protected _entries(): FieldEntries {
+      return [
+        ['text', this.text],
+        ['marks', this.marks],
+      ];
+    }
+  }
+  class Section extends ValueRecord {
+    constructor(readonly verses: readonly unknown[]) {
+      super();
+    }
+    protected get _typeName(): string {
+      return 'Section';
+    }
+    protected _entries(): FieldEntries {
+      return [
+        ['name', 'Al-Baqarah'],
+        ['verses', this.verses],
+      ];
+    }
+  }
+  const section = new Section([new Verse('alif', { sajda: true }), new Verse('lam', [1, null]), null]);
+
+  it.each([0, 1, 9, 24, 40, 67, 1000])(
+    'writes the very start of the whole text, at least %i characters of it',
+    (limit) => {
+      const whole = String(section);
+      const start = describeUpTo(section, limit);
+      expect(whole.startsWith(start)).toBe(true);
+      expect(start.length).toBeGreaterThanOrEqual(Math.min(limit, whole.length));
+    },
+  );
+
+  it('stops describing once it has enough: the verses past the limit are not looked at', () => {
+    let described = 0;
+    class Counted {
+      toString(): string {
+        return `${++described}`.padStart(10, '.');
+      }
+    }
+    const counted = new Counted();
+    const long = new Section(Array.from({ length: 500 }, () => new Verse(counted)));
+    expect(describeUpTo(long, 200).length).toBeGreaterThanOrEqual(200);
+    expect(described).toBeLessThan(10);
   });
 });

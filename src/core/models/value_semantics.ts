@@ -101,6 +101,46 @@ export function describeRecord(typeName: string, entries: FieldEntries): string 
   return `${typeName}(${entries.map(([name, value]) => `${name}: ${describeValue(value)}`).join(', ')})`;
 }
 
+/**
+ * The start of a value's text form, written only until it holds `limit` characters: the same
+ * characters as the whole text up to there, without describing a long section to the end.
+ */
+export function describeUpTo(value: unknown, limit: number): string {
+  const parts: string[] = [];
+  let length = 0;
+  const put = (text: string) => {
+    parts.push(text);
+    length += text.length;
+  };
+  const walkAll = (items: readonly (readonly [string | null, unknown])[], open: string, close: string) => {
+    put(open);
+    items.forEach(([name, item], i) => {
+      if (length >= limit) return;
+      if (i > 0) put(', ');
+      if (name !== null) put(`${name}: `);
+      walk(item);
+    });
+    if (length < limit) put(close);
+  };
+  function walk(item: unknown): void {
+    if (length >= limit) return;
+    if (item === null || item === undefined) put('null');
+    else if (Array.isArray(item))
+      walkAll(
+        item.map((element) => [null, element] as const),
+        '[',
+        ']',
+      );
+    else if (isPlainObject(item)) walkAll(Object.entries(item), '{', '}');
+    else if (item instanceof ValueRecord && item.toString === ValueRecord.prototype.toString) {
+      const record = item as unknown as { _typeName: string; _entries(): FieldEntries };
+      walkAll(record._entries(), `${record._typeName}(`, ')');
+    } else put(String(item));
+  }
+  walk(value);
+  return parts.join('');
+}
+
 // The base of every record here: it lists its fields in `_entries()` and names itself in
 // `_typeName`, spelled out because a minifier may rename the class.
 export abstract class ValueRecord {

@@ -1,3 +1,4 @@
+import { type FieldEntries, ValueRecord } from '@/core/models/value_semantics';
 import {
   AsyncValue,
   futureProvider,
@@ -117,6 +118,28 @@ describe('ProviderUpdateLogger', () => {
     expect(newValueOf(updateEntry('p', 'x'.repeat(5000)))).toHaveLength(2000);
     const emoji = newValueOf(updateEntry('p', `${'x'.repeat(1999)}😀tail`));
     expect(emoji).toBe('x'.repeat(1999));
+  });
+
+  it('describes a long record only as far as the entry keeps it', () => {
+    let described = 0;
+    class Verse {
+      toString(): string {
+        return `verse ${++described} `.padEnd(40, '.');
+      }
+    }
+    const verse = new Verse();
+    class Section extends ValueRecord {
+      protected get _typeName(): string {
+        return 'Section';
+      }
+      protected _entries(): FieldEntries {
+        return [['verses', Array.from({ length: 600 }, () => verse)]];
+      }
+    }
+    const text = newValueOf(updateEntry('p', AsyncValue.data(new Section())));
+    expect(text).toHaveLength(2000);
+    expect(text.startsWith('AsyncData(Section(verses: [verse 1 ....')).toBe(true);
+    expect(described).toBeLessThan(60);
   });
 
   it('escapes the provider name too', () => {

@@ -1,3 +1,4 @@
+import { describeUpTo } from '@/core/models/value_semantics';
 import {
   type AnyProvider,
   AsyncValue,
@@ -73,7 +74,8 @@ export function valueText(value: unknown): string {
   if (Array.isArray(object) || object instanceof Map || isPlainObject(object)) {
     return JSON.stringify(jsonReady(object, new Set()));
   }
-  if (typeof object !== 'function' && hasOwnTextForm(object)) return String(object);
+  // a section's text runs to hundreds of verses: only as much as the entry keeps is written
+  if (typeof object !== 'function' && hasOwnTextForm(object)) return describeUpTo(object, MAX_TEXT);
   return kindName(object);
 }
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ENTRY_FACES, facesLoaded, loadFaces } from './font_loading.web';
+import { ENTRY_FACES, facesLoaded, loadFaces, preloadFaces } from './font_loading.web';
 import { appFonts } from './fonts';
 
 const root = join(__dirname, '..', '..', '..');
@@ -127,6 +127,18 @@ describe('loading faces before a text is drawn', () => {
     const fonts = fakeFaces(delays);
     expect(facesLoaded(['A', 'B'], fonts)).toBe(false);
     expect(await settledAt(loadFaces(['A', 'B'], fonts))).toBe(at);
+  });
+
+  it('starts loading ahead only the faces not loaded yet', async () => {
+    const fonts = fakeFaces({ A: 0, B: 300 });
+    await settledAt(loadFaces(['A'], fonts));
+    const asked = jest.spyOn(fonts, 'load');
+    void preloadFaces(['A', 'B'], fonts);
+    expect(asked.mock.calls.map(([font]) => font)).toEqual(['16px "B"']);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(facesLoaded(['A', 'B'], fonts)).toBe(true);
+    void preloadFaces(['A', 'B'], fonts);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it('knows faces loaded already, and without a face set holds nothing', async () => {

@@ -50,9 +50,13 @@ export function loadFaces(
   return Promise.race([loads.then(() => undefined), waited]).finally(() => clearTimeout(timer));
 }
 
-/** Starts loading faces a page drawn next will hold its texts for. */
-export function preloadFaces(families: readonly string[]): Promise<void> {
-  return loadFaces(families);
+/** Starts loading the families' faces not loaded yet, ahead of the view that draws them. */
+export function preloadFaces(
+  families: readonly string[],
+  fonts: Faces | null = browserFaces(),
+): Promise<void> {
+  const wanted = families.filter((family) => !facesLoaded([family], fonts));
+  return wanted.length > 0 ? loadFaces(wanted, fonts) : Promise.resolve();
 }
 
 /** True once the families' faces have loaded (or the wait is over): a view holds its text till then. */

@@ -61,8 +61,12 @@ type Row = Record<string, unknown>;
 
 const INSERT_CHAPTER =
   'INSERT OR REPLACE INTO chapters (id, name_simple, name_arabic, verses_count) VALUES (?, ?, ?, ?)';
-const INSERT_VERSE =
-  'INSERT INTO verses (chapter_id, verse_id, verse_number, text_uthmani, translations_json, juz, page, ruku, sajda) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+// A surah's verses go in a few statements of many rows: on the web each statement is a round trip
+// to the database's worker, and a row at a time kept the page busy for the whole surah.
+const VERSES_PER_INSERT = 100;
+const insertVerses = (rows: number): string =>
+  'INSERT INTO verses (chapter_id, verse_id, verse_number, text_uthmani, translations_json, juz, page, ruku, sajda) VALUES ' +
+  Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
 
 function requiredInt(row: Row, column: string): number {
   const value = row[column];
@@ -269,19 +273,22 @@ export class QuranLocalDataSourceImpl implements QuranLocalDataSource {
     const db = await this._dbHelper.database();
     await db.withTransactionAsync(async (txn) => {
       await txn.runAsync('DELETE FROM verses WHERE chapter_id = ?', [surahNumber]);
-      const insert = await txn.prepareAsync(INSERT_VERSE);
-      for (const ayah of verses) {
-        await insert.runAsync([
-          surahNumber,
-          ayah.number,
-          ayah.numberInSurah,
-          ayah.text,
-          JSON.stringify(ayah.translations ?? {}),
-          ayah.juz,
-          ayah.page,
-          ayah.ruku,
-          ayah.sajda ? 1 : 0,
-        ]);
+      for (let start = 0; start < verses.length; start += VERSES_PER_INSERT) {
+        const batch = verses.slice(start, start + VERSES_PER_INSERT);
+        await txn.runAsync(
+          insertVerses(batch.length),
+          batch.flatMap((ayah) => [
+            surahNumber,
+            ayah.number,
+            ayah.numberInSurah,
+            ayah.text,
+            JSON.stringify(ayah.translations ?? {}),
+            ayah.juz,
+            ayah.page,
+            ayah.ruku,
+            ayah.sajda ? 1 : 0,
+          ]),
+        );
       }
     });
   }

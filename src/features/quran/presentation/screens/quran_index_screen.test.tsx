@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { preloadFaces } from '@/core/theme/font_loading';
 import { Juz, Surah } from '@/features/quran/data/models/quran_models';
 import type { QuranRepository } from '@/features/quran/data/repositories/quran_repository';
 import { bookmarkProvider } from '@/features/quran/presentation/providers/bookmark_provider';
@@ -14,6 +15,11 @@ import { flushMicrotasks } from '@test/async_helpers';
 import { renderWithContainer } from '@test/render';
 
 import { QuranIndexScreen } from './quran_index_screen';
+
+jest.mock('@/core/theme/font_loading', () => ({
+  ...jest.requireActual<object>('@/core/theme/font_loading'),
+  preloadFaces: jest.fn(),
+}));
 
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
@@ -69,5 +75,7 @@ describe('a tap that opens the reader asks for the text at once', () => {
     });
     // asked before the route is even pushed
     expect(requests).toEqual([asked, `route ${location}`]);
+    // and its faces with it: the reader's Arabic face and the bold one of its marks
+    expect(jest.mocked(preloadFaces)).toHaveBeenLastCalledWith(['Amiri', 'Amiri_700Bold']);
   });
 });

@@ -90,10 +90,19 @@ async function settle() {
   });
 }
 
-async function layOut() {
+/** Lays the reader's body out and lets its first page paint (a frame), when its neighbours follow. */
+async function layOut({ paint = true } = {}) {
   await settle();
   fireEvent(screen.getByTestId('reader.body'), 'layout', {
     nativeEvent: { layout: { width: WIDTH, height: 700 } },
+  });
+  await settle();
+  if (paint) await nextFrame();
+}
+
+async function nextFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(20);
   });
   await settle();
 }
@@ -231,6 +240,14 @@ const drawnPages = () =>
     .sort((a, b) => a - b);
 
 describe('a long section', () => {
+  it('paints the page shown by itself first, and draws its neighbours after that frame', async () => {
+    renderReader(2, null, { text: longSurah });
+    await layOut({ paint: false });
+    expect(drawnPages()).toEqual([1]);
+    await nextFrame();
+    expect(drawnPages()).toEqual([1, 2, 3]);
+  });
+
   it('draws only the pages around the one shown, and the pages around an opening ayah far in', async () => {
     renderReader(2, null, { text: longSurah });
     await layOut();
@@ -397,6 +414,22 @@ describe('full screen', () => {
     expect(halfway).toBeLessThan(hidden * 0.7);
     await after(200);
     expect(shiftOf('reader.bottom_bar')).toBe(0);
+  });
+
+  it('the page view placed at its opening page is no scroll: the eye button stays', async () => {
+    renderReader(2, null, { text: longSurah });
+    await layOut();
+    fireEvent.press(screen.getByTestId('reader.fullscreen'));
+    await settle();
+    // the offset the page view opens at, as the browser reports it once placed
+    fireEvent.scroll(screen.getByTestId('reader.pages'), {
+      nativeEvent: { contentOffset: { x: 20 * WIDTH, y: 0 } },
+    });
+    await after(100);
+    expect(shiftOf('reader.eye_slide')).toBe(0);
+    await scrollTo(2, 20, { off: -40, rest: false });
+    await after(100);
+    expect(shiftOf('reader.eye_slide')).toBeLessThan(0);
   });
 
   it('the eye button slides up while the pages scroll and back once they rest', async () => {

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import {
   type ReactNode,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -48,6 +49,7 @@ import {
   sectionCount,
   versesOfPage,
 } from '@/features/quran/presentation/logic/mushaf_layout';
+import { readerFaces } from '@/features/quran/presentation/logic/open_reader';
 import {
   labelFor,
   type ReaderSection,
@@ -100,6 +102,18 @@ const BAR_HIDDEN_BOTTOM = -100;
 const EYE_TOP = 10;
 const EYE_HIDDEN_TOP = -60;
 
+/** Runs `run` once the next frame has been painted; gives the means to call it off. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const { id, isPara, initialAyah, startPara, endPara, startAyah, endAyah } = params;
   const mode: ReaderMode = isPara ? 'para' : 'surah';
@@ -117,9 +131,23 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const [isScrolling, setScrolling] = useState(false);
   const [transition, setTransition] = useState<string | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [sheetBuilt, setSheetBuilt] = useState(false);
+  if (settingsOpen && !sheetBuilt) setSheetBuilt(true);
   const [resumeAsk, setResumeAsk] = useState<ResumeAsk | null>(null);
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
   const pageWidth = pageSize.width;
+  const bodyRef = useRef<View>(null);
+  const sizeBody = useCallback((width: number, height: number) => {
+    setPageSize((was) => (was.width === width && was.height === height ? was : { width, height }));
+  }, []);
+  // In the browser the body is measured as it is placed, so the text can be drawn in the render it
+  // arrives in, not a frame later when the resize observer reports (onLayout keeps it current).
+  useLayoutEffect(() => {
+    const node = bodyRef.current as unknown as { offsetWidth?: unknown; offsetHeight?: unknown } | null;
+    if (node && typeof node.offsetWidth === 'number' && typeof node.offsetHeight === 'number') {
+      if (node.offsetWidth > 0) sizeBody(node.offsetWidth, node.offsetHeight);
+    }
+  }, [sizeBody]);
   // The page nearest the scroll position, drawn at once; the window around it follows.
   const [scrollSlot, setScrollSlot] = useState(1);
   // The page a jump goes to is drawn before the jump lands.
@@ -143,7 +171,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   );
   const settings = useWatch(readerSettingsProvider);
   // a page is drawn in its own face or not yet: another face would lay it out in other lines
-  const facesReady = useFontFaces([settings.arabicFontFamily, 'Amiri_700Bold']);
+  const facesReady = useFontFaces(readerFaces(settings.arabicFontFamily));
   const bookmarks = useWatch(bookmarkProvider);
   // The fields the reader shows, each by itself: a position tick of the recitation redraws nothing.
   const player = {
@@ -160,6 +188,18 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   );
   const pageCount = layout?.order.length ?? 0;
   const pageIndex = pageCount === 0 ? 0 : Math.min(Math.max(currentPageIndex, 0), pageCount - 1);
+  // A section's first page is painted alone; its neighbours follow in a render that yields to the
+  // frames, so the page waits neither for them nor for anything else once the text is in.
+  const sectionKey = `${mode}_${chapterId}`;
+  const [paintedSection, setPaintedSection] = useState<string | null>(null);
+  const drawsPages = content !== null && layout !== null && facesReady && pageWidth > 0;
+  useEffect(() => {
+    if (!drawsPages || paintedSection === sectionKey) return;
+    return afterPaint(() => {
+      if (mounted.current) startTransition(() => setPaintedSection(sectionKey));
+    });
+  }, [drawsPages, paintedSection, sectionKey]);
+  const neighboursDrawn = paintedSection === sectionKey;
   const range =
     content && layout
       ? rangePages({ startPara, endPara, startAyah, endAyah }, chapterId, mode, content.verses, layout)
@@ -192,6 +232,14 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     return verses;
   };
 
+  // The opening page's record waits until that page is on screen.
+  const recordOnceDrawn = (content: ChapterContent, verses: readonly Ayah[]) => {
+    const record = section(content);
+    afterPaint(() => {
+      if (mounted.current) recordPageLocally(container, record, verses);
+    });
+  };
+
   const position = (content: ChapterContent, layout: NonNullable<typeof latest.current.layout>) => {
     const pageCount = layout.order.length;
     if (jumpToLastPage.current) {
@@ -209,7 +257,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
       if (found >= 0) {
         const verses = showPage(found, layout);
         jumpTo(found + 1);
-        recordPageLocally(container, section(content), verses);
+        recordOnceDrawn(content, verses);
         return;
       }
       logger.log(`DEBUG: Initial Ayah ${initialAyah} not found in this chapter content.`);
@@ -217,7 +265,7 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
     if (latest.current.pageAyahs.length === 0) {
       const verses = versesOfPage(layout, 0);
       setPageAyahs(verses);
-      recordPageLocally(container, section(content), verses);
+      recordOnceDrawn(content, verses);
       jumpTo(1);
     }
   };
@@ -338,6 +386,12 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
+    // the page view placed at its opening offset: nothing has moved
+    if (scrollX.current === null && x === offsetOf(shownIndex.current)) {
+      scrollX.current = x;
+      setScrollSlot(slotAt(x));
+      return;
+    }
     scrollX.current = x;
     markScrolling();
     const index = slotAt(x);
@@ -537,11 +591,11 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
   const inWindow = (slot: number) =>
     slot === scrollSlot ||
     slot === windowTarget ||
-    Math.abs(slot - neighboursOf) <= PAGE_WINDOW ||
-    Math.abs(slot - neighboursOfTarget) <= PAGE_WINDOW;
+    (neighboursDrawn &&
+      (Math.abs(slot - neighboursOf) <= PAGE_WINDOW || Math.abs(slot - neighboursOfTarget) <= PAGE_WINDOW));
 
   let body;
-  if (content && layout && facesReady) {
+  if (content && layout && drawsPages) {
     const items = Array.from({ length: pageCount + 2 }, (_, slot) => pageCount + 1 - slot);
     body = (
       <ScrollView
@@ -665,10 +719,8 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
       <View
         style={[styles.body, isFullScreen ? { paddingTop: insets.top } : null]}
         testID="reader.body"
-        onLayout={(e) => {
-          const { width, height } = e.nativeEvent.layout;
-          setPageSize((was) => (was.width === width && was.height === height ? was : { width, height }));
-        }}
+        ref={bodyRef}
+        onLayout={(e) => sizeBody(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
       >
         {pageWidth > 0 ? body : null}
         <View
@@ -737,7 +789,10 @@ export function QuranReaderScreen(params: QuranReaderScreenProps) {
         accessibilityLabel={player.isPlaying ? 'Pause recitation' : 'Play recitation'}
         testID="reader.play"
       />
-      <ReaderSettingsSheet visible={settingsOpen} onDismiss={() => setSettingsOpen(false)} />
+      {/* built once first opened, then kept for its closing slide */}
+      {settingsOpen || sheetBuilt ? (
+        <ReaderSettingsSheet visible={settingsOpen} onDismiss={() => setSettingsOpen(false)} />
+      ) : null}
       {resumeAsk ? <TaraweehResumeDialog onClose={() => setResumeAsk(null)} {...resumeAsk} /> : null}
     </View>
   );

@@ -108,6 +108,24 @@ describe('a Mushaf page', () => {
     );
   });
 
+  it('keeps its frame and ruled lines while its screen is hidden under another, where it measures nothing', () => {
+    renderPage([verse(6123, 17, alaq), verse(6124, 18, alaq)]);
+    const measure = (width: number, height: number) => {
+      for (const id of ['mushaf_border', 'ruled_lines']) {
+        fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { width, height } } });
+      }
+    };
+    measure(358, 728);
+    const ruled = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.x1 === 0);
+    const lines = ruled().length;
+    expect(screen.getByTestId('persian_border.frame')).toBeTruthy();
+    measure(0, 0);
+    expect(screen.getByTestId('persian_border.frame')).toBeTruthy();
+    expect(ruled()).toHaveLength(lines);
+    expect(lines).toBeGreaterThan(0);
+  });
+
   it('a tap on a number circle plays from that verse, and translations follow the chosen language', () => {
     const verses = [
       verse(6123, 17, alaq, { translations: { hi: 'हिंदी 17', en: 'English 17' } }),

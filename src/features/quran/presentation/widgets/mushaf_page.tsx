@@ -115,7 +115,7 @@ function MushafPageView(props: MushafPageProps) {
       testID={`mushaf_page.${pageNumber}`}
     >
       <View style={[styles.sheet, { minHeight: screenHeight * 0.7 }]}>
-        <PersianBorder color={colors.pageGoldHalf} inset={10} style={styles.frame}>
+        <PersianBorder color={colors.pageGoldHalf} inset={10} style={styles.frame} testID="mushaf_border">
           {settings.showTranslation ? (
             sheet
           ) : (

@@ -19,6 +19,8 @@ function useLayoutSize(): [Size, (event: LayoutChangeEvent) => void] {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // a screen hidden under the next one measures nothing; it keeps its drawing for its return
+    if (width === 0 && height === 0) return;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
   return [size, onLayout];
