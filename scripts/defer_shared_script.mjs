@@ -35,6 +35,9 @@ const users = readdirSync(join(root, dir))
   .sort();
 html = html.replace(tag[0], '');
 html = html.replace(new RegExp(`\\s*<meta name="${META}"[^>]*>`), '');
-html = html.replace('</head>', `  <meta name="${META}" content="${path}" data-for="${users.join(' ')}" />\n  </head>`);
+html = html.replace(
+  '</head>',
+  `  <meta name="${META}" content="${path}" data-for="${users.join(' ')}" />\n  </head>`,
+);
 writeFileSync(indexFile, html);
 console.log(`defer_shared_script: ${path}, needed by ${users.length} chunks`);

@@ -69,7 +69,7 @@ describe("deferring the shared script on the page's loader", () => {
       selector === `meta[name="${SHARED_SCRIPT_META}"]` && content !== null
         ? {
             getAttribute: (name: string) =>
-              ({ content, 'data-for': '/a.js /b.js' } as Record<string, string>)[name] ?? null,
+              (({ content, 'data-for': '/a.js /b.js' }) as Record<string, string>)[name] ?? null,
           }
         : null,
   });
