@@ -7,7 +7,7 @@ import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
 import { firstDrawProvider } from '@/core/services/first_draw';
 import { AppTheme } from '@/core/theme/app_theme';
-import { SPLASH_FACES_INLINE, useAppFonts } from '@/core/theme/font_loading';
+import { loadEntryFacesAfter, SPLASH_FACES_INLINE, useAppFonts } from '@/core/theme/font_loading';
 import { colors, spacing } from '@/core/theme/tokens';
 import { paperIconSettings } from '@/core/ui/icons';
 import { PaperProvider } from '@/core/ui/paper';
@@ -53,6 +53,8 @@ function ZelvarineAppShell() {
   // Watched so that the scheduler exists while the app is shown.
   useWatch(prayerAlarmSchedulerProvider);
   const onPageDrawn = useCallback(() => container.read(firstDrawProvider).markDrawn(), [container]);
+
+  useEffect(() => loadEntryFacesAfter(container.read(firstDrawProvider).drawn), [container]);
 
   useEffect(() => {
     const release = container

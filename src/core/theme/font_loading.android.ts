@@ -8,3 +8,6 @@ export function useFontFaces(_families: readonly string[]): boolean {
 }
 
 export const SPLASH_FACES_INLINE = true;
+
+/** Every face comes with the app: none waits for the first page. */
+export function loadEntryFacesAfter(_firstDrawn: Promise<void>): void {}

@@ -19,3 +19,6 @@ export function useFontFaces(_families: readonly string[]): boolean {
 
 /** The splash's texts wait for their faces like every other text. */
 export const SPLASH_FACES_INLINE = false;
+
+/** Every face comes with the app: none waits for the first page. */
+export function loadEntryFacesAfter(_firstDrawn: Promise<void>): void {}
