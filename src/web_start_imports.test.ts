@@ -77,12 +77,15 @@ describe("the web's first script", () => {
     );
   });
 
-  it("holds none of the later pages' shared views", () => {
+  it("holds none of the later pages' shared views, nor the Quran's player, bookmarks and dashboard", () => {
     const later = [
       'src/core/ui/index.ts',
       'src/core/ui/page.tsx',
       'src/core/ui/page_list.tsx',
       'src/core/ui/async_view.tsx',
+      'src/features/quran/presentation/providers/audio_player_provider.ts',
+      'src/features/quran/presentation/providers/bookmark_provider.ts',
+      'src/features/quran/presentation/providers/quran_providers.ts',
     ];
     expect(reached.filter((f) => later.includes(f))).toEqual([]);
   });
