@@ -8,7 +8,8 @@
 // same API answers and draws them bare. Then Lighthouse's four categories (median of three runs)
 // for the entry page, the dashboard and the bare page.
 // Run: npm run bench:web (uses API_PORT, UPDATE_PORT and WEB_PORT like scripts/test);
-// BENCH_ONLY=dashboard measures the dashboard and its floor alone, without Lighthouse.
+// BENCH_PAGES=entry measures only the onboarding and the login, with the entry page's Lighthouse;
+// BENCH_PAGES=dashboard the dashboard and its floor alone, without Lighthouse.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,10 +46,11 @@ import { signInFromStart } from '../e2e/pages/sign_in';
 import { MEMBER_PASSWORD, MEMBER_TOKEN } from '../server/seed/users';
 
 const BARE = join(ROOT, 'bench', 'bare');
+const ENTRY_ONLY = process.env.BENCH_PAGES === 'entry';
 const RUNS = 5;
 const SLOW_RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
-const DASHBOARD_ONLY = process.env.BENCH_ONLY === 'dashboard';
+const DASHBOARD_ONLY = process.env.BENCH_PAGES === 'dashboard';
 // The splash holds every page this long after it is first shown.
 const HOLD_MS = 1500;
 // Interactive: the screen is shown and the main thread has then been free of long tasks this long.
@@ -397,7 +399,7 @@ async function main(): Promise<void> {
     { name: 'onboarding (first start)', mark: MARKS.onboarding },
     { name: 'login form (returning)', mark: MARKS.login, state: seenOnboarding },
     { name: 'dashboard, next prayer', mark: MARKS.dashboard, state: signedInState },
-  ];
+  ].slice(0, ENTRY_ONLY ? 2 : 3);
   const app: Measured[] = [];
   const appScores: Scores[] = [];
   let floor: Measured | null = null;
@@ -409,8 +411,11 @@ async function main(): Promise<void> {
         app.push(skip ? NOT_MEASURED : await measure(scenario));
       }
       if (DASHBOARD_ONLY) return;
-      for (const signIn of [false, true]) appScores.push(await lighthouseMedians(`${BASE}/`, signIn));
+      for (const signIn of ENTRY_ONLY ? [false] : [false, true]) {
+        appScores.push(await lighthouseMedians(`${BASE}/`, signIn));
+      }
     });
+    if (ENTRY_ONLY) return;
     const dashboardApi = app[2]!.fast.apiUrls;
     log(
       `the dashboard fetched before its next prayer: ${dashboardApi.map((u) => new URL(u).pathname).join(', ')}`,
@@ -497,13 +502,17 @@ async function main(): Promise<void> {
         '',
         goal,
       ],
-      [
-        `Lighthouse ${category}, dashboard`,
-        score(appScores[1]?.[category]),
-        score(bareOf?.[category]),
-        '',
-        goal,
-      ],
+      ...(ENTRY_ONLY
+        ? []
+        : [
+            [
+              `Lighthouse ${category}, dashboard`,
+              score(appScores[1]?.[category]),
+              score(bareOf?.[category]),
+              '',
+              goal,
+            ],
+          ]),
     );
   }
   printTable(rows);

@@ -51,10 +51,11 @@ export function exportWeb(projectRoot: string, outDir: string, env: Record<strin
     throw new Error(`the web export of ${projectRoot} failed`);
   }
   if (projectRoot === ROOT) {
-    const preload = spawnSync(process.execPath, [join(ROOT, 'scripts', 'preload_store.mjs'), outDir], {
-      encoding: 'utf8',
-    });
-    if (preload.status !== 0) throw new Error(`the store's preload failed: ${preload.stderr}`);
+    // the same steps after the export as scripts/lib.sh
+    for (const step of ['preload_store.mjs', 'defer_shared_script.mjs']) {
+      const run = spawnSync(process.execPath, [join(ROOT, 'scripts', step), outDir], { encoding: 'utf8' });
+      if (run.status !== 0) throw new Error(`${step} failed after the export: ${run.stderr}`);
+    }
   }
   log(
     `built ${projectRoot === ROOT ? 'the app' : projectRoot} in ${((Date.now() - started) / 1000).toFixed(0)} s`,

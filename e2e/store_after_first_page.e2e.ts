@@ -84,14 +84,19 @@ browserTest(
 );
 
 browserTest(
-  "a signed-in start asks for the store's three files beside the main script",
+  "a signed-in start asks for the store's three files and the later pages' shared script beside the main script",
   async (page, baseUrl) => {
     await signInFromStart(page, baseUrl, MEMBER_EMAIL, MEMBER_PASSWORD);
     await waitForPath(page, '/member');
     const requests = recordRequests(page);
     await page.reload();
     const asked = await preloads(page);
-    assert.equal(asked.length, 3, `preloaded: ${asked.join(', ')}`);
+    assert.equal(asked.length, 4, `preloaded: ${asked.join(', ')}`);
+    // its first page is a later chunk, which needs the script the later pages share
+    const shared = await page.evaluate(
+      () => document.querySelector('meta[name="shared-script"]')?.getAttribute('content') ?? null,
+    );
+    assert.ok(shared && asked.includes(shared), `the shared script ${shared} is preloaded`);
     assert.ok(
       asked.some((path) => /\/worker-[0-9a-f]+\.js$/.test(path)),
       'the worker is preloaded',
@@ -103,7 +108,7 @@ browserTest(
     await passSplash(page);
     await page.getByTestId('next_prayer.card').waitFor();
     await screenshot(page, 'store_preloaded_dashboard');
-    const chunk = asked.find((path) => path.endsWith('.js') && !path.includes('/worker-'));
+    const chunk = asked.find((path) => path.endsWith('.js') && !path.includes('/worker-') && path !== shared);
     const fetched = requests.find((r) => chunk !== undefined && new URL(r.url()).pathname === chunk);
     assert.ok(fetched && (await isStoreFile(fetched)), 'the third preload is the SQLite script');
   },

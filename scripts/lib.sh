@@ -41,7 +41,8 @@ export_web() {
     ZELVARINE_THUMBNAIL_BASE_URL="http://127.0.0.1:$API_PORT" \
     ZELVARINE_RECITATION_ARTWORK_URL="http://127.0.0.1:$API_PORT/images/recitation_artwork.png" \
     npx expo export --platform web --output-dir dist >artifacts/export.log 2>&1 &&
-    node scripts/preload_store.mjs dist >>artifacts/export.log 2>&1 || {
+    node scripts/preload_store.mjs dist >>artifacts/export.log 2>&1 &&
+    node scripts/defer_shared_script.mjs dist >>artifacts/export.log 2>&1 || {
     tail -40 artifacts/export.log >&2
     return 1
   }

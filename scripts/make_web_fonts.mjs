@@ -100,15 +100,15 @@ const isBold = (name) => Number(/_(\d{3})/.exec(name)[1]) >= 600;
 
 const pct = (n) => `${(n * 100).toFixed(2)}%`;
 
-// The faces the entry pages draw, fetched with the page itself rather than once its script has
-// run; the root view holds the first page until they have loaded (font_loading.web.ts).
-const PRELOAD = [
-  'Inter_400Regular',
-  'Inter_500Medium',
-  'Inter_600SemiBold',
-  'Inter_700Bold',
-  'Outfit_700Bold',
-].map((name) => `${name}.latin.woff2`);
+// The faces the first page draws, fetched with the page itself rather than once its script has
+// run: the onboarding's on a first start, the login's once the onboarding was seen (its flag in
+// the key-value store, src/platform/key_value/native.ts). The root view holds the first page until
+// they have loaded, and the other entry page's load once it is drawn (font_loading.web.ts).
+const PRELOAD = {
+  onboarding: ['Inter_500Medium', 'Outfit_700Bold'],
+  login: ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Outfit_700Bold'],
+};
+const ONBOARDING_SEEN = { key: 'zelvarine\\onboarding_seen', value: 'b:1' };
 
 const LOCAL_SANS = {
   regular: ['Arial', 'ArialMT', 'Liberation Sans', 'Arimo', 'Helvetica', 'Roboto'],
@@ -201,12 +201,27 @@ function main() {
     };
     fill('web-faces', faces.flatMap(declarations).join('\n'));
     fill('splash-faces', splash.join('\n'));
-    const links = PRELOAD.map(
-      (file) => `    <link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`,
-    );
-    const preloads = /(<!-- preloaded faces -->\n)(?:\s*<link rel="preload"[^>]*>\n)*/;
+    const preloader = `    <script data-preload="faces">
+      (function () {
+        var seen = false;
+        try {
+          seen = localStorage.getItem(${JSON.stringify(ONBOARDING_SEEN.key)}) === ${JSON.stringify(ONBOARDING_SEEN.value)};
+        } catch (e) {}
+        (seen ? ${JSON.stringify(PRELOAD.login)} : ${JSON.stringify(PRELOAD.onboarding)}).forEach(function (family) {
+          var link = document.createElement("link");
+          link.rel = "preload";
+          link.as = "font";
+          link.type = "font/woff2";
+          link.crossOrigin = "anonymous";
+          link.href = "/fonts/" + family + ".latin.woff2";
+          document.head.appendChild(link);
+        });
+      })();
+    </script>`;
+    const preloads =
+      /(<!-- preloaded faces -->\n)(?:\s*<script data-preload="faces">[\s\S]*?<\/script>\n|(?:\s*<link rel="preload"[^>]*>\n)*)/;
     if (!preloads.test(html)) throw new Error('public/index.html has no <!-- preloaded faces --> mark');
-    html = html.replace(preloads, `$1${links.join('\n')}\n`);
+    html = html.replace(preloads, `$1${preloader}\n`);
     writeFileSync(index, html);
     spawnSync(process.execPath, [
       join(root, 'node_modules', 'prettier', 'bin', 'prettier.cjs'),

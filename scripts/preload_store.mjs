@@ -1,7 +1,8 @@
 // After the web export: a signed-in start opens the store at once (the next prayer waits for its
 // save), so its files (the SQLite script, its worker, the WebAssembly build) are asked for beside
 // the main script instead of after it has run. A signed-out start reads no store before its first
-// page and asks for none of them.
+// page and asks for none of them. The signed-in start's first page is a later chunk, so the script the
+// later chunks share (taken off the page by defer_shared_script.mjs) is asked for with them.
 // Usage: node scripts/preload_store.mjs [dist]
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -26,6 +27,7 @@ const chunk = scripts.find((f) => readFileSync(f, 'utf8').includes("'SQLiteModul
 const workerName =
   chunk && /\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js/.exec(readFileSync(chunk, 'utf8'))?.[0];
 const wasm = all.find((f) => /wa-sqlite.*\.wasm$/.test(f));
+const shared = scripts.find((f) => /__common-[0-9a-f]+\.js$/.test(f));
 if (!chunk || !workerName || !wasm) {
   console.error('preload_store: the SQLite chunk, worker or WebAssembly file is missing from the export');
   process.exit(1);
@@ -35,6 +37,7 @@ const links = [
   { href: url(chunk), as: 'script' },
   { href: workerName, as: 'script' },
   { href: url(wasm), as: 'fetch', crossOrigin: 'anonymous' },
+  ...(shared ? [{ href: url(shared), as: 'script' }] : []),
 ];
 const inline = `<script ${MARK}>
       (function () {

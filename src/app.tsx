@@ -2,15 +2,15 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/react';
 import { RedirectDriver, RouteGuard } from '@/core/router/route_gate';
 import { firstDrawProvider } from '@/core/services/first_draw';
 import { AppTheme } from '@/core/theme/app_theme';
-import { SPLASH_FACES_INLINE, useAppFonts } from '@/core/theme/font_loading';
+import { loadEntryFacesAfter, SPLASH_FACES_INLINE, useAppFonts } from '@/core/theme/font_loading';
 import { colors, spacing } from '@/core/theme/tokens';
 import { paperIconSettings } from '@/core/ui/icons';
+import { PaperProvider } from '@/core/ui/paper';
 import { SnackBarHost } from '@/core/ui/snack_bar';
 import { SplashArt, SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { prayerAlarmSchedulerProvider } from '@/features/prayer/presentation/providers/prayer_alarm_scheduler';
@@ -59,6 +59,7 @@ function ZelvarineAppShell() {
   useEffect(() => {
     void preloadHome(container);
   }, [container]);
+  useEffect(() => loadEntryFacesAfter(container.read(firstDrawProvider).drawn), [container]);
 
   useEffect(() => {
     const release = container

@@ -1,3 +1,7 @@
+// The SQLite script finds its WebAssembly file through expo-asset, which the later pages use too.
+// Held in the first script, it stays out of the script those pages share, so the store's first open
+// fetches nothing of theirs.
+import 'expo-asset';
 import type * as SQLite from 'expo-sqlite';
 
 import { holdTabLock } from './tab_lock';

@@ -1,10 +1,6 @@
-import {
-  configureFonts,
-  MD3LightTheme,
-  type MD3Theme,
-  type MD3TypescaleKey,
-  useTheme,
-} from 'react-native-paper';
+import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
+
+import { configureFonts, MD3LightTheme, useTheme } from '@/core/ui/paper';
 
 import { blend, brandScheme as scheme } from './brand_scheme';
 import { familyFor } from './font_faces';

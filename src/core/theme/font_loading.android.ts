@@ -13,3 +13,6 @@ export function preloadFaces(_families: readonly string[]): Promise<void> {
 }
 
 export const SPLASH_FACES_INLINE = true;
+
+/** Every face comes with the app: none waits for the first page. */
+export function loadEntryFacesAfter(_firstDrawn: Promise<void>): void {}

@@ -24,3 +24,6 @@ export function preloadFaces(_families: readonly string[]): Promise<void> {
 
 /** The splash's texts wait for their faces like every other text. */
 export const SPLASH_FACES_INLINE = false;
+
+/** Every face comes with the app: none waits for the first page. */
+export function loadEntryFacesAfter(_firstDrawn: Promise<void>): void {}

@@ -1,7 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ENTRY_FACES, facesLoaded, loadFaces, preloadFaces } from './font_loading.web';
+import {
+  ENTRY_FACES,
+  facesLoaded,
+  loadFaces,
+  LOGIN_FACES,
+  ONBOARDING_FACES,
+  preloadedFaces,
+  preloadFaces,
+} from './font_loading.web';
 import { appFonts } from './fonts';
 
 const root = join(__dirname, '..', '..', '..');
@@ -59,11 +67,41 @@ describe('the faces the web page declares', () => {
     expect(whole!.body).not.toContain('local(');
   });
 
-  it('fetch the entry pages’ faces with the page itself', () => {
-    const preloaded = [...html.matchAll(/<link rel="preload" href="\/fonts\/([^"]+)" as="font"/g)].map(
-      ([, file]) => file,
+  // the onboarding's flag as the key-value store keeps it in localStorage (store id, key, a true bool)
+  const SEEN_KEY = 'zelvarine\\onboarding_seen';
+
+  it.each([
+    ['on a first start, the onboarding’s', null, ONBOARDING_FACES],
+    ['once the onboarding was seen, the login’s', 'b:1', LOGIN_FACES],
+  ])('fetch the first page’s faces with the page itself: %s', (_, seen, faces) => {
+    const script = /<script data-preload="faces">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const links: Record<string, string>[] = [];
+    const page = {
+      createElement: () => ({}),
+      head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    };
+    const storage = { getItem: (key: string) => (key === SEEN_KEY ? seen : null) };
+    new Function('document', 'localStorage', script)(page, storage);
+    expect(links.map((l) => l.href)).toEqual(faces.map((family) => `/fonts/${family}.latin.woff2`));
+    expect(links.map((l) => [l.rel, l.as, l.crossOrigin])).toEqual(
+      faces.map(() => ['preload', 'font', 'anonymous']),
     );
-    expect(preloaded).toEqual(ENTRY_FACES.map((family) => `${family}.latin.woff2`));
+    expect(html).not.toMatch(/<link rel="preload"[^>]*as="font"/);
+  });
+
+  it('the first page waits for the faces the page fetched, or every entry page’s where it fetched none', () => {
+    const page = (hrefs: string[]) => ({
+      querySelectorAll: (selector: string) =>
+        selector === 'link[rel="preload"][as="font"]'
+          ? hrefs.map((href) => ({ getAttribute: () => href }))
+          : [],
+    });
+    expect(preloadedFaces(page(ONBOARDING_FACES.map((f) => `/fonts/${f}.latin.woff2`)))).toEqual(
+      ONBOARDING_FACES,
+    );
+    expect(preloadedFaces(page([]))).toEqual(ENTRY_FACES);
+    expect(preloadedFaces(null)).toEqual(ENTRY_FACES);
+    expect([...ENTRY_FACES].sort()).toEqual([...LOGIN_FACES].sort());
   });
 
   it('carry the splash’s glyphs inline, under families of their own for the splash’s four faces', () => {

@@ -1,17 +1,21 @@
 import { useEffect, useState } from 'react';
 
 /**
- * The faces the entry pages draw. public/index.html declares every face (WOFF2, with a
- * metric-matched sans-serif stand-in) and fetches these with the page; the root view holds the
- * first page until they have loaded, so no page is drawn in another face and then redrawn.
+ * The faces each first page draws. public/index.html declares every face (WOFF2, with a
+ * metric-matched sans-serif stand-in) and fetches the first page's with the page (the onboarding's
+ * on a first start, the login's once the onboarding was seen); the root view holds the first page
+ * until they have loaded, so no page is drawn in another face and then redrawn.
  */
-export const ENTRY_FACES = [
+export const ONBOARDING_FACES = ['Inter_500Medium', 'Outfit_700Bold'] as const;
+export const LOGIN_FACES = [
   'Inter_400Regular',
   'Inter_500Medium',
   'Inter_600SemiBold',
   'Inter_700Bold',
   'Outfit_700Bold',
 ] as const;
+/** Every entry page's faces: those the first page did not need load once it is drawn. */
+export const ENTRY_FACES = [...new Set([...ONBOARDING_FACES, ...LOGIN_FACES])];
 
 /** As long as the browser holds a text unseen for its face (font-display: block). */
 export const FACE_WAIT_MS = 3000;
@@ -77,7 +81,28 @@ export function useFontFaces(families: readonly string[]): boolean {
   return ready;
 }
 
-/** Whether the first page may be drawn: the entry pages' faces have loaded. */
+interface PreloadLinks {
+  querySelectorAll(selector: string): ArrayLike<{ getAttribute(name: string): string | null }>;
+}
+
+/** The families whose faces the page fetched with itself; every entry page's where it names none. */
+export function preloadedFaces(
+  page: PreloadLinks | null = typeof document !== 'undefined' ? document : null,
+): readonly string[] {
+  const links = page ? Array.from(page.querySelectorAll('link[rel="preload"][as="font"]')) : [];
+  const families = links.flatMap((link) => {
+    const family = /\/fonts\/([A-Za-z]+_\w+?)\.latin\.woff2$/.exec(link.getAttribute('href') ?? '')?.[1];
+    return family ? [family] : [];
+  });
+  return families.length > 0 ? families : ENTRY_FACES;
+}
+
+/** Whether the first page may be drawn: the faces the page fetched for it have loaded. */
 export function useAppFonts(): boolean {
-  return useFontFaces(ENTRY_FACES);
+  return useFontFaces(preloadedFaces());
+}
+
+/** Once the first page is drawn, the other entry pages' faces load, so a page opened next has its own. */
+export function loadEntryFacesAfter(firstDrawn: Promise<void>): void {
+  void firstDrawn.then(() => loadFaces(ENTRY_FACES));
 }

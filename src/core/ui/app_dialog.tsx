@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, font, radii } from '@/core/theme/tokens';
+
+import { Button, Dialog, Portal, Text } from './paper';
 
 export interface DialogAction {
   label: string;

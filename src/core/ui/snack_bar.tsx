@@ -8,11 +8,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing } from '@/core/theme/tokens';
 
+import { Snackbar } from './paper';
 import { SnackBarQueue, type SnackBarOptions } from './snack_bar_queue';
 
 export interface SnackBarApi {

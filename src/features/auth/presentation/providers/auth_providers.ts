@@ -22,14 +22,10 @@ import {
   donorSpeechesProvider,
   hijriDateProvider,
 } from '@/features/donor/presentation/providers/donor_providers';
-import { audioPlayerProvider } from '@/features/quran/presentation/providers/audio_player_provider';
-import {
-  bookmarkProvider,
-  quranProgressProvider,
-} from '@/features/quran/presentation/providers/bookmark_provider';
-import { quranDashboardProvider } from '@/features/quran/presentation/providers/quran_providers';
 import { ramadhanStatusProvider } from '@/features/ramadan/presentation/providers/ramadhan_providers';
 import { googleSignInProvider } from '@/platform/google_sign_in/port';
+
+import { accountScopedParts } from './account_scoped';
 
 /** How long after a restored sign-in the push token is registered. */
 export const REGISTER_DEVICE_DELAY_MS = 1000;
@@ -151,17 +147,16 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       }
     };
     // First, so that no ayah change of the old account's recitation is saved after the clearing.
-    await step('stop the recitation', async () => {
-      if (this.ref.container.exists(audioPlayerProvider)) {
-        await this.ref.read(audioPlayerProvider.notifier).resetForLogout();
-      }
-    });
+    for (const part of accountScopedParts()) {
+      const stop = part.stopForSignOut;
+      if (stop) await step('stop the recitation', () => stop(this.ref.container));
+    }
     await step('remove the stored sign-in', () => this.ref.read(authRepositoryProvider).logout());
     await step('clear the caches', () => this.ref.read(preferencesServiceProvider).clearAllCache());
     this._forgetAccount([donorFollowsProvider, donorNextPrayerProvider, donorProfileProvider]);
     // The stored copies are gone; what memory holds of them must not be written back for the next account.
-    this.ref.invalidate(bookmarkProvider);
-    this.ref.invalidate(quranProgressProvider);
+    for (const part of accountScopedParts())
+      for (const p of part.clearedAtSignOut ?? []) this.ref.invalidate(p);
     this.state = AsyncValue.data(null);
   }
 
@@ -198,7 +193,9 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.ref.invalidate(donorNeedyRequestsProvider, options);
     this.ref.invalidate(donorSpeechesProvider(true), options);
     this.ref.invalidate(dashboardSpeechesProvider, options);
-    this.ref.invalidate(quranDashboardProvider, options);
+    for (const part of accountScopedParts()) {
+      for (const p of part.reloadedForAccount ?? []) this.ref.invalidate(p, options);
+    }
     // The server picks the status's masjid from the account's follows.
     this.ref.invalidate(ramadhanStatusProvider, options);
   }

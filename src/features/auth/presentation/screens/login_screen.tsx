@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useListen, useWatch } from '@/core/providers/react';
 import { colors, font } from '@/core/theme/tokens';
-import { AppDialog, useSnackBar } from '@/core/ui';
+import { AppDialog } from '@/core/ui/app_dialog';
+import { useSnackBar } from '@/core/ui/snack_bar';
 
 import {
   failureMessage,

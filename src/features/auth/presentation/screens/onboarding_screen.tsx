@@ -12,12 +12,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useContainer } from '@/core/providers/react';
 import { preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { font } from '@/core/theme/tokens';
 import { ArrowForwardIcon, CheckIcon } from '@/core/ui/app_icons';
+import { Button } from '@/core/ui/paper';
 
 import { AuthBackground } from '../widgets/auth_background';
 import { authPalette } from '../widgets/auth_palette';

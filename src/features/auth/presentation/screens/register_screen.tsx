@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useListen, useWatch } from '@/core/providers/react';
 import { colors, font } from '@/core/theme/tokens';
-import { useSnackBar } from '@/core/ui';
 import { HandHeartIcon, PersonIcon } from '@/core/ui/app_icons';
+import { useSnackBar } from '@/core/ui/snack_bar';
 
 import {
   chooseRole,

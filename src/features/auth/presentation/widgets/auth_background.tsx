@@ -3,7 +3,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Motion } from '@/core/ui';
+import { Motion } from '@/core/ui/motion';
 
 import { alignedOffset, type Circle, CIRCLE_A, CIRCLE_B } from './auth_background_logic';
 import { authGradient } from './auth_palette';

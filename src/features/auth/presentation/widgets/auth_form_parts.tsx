@@ -1,9 +1,9 @@
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { font } from '@/core/theme/tokens';
 import { EnvelopeIcon, type LineIcon, PadlockIcon } from '@/core/ui/app_icons';
+import { ActivityIndicator, Button, HelperText, TextInput } from '@/core/ui/paper';
 
 import { authPalette } from './auth_palette';
 import { GoogleSignInButton } from './google_sign_in_button';

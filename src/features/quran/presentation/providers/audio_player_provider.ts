@@ -2,6 +2,7 @@ import { settingsProvider } from '@/core/config/settings';
 import { Notifier, notifierProvider, provider, stateProvider } from '@/core/providers';
 import { sharedPreferencesProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
+import { registerAccountScoped } from '@/features/auth/presentation/providers/account_scoped';
 import { audioFilePath, audioFolder } from '@/features/quran/data/helpers/audio_layout';
 import { isKnownReciter, normalizeEdition } from '@/features/quran/data/helpers/recitation_sources';
 import type { Ayah } from '@/features/quran/data/models/quran_models';
@@ -613,4 +614,13 @@ export const isMiniPlayerVisibleProvider = stateProvider('isMiniPlayerVisiblePro
     if (previous !== next) container.read(isMiniPlayerVisibleProvider.notifier).state = true;
   });
   return true;
+});
+
+// Sign-out stops the old account's recitation first, so that no ayah change of it is saved after
+// the clearing.
+registerAccountScoped({
+  stopForSignOut: async (container) => {
+    if (container.exists(audioPlayerProvider))
+      await container.read(audioPlayerProvider.notifier).resetForLogout();
+  },
 });

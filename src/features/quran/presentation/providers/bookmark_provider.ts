@@ -1,6 +1,7 @@
 import { Notifier, notifierProvider } from '@/core/providers';
 import { type PreferencesService, preferencesServiceProvider } from '@/core/storage/preferences_service';
 import { errorText } from '@/core/utils/result';
+import { registerAccountScoped } from '@/features/auth/presentation/providers/account_scoped';
 import { BookmarkModel, LocalProgress } from '@/features/quran/data/models/local_records';
 
 export const BOOKMARKS_CACHE = 'local_quran_bookmarks';
@@ -163,3 +164,5 @@ export class QuranProgress extends Notifier<ProgressMap> {
 }
 
 export const quranProgressProvider = notifierProvider('quranProgressProvider', () => new QuranProgress());
+
+registerAccountScoped({ clearedAtSignOut: [bookmarkProvider, quranProgressProvider] });

@@ -1,5 +1,6 @@
 import { futureProvider } from '@/core/providers';
 import type { Result } from '@/core/utils/result';
+import { registerAccountScoped } from '@/features/auth/presentation/providers/account_scoped';
 import { quranLocalDataSourceProvider } from '@/features/quran/data/datasources/quran_local_data_source';
 import {
   QuranException,
@@ -50,3 +51,5 @@ export const quranJuzContentProvider = futureProvider.family(
     return unwrap(await repository.getJuzContent(paraNumber, { translations: [edition] }));
   },
 );
+
+registerAccountScoped({ reloadedForAccount: [quranDashboardProvider] });

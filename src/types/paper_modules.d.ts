@@ -1,0 +1,38 @@
+// Paper ships no types beside its built files; these give them the types of its own declarations.
+
+declare module 'react-native-paper/lib/module/components/ActivityIndicator' {
+  export { default } from 'react-native-paper/lib/typescript/components/ActivityIndicator';
+}
+declare module 'react-native-paper/lib/module/components/Button/Button' {
+  export { default } from 'react-native-paper/lib/typescript/components/Button/Button';
+}
+declare module 'react-native-paper/lib/module/components/Dialog/Dialog' {
+  export { default } from 'react-native-paper/lib/typescript/components/Dialog/Dialog';
+}
+declare module 'react-native-paper/lib/module/components/HelperText/HelperText' {
+  export { default } from 'react-native-paper/lib/typescript/components/HelperText/HelperText';
+}
+declare module 'react-native-paper/lib/module/components/Portal/Portal' {
+  export { default } from 'react-native-paper/lib/typescript/components/Portal/Portal';
+}
+declare module 'react-native-paper/lib/module/components/Snackbar' {
+  export { default } from 'react-native-paper/lib/typescript/components/Snackbar';
+}
+declare module 'react-native-paper/lib/module/components/TextInput/TextInput' {
+  export { default } from 'react-native-paper/lib/typescript/components/TextInput/TextInput';
+}
+declare module 'react-native-paper/lib/module/components/Typography/Text' {
+  export { default } from 'react-native-paper/lib/typescript/components/Typography/Text';
+}
+declare module 'react-native-paper/lib/module/core/PaperProvider' {
+  export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
+}
+declare module 'react-native-paper/lib/module/core/theming' {
+  export { useTheme } from 'react-native-paper/lib/typescript/core/theming';
+}
+declare module 'react-native-paper/lib/module/styles/fonts' {
+  export { default } from 'react-native-paper/lib/typescript/styles/fonts';
+}
+declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
+  export { MD3LightTheme } from 'react-native-paper/lib/typescript/styles/themes/v3/LightTheme';
+}
