@@ -1,5 +1,5 @@
 import { NextPrayer } from '@/core/models/next_prayer';
-import { AsyncValue, type ProviderContainer } from '@/core/providers';
+import { AsyncValue, type Override, type ProviderContainer } from '@/core/providers';
 import { firebaseMessagingServiceProvider } from '@/core/services/firebase_messaging_service';
 import { FirstDraw, firstDrawProvider } from '@/core/services/first_draw';
 import { notificationServiceProvider } from '@/core/services/notification_service';
@@ -89,6 +89,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A container over the same fakes whose provider `override` stands in for the real one. */
+function startAgainWith(override: Override): void {
+  container.dispose();
+  ({ container, fakes } = createTestContainer({
+    fakes,
+    overrides: [
+      donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository),
+      override,
+    ],
+  }));
+}
+
 describe('_initServices', () => {
   it('initialises notifications, then push, then installs the tap callback, then starts the sync', async () => {
     repository.onSync = () =>
@@ -137,14 +149,7 @@ describe('_initServices', () => {
 
   it("starts the year's sync after the next prayer the first page shows, whose day is stored first", async () => {
     const resolved = gate<NextPrayer>();
-    container.dispose();
-    ({ container, fakes } = createTestContainer({
-      fakes,
-      overrides: [
-        donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository),
-        donorNextPrayerProvider.overrideWith(() => resolved.promise),
-      ],
-    }));
+    startAgainWith(donorNextPrayerProvider.overrideWith(() => resolved.promise));
     // the dashboard's card watches it
     container.listen(donorNextPrayerProvider, () => {});
     const started = _initServices(container);
@@ -170,14 +175,7 @@ describe('_initServices', () => {
     ['lets it ask anew after a sign-out and in meanwhile', 'token-of-amina', undefined],
   ])("the year's sync %s", async (_what, signInAs, passed) => {
     const listed = gate<Masjid[]>();
-    container.dispose();
-    ({ container, fakes } = createTestContainer({
-      fakes,
-      overrides: [
-        donorRepositoryProvider.overrideWithValue(repository as unknown as DonorRepository),
-        donorFollowsProvider.overrideWith(() => listed.promise),
-      ],
-    }));
+    startAgainWith(donorFollowsProvider.overrideWith(() => listed.promise));
     const started = _initServices(container);
     for (let i = 0; i < 10; i++) await nextTask();
     if (signInAs !== null) {

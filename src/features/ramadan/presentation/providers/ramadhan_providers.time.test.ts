@@ -100,10 +100,7 @@ let container: ReturnType<typeof createTestContainer>['container'];
 let logSpy: jest.SpyInstance;
 const lines = (): string[] => logSpy.mock.calls.map((args: unknown[]) => args.join(' '));
 
-async function start(
-  geolocation: MemoryGeolocationScript = { current: { value: HERE } },
-  arrange: (fakes: Fakes) => void = () => {},
-) {
+function createContainer(geolocation: MemoryGeolocationScript) {
   ({ container, fakes } = createTestContainer({
     overrides: [
       ramadhanRemoteDataSourceProvider.overrideWithValue(remote as unknown as RamadhanRemoteDataSource),
@@ -113,6 +110,13 @@ async function start(
     ],
   }));
   Object.assign(fakes.geolocation, geolocation);
+}
+
+async function start(
+  geolocation: MemoryGeolocationScript = { current: { value: HERE } },
+  arrange: (fakes: Fakes) => void = () => {},
+) {
+  createContainer(geolocation);
   // Loaded first, so the status is not built once more when the follows arrive.
   await container.read(donorFollowsProvider.future).catch(() => {});
   arrange(fakes);
@@ -245,15 +249,7 @@ describe('a change of the followed masjids', () => {
   });
 
   it('at a start whose list is still loading, asks once the list is there', async () => {
-    ({ container, fakes } = createTestContainer({
-      overrides: [
-        ramadhanRemoteDataSourceProvider.overrideWithValue(remote as unknown as RamadhanRemoteDataSource),
-        donorRepositoryProvider.overrideWithValue({
-          getFollowedMasjids: async () => follows,
-        } as unknown as DonorRepository),
-      ],
-    }));
-    Object.assign(fakes.geolocation, { current: { value: HERE } });
+    createContainer({ current: { value: HERE } });
     container.listen(ramadhanStatusProvider, () => {});
     expect(await status()).toEqual(followed());
     expect(remote.calls).toEqual([[HERE.latitude, HERE.longitude, false]]);
