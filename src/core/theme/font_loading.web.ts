@@ -104,5 +104,5 @@ export function useAppFonts(): boolean {
 
 /** Once the first page is drawn, the other entry pages' faces load, so a page opened next has its own. */
 export function loadEntryFacesAfter(firstDrawn: Promise<void>): void {
-  void firstDrawn.then(() => loadFaces(ENTRY_FACES));
+  void firstDrawn.then(() => preloadFaces(ENTRY_FACES));
 }
