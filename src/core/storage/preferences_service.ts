@@ -247,6 +247,14 @@ export class PreferencesService {
     return session.slice(0, session.lastIndexOf('@')) === this.sessionNow();
   }
 
+  /**
+   * `session` as a write's answer should carry it: as fresh as the moment the write settled, so no
+   * read asked before the write replaces it.
+   */
+  afterWrite(session: SessionMark): SessionMark {
+    return `${session.slice(0, session.lastIndexOf('@'))}@${this.serverWrites}`;
+  }
+
   /** Called by the API client as each of its writes starts and as it settles. */
   noteServerWrite(): void {
     this.serverWrites++;

@@ -164,6 +164,26 @@ describe('a list asked before a change of the follows and answered after the nex
   });
 });
 
+describe('a profile asked before an update and answered after it', () => {
+  it('leaves the updated profile kept', async () => {
+    const repo = await memberRepository();
+    const asBefore: unknown = await fetch(`${server.apiUrl}/profile`, {
+      headers: { Authorization: `Bearer ${MEMBER_TOKEN}` },
+    }).then((response) => response.json());
+    server.control.set('GET /api/profile', { delayMs: 1000, body: asBefore, times: 1 });
+    let lateLanded = false;
+    const late = repo.getProfile().then(() => (lateLanded = true));
+    const updated = await repo.updateProfile({ name: 'Yusuf Renamed' });
+    expect(updated.ok && updated.value.name).toBe('Yusuf Renamed');
+    expect(lateLanded).toBe(false);
+    await late;
+
+    server.control.set('GET /api/profile', { status: 503, body: { message: 'Service Unavailable' } });
+    const offline = await repo.getProfile();
+    expect(offline.ok && offline.value.name).toBe('Yusuf Renamed');
+  });
+});
+
 describe('one account at a time', () => {
   const cacheKeys = () => keyValue.getKeys().filter((key) => key.startsWith('cache_'));
   const signOut = async () => {

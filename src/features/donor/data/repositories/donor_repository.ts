@@ -559,7 +559,11 @@ export class DonorRepository {
     } catch (error) {
       return failure(errorText(error), error);
     }
-    await this._storeProfile(profile, session, '⚠️ Failed to update profile cache: ');
+    await this._storeProfile(
+      profile,
+      this._preferences.afterWrite(session),
+      '⚠️ Failed to update profile cache: ',
+    );
     return success(profile);
   }
 
@@ -571,7 +575,11 @@ export class DonorRepository {
     } catch (error) {
       return failure(errorText(error), error);
     }
-    await this._storeProfile(profile, session, '⚠️ Failed to update profile cache (avatar): ');
+    await this._storeProfile(
+      profile,
+      this._preferences.afterWrite(session),
+      '⚠️ Failed to update profile cache (avatar): ',
+    );
     return success(profile);
   }
 
