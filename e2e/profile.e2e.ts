@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { browserTest } from './harness';
+import { browserTest, waitForOpaque } from './harness';
 import { waitForPath } from './pages/app_page';
 import { letTimePass, signInAsMember } from './pages/member_session';
 import { ProfilePage } from './pages/profile_page';
@@ -36,7 +36,7 @@ browserTest(
     await profile.shot('profile');
 
     await profile.rename('  Yusuf Ahmed ');
-    await profile.snackBar('Profile Updated Successfully').waitFor();
+    await waitForOpaque(profile.snackBar('Profile Updated Successfully'));
     assert.equal(await profile.name().textContent(), 'Yusuf Ahmed');
     await profile.shot('profile_renamed');
 
@@ -45,7 +45,7 @@ browserTest(
       mimeType: 'image/jpeg',
       buffer: Buffer.alloc(FIVE_MB + 1, 1),
     });
-    await profile.snackBar('Image is too large (> 5MB). Please select a smaller one.').waitFor();
+    await waitForOpaque(profile.snackBar('Image is too large (> 5MB). Please select a smaller one.'));
     await profile.shot('profile_picture_too_large');
     assert.equal(await profile.picture().count(), 0);
     await letTimePass(page, 4500);

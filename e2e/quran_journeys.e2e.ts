@@ -69,9 +69,7 @@ browserTest(
     // the copies of the texts stay within their bound, so the page's store has room left
     assert.ok((await storedCharacters(page)) < 3_000_000, 'the store keeps room for more');
 
-    await reader.toggleBookmark();
-    await page.getByText('Bookmarked Successfully').waitFor();
-    await reader.bookmarkOn().waitFor();
+    await reader.bookmark();
     await reader.shot('quran_long_session_bookmarked');
 
     // a reload opens the reader's own address again, Al-Baqarah; the bookmark is in the index

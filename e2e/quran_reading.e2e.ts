@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { browserTest, screenshot, waitForOpaque } from './harness';
+import { browserTest, screenshot } from './harness';
 import { passSplash } from './pages/app_page';
 import { waitForText } from './pages/quran_journeys';
 import { openQuranTab, QuranIndexPage, ReaderPage } from './pages/quran_pages';
@@ -37,10 +37,7 @@ browserTest(
     await reader.shot('quran_reader_next_surah');
     assert.match((await reader.counter().textContent()) ?? '', /Page 1 of \d+$/);
 
-    await reader.toggleBookmark();
-    await reader.bookmarkOn().waitFor();
-    // its notice as the user reads it, not half faded in
-    await waitForOpaque(page.getByText('Bookmarked Successfully'));
+    await reader.bookmark();
     await reader.shot('quran_reader_bookmarked');
 
     // back to the shell, then a reload there

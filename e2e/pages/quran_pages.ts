@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DONOR_PASSWORD } from '../../server/seed/users';
-import { screenshot } from '../harness';
+import { screenshot, waitForOpaque } from '../harness';
 import { waitForPath } from './app_page';
 import { ShellPage } from './shell_page';
 import { skipOnboarding } from './sign_in';
@@ -121,6 +121,13 @@ export class ReaderPage {
       .getByTestId(/^reader\.bookmark\./)
       .first()
       .click();
+  }
+
+  /** Bookmarks the page shown, and waits for its notice as the user reads it, not half faded in. */
+  async bookmark(): Promise<void> {
+    await this.toggleBookmark();
+    await this.bookmarkOn().waitFor();
+    await waitForOpaque(this.page.getByText('Bookmarked Successfully'));
   }
 
   bookmarkOn(): Locator {
